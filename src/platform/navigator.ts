@@ -1,0 +1,174 @@
+/**
+ * The app's stack of pages and dialogs above the home page, mirrored into browser history so that
+ * the phone's (and the browser's) back button closes the top dialog or page. The content of a route
+ * is opaque here; the screen layer renders it.
+ *
+ * History layout once attached: [root sentinel] [guard] [route 1] ... [route n]. Leaving the guard
+ * backwards means "back on the home page" and asks the root handler whether the app may close.
+ */
+export type RouteKind = 'page' | 'dialog';
+
+export interface RouteOptions {
+  kind: RouteKind;
+  /** Dialogs close on a tap outside unless this is false. */
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly kind: RouteKind;
+  readonly name: string | undefined;
+  readonly barrierDismissible: boolean;
+  readonly content: unknown;
+}
+
+interface LiveRoute extends RouteEntry {
+  resolve(result: unknown): void;
+}
+
+/** Answers whether a back press on the home page may close the app. */
+export type RootBackHandler = () => boolean | Promise<boolean>;
+
+const STATE_KEY = 'appNavIndex';
+
+export class AppNavigator {
+  private stack: LiveRoute[] = [];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private win: Window | null = null;
+  private ignoredPops = 0;
+  private rootBackHandler: RootBackHandler | null = null;
+  private snapshot: readonly RouteEntry[] = [];
+
+  get routes(): readonly RouteEntry[] {
+    return this.snapshot;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Shows a route on top; completes with the result it is popped with (undefined for back or outside tap). */
+  push<T = unknown>(content: unknown, options: RouteOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route: LiveRoute = {
+        key: this.nextKey++,
+        kind: options.kind,
+        name: options.name,
+        barrierDismissible: options.barrierDismissible ?? true,
+        content,
+        resolve: resolve as (result: unknown) => void,
+      };
+      this.stack.push(route);
+      this.win?.history.pushState({ [STATE_KEY]: this.stack.length }, '');
+      this.changed();
+    });
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 0;
+  }
+
+  /** Closes the top route with a result; false when nothing is open. */
+  pop(result?: unknown): boolean {
+    if (!this.removeTop(result)) return false;
+    this.historyBack(1);
+    this.changed();
+    return true;
+  }
+
+  /** Closes the route with this key (and anything above it). */
+  popRoute(key: number, result?: unknown): boolean {
+    const index = this.stack.findIndex((r) => r.key === key);
+    if (index < 0) return false;
+    const count = this.stack.length - index;
+    for (let i = 0; i < count; i++) this.removeTop(i === count - 1 ? result : undefined);
+    this.historyBack(count);
+    this.changed();
+    return true;
+  }
+
+  popUntilFirst(): void {
+    const count = this.stack.length;
+    if (count === 0) return;
+    while (this.removeTop(undefined));
+    this.historyBack(count);
+    this.changed();
+  }
+
+  setRootBackHandler(handler: RootBackHandler | null): void {
+    this.rootBackHandler = handler;
+  }
+
+  /** Mirrors the stack into this window's history and listens for its back button. */
+  attachHistory(win: Window): () => void {
+    this.win = win;
+    win.history.replaceState({ [STATE_KEY]: -1 }, '');
+    win.history.pushState({ [STATE_KEY]: 0 }, '');
+    for (let i = 1; i <= this.stack.length; i++) win.history.pushState({ [STATE_KEY]: i }, '');
+    const onPopState = (event: PopStateEvent) => void this.onPopState(event);
+    win.addEventListener('popstate', onPopState);
+    return () => {
+      win.removeEventListener('popstate', onPopState);
+      this.win = null;
+    };
+  }
+
+  private async onPopState(event: PopStateEvent): Promise<void> {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    const raw = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
+    const index = typeof raw === 'number' ? raw : -1;
+    if (index > this.stack.length) {
+      // A forward step onto a route that no longer exists: step back again.
+      this.historyBack(index - this.stack.length);
+      return;
+    }
+    if (index >= 0) {
+      let popped = false;
+      while (this.stack.length > index) popped = this.removeTop(undefined) || popped;
+      if (popped) this.changed();
+      return;
+    }
+    // Back on the home page itself.
+    while (this.removeTop(undefined));
+    this.changed();
+    const mayClose = this.rootBackHandler ? await this.rootBackHandler() : true;
+    if (mayClose) {
+      closeWindow(this.win);
+    } else {
+      this.win?.history.pushState({ [STATE_KEY]: 0 }, '');
+    }
+  }
+
+  private removeTop(result: unknown): boolean {
+    const route = this.stack.pop();
+    if (!route) return false;
+    route.resolve(result);
+    return true;
+  }
+
+  private historyBack(steps: number): void {
+    if (!this.win || steps <= 0) return;
+    this.ignoredPops++;
+    this.win.history.go(-steps);
+  }
+
+  private changed(): void {
+    this.snapshot = this.stack.map(({ resolve: _resolve, ...entry }) => entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** Closing the app on the web: leave the page (a window opened by script can close itself). */
+export function closeWindow(win: Window | null): void {
+  if (!win) return;
+  win.close();
+  win.history.back();
+}
+
+export const appNavigator = new AppNavigator();
