@@ -1,0 +1,4 @@
+import { ChangeNotifier } from './change-notifier';
+
+/** Placeholder until the stopwatch store lands. */
+export class StopwatchProvider extends ChangeNotifier {}
