@@ -1,0 +1,472 @@
+import { TimerModel, TimerStatus, timerFromJson } from '../models/timer-model';
+import { TimerGroupModel } from '../models/timer-group-model';
+import { jsonEncode } from '../models/json';
+import { NotificationService } from '../services/notification-service';
+import { getClock, type IntervalHandle } from '../platform/clock';
+import { debugPrint, errorText } from '../platform/debug-log';
+import { getPreferences } from '../platform/preferences';
+import type { UiContext } from '../platform/ui-context';
+import { ChangeNotifier } from './change-notifier';
+import { builtInCategories, defaultGroups, defaultPresets } from './timer-defaults';
+import {
+  addByCategory,
+  emptyByCategory,
+  nextFreeId,
+  pinnedCategory,
+  sortCategories,
+  type TimerListItem,
+} from './timer-views';
+
+export const presetsKey = 'timer_presets';
+export const categoriesKey = 'timer_preset_categories';
+export const groupsKey = 'timer_groups';
+
+/**
+ * The timer store: presets, groups and categories with their local persistence, the editing
+ * operations and by-category views, and the countdown engine.
+ */
+export class TimerProvider extends ChangeNotifier {
+  /** Set by the start-up hand-over; while null nothing goes to or comes from the server. */
+  context: UiContext | null = null;
+
+  presets: TimerModel[] = [];
+  groups: TimerGroupModel[] = [];
+  categories: string[] = [...builtInCategories];
+
+  status: TimerStatus = TimerStatus.idle;
+  secondsRemaining = 0;
+  currentTotalSeconds = 0;
+  currentTimer: TimerModel | null = null;
+  currentTimerGroup: TimerGroupModel | null = null;
+  currentTimerIndex = 0;
+
+  private _countdownTimer: IntervalHandle | null = null;
+  private _groupTimers: TimerModel[] | null = null;
+  /** Monotonic time at which the count was (re)started, and whole seconds processed since. */
+  private _countStartedAt = 0;
+  private _secondsProcessed = 0;
+
+  constructor() {
+    super();
+    void this._loadPresets();
+    void this._loadGroups();
+  }
+
+  // ---- local loads and defaults ----
+
+  private async _loadPresets(): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      const stored = await prefs.getStringList(presetsKey);
+      const storedCategories = await prefs.getStringList(categoriesKey);
+      if (storedCategories && storedCategories.length > 0) this.categories = [...storedCategories];
+      if (!stored || stored.length === 0) {
+        this._addDefaultPresets();
+        return;
+      }
+      this.presets = parseEach(stored, timerFromJson, '解析预设失败: ');
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint(`加载预设失败: ${errorText(error)}`);
+      this._addDefaultPresets();
+    }
+  }
+
+  private async _loadGroups(): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      const stored = await prefs.getStringList(groupsKey);
+      if (!stored || stored.length === 0) {
+        this._addDefaultGroups();
+        return;
+      }
+      this.groups = parseEach(stored, (map) => TimerGroupModel.fromJson(map as Record<string, unknown>), '解析计时器组失败: ');
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint(`加载计时器组失败: ${errorText(error)}`);
+      this._addDefaultGroups();
+    }
+  }
+
+  private _addDefaultPresets(): void {
+    this.presets = defaultPresets();
+    void this._savePresets();
+  }
+
+  private _addDefaultGroups(): void {
+    this.groups = defaultGroups();
+    void this._saveGroups();
+  }
+
+  // ---- saves ----
+
+  private async _savePresets(): Promise<void> {
+    try {
+      await this._sendToServer('presets');
+      const prefs = await getPreferences();
+      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
+      await prefs.setStringList(categoriesKey, this.categories);
+    } catch (error) {
+      debugPrint(`保存预设失败: ${errorText(error)}`);
+      void this._saveToLocal();
+    }
+  }
+
+  private async _saveGroups(): Promise<void> {
+    try {
+      await this._sendToServer('groups');
+      const prefs = await getPreferences();
+      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+    } catch (error) {
+      debugPrint(`保存计时器组失败: ${errorText(error)}`);
+      void this._saveToLocal();
+    }
+  }
+
+  private async _saveToLocal(): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
+      await prefs.setStringList(categoriesKey, this.categories);
+      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+    } catch (error) {
+      debugPrint(`保存到本地存储失败: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Server step of the saves. Synchronisation is switched on by `context`; until the sync layer
+   * lands here, the store works from the preferences store alone.
+   */
+  private async _sendToServer(_list: 'presets' | 'groups'): Promise<void> {
+    if (!this.context) return;
+  }
+
+  /** Server load of the start-up hand-over; local only while `context` is absent. */
+  async loadData(): Promise<void> {
+    this.notifyListeners();
+  }
+
+  // ---- presets ----
+
+  addPreset(preset: TimerModel): void {
+    this.presets = [...this.presets, preset.copyWith({ id: nextFreeId(this.presets) })];
+    void this._savePresets();
+    this.notifyListeners();
+  }
+
+  updatePreset(preset: TimerModel): void {
+    const index = this.presets.findIndex((p) => p.id === preset.id);
+    if (index < 0) return;
+    this.presets = this.presets.map((p, i) => (i === index ? preset : p));
+    void this._savePresets();
+    this.notifyListeners();
+  }
+
+  deletePreset(id: number): void {
+    this.presets = this.presets.filter((p) => p.id !== id);
+    void this._savePresets();
+    this.notifyListeners();
+  }
+
+  togglePinPreset(id: number): void {
+    const index = this.presets.findIndex((p) => p.id === id);
+    if (index < 0) {
+      debugPrint(`togglePinPreset: 未找到ID为 ${id} 的预设`);
+      return;
+    }
+    const old = this.presets[index];
+    debugPrint(`togglePinPreset: ID=${id}, 名称=${old.name}, 当前状态=${old.isPinned}, 新状态=${!old.isPinned}`);
+    this.presets = this.presets.map((p, i) => (i === index ? p.copyWith({ isPinned: !p.isPinned }) : p));
+    debugPrint(`置顶切换后: ${this.presets[index].name}, isPinned=${this.presets[index].isPinned}`);
+    void this._savePresets();
+    this.notifyListeners();
+    debugPrint(`切换后置顶的预设总数: ${this.presets.filter((p) => p.isPinned).length}`);
+  }
+
+  // ---- groups ----
+
+  addGroup(group: TimerGroupModel): void {
+    this.groups = [...this.groups, group.copyWith({ id: nextFreeId(this.groups) })];
+    void this._saveGroups();
+    this.notifyListeners();
+  }
+
+  updateGroup(group: TimerGroupModel): void {
+    const index = this.groups.findIndex((g) => g.id === group.id);
+    if (index < 0) return;
+    this.groups = this.groups.map((g, i) => (i === index ? group : g));
+    void this._saveGroups();
+    this.notifyListeners();
+  }
+
+  deleteGroup(id: number): void {
+    this.groups = this.groups.filter((g) => g.id !== id);
+    void this._saveGroups();
+    this.notifyListeners();
+  }
+
+  togglePinGroup(id: number): void {
+    const index = this.groups.findIndex((g) => g.id === id);
+    if (index < 0) return;
+    this.groups = this.groups.map((g, i) => (i === index ? g.copyWith({ isPinned: !g.isPinned }) : g));
+    void this._saveGroups();
+    this.notifyListeners();
+  }
+
+  // ---- categories ----
+
+  addCategory(name: string): void {
+    try {
+      const trimmed = name.trim();
+      debugPrint(`添加分类 (开始): "${trimmed}"`);
+      if (trimmed === '') {
+        debugPrint('分类名称为空，跳过添加');
+        return;
+      }
+      if (this.categories.includes(trimmed)) {
+        debugPrint(`分类 "${trimmed}" 已存在，跳过添加`);
+        return;
+      }
+      debugPrint(`正在添加新分类: "${trimmed}"`);
+      this.categories = sortCategories([...this.categories, trimmed]);
+      debugPrint(`分类添加完成，当前列表: ${this.categories.join(', ')}`);
+      void this._savePresets();
+      this.notifyListeners();
+      debugPrint(`分类 "${trimmed}" 添加成功，已保存并通知`);
+    } catch (error) {
+      debugPrint(`添加分类时发生错误 (被捕获): ${errorText(error)}`);
+    }
+  }
+
+  removeCategory(name: string): void {
+    const index = this.categories.indexOf(name);
+    if (index < 0) return;
+    this.categories = this.categories.filter((_, i) => i !== index);
+    void this._savePresets();
+    this.notifyListeners();
+  }
+
+  hasTimersInCategory(name: string): boolean {
+    return this.presets.some((p) => p.category === name);
+  }
+
+  /**
+   * The timer tab hands over only the names it lets the user drag; "未分类" stays at the front
+   * so that editors keep offering it.
+   */
+  updateCategoryOrder(order: readonly string[]): void {
+    const keepUncategorised = this.categories.includes('未分类') && !order.includes('未分类');
+    this.categories = keepUncategorised ? ['未分类', ...order] : [...order];
+    void this._savePresets();
+    this.notifyListeners();
+  }
+
+  get sortableCategories(): string[] {
+    return this.categories.filter((c) => c !== pinnedCategory && c !== '未分类');
+  }
+
+  get presetsByCategory(): Map<string, TimerListItem[]> {
+    debugPrint('获取 presetsByCategory:');
+    debugPrint(`  所有预设数量: ${this.presets.length}`);
+    debugPrint(`  所有计时器组数量: ${this.groups.length}`);
+    const map = emptyByCategory<TimerListItem>();
+    addByCategory<TimerListItem>(map, this.presets);
+    addByCategory<TimerListItem>(map, this.groups);
+    debugPrint(`  处理后的置顶数量: ${map.get(pinnedCategory)!.length}`);
+    for (const [key, list] of map) debugPrint(`  - ${key}: ${list.length}个项目`);
+    return map;
+  }
+
+  get groupsByCategory(): Map<string, TimerGroupModel[]> {
+    const map = emptyByCategory<TimerGroupModel>();
+    addByCategory(map, this.groups);
+    return map;
+  }
+
+  // ---- countdown engine ----
+
+  loadTimer(timer: TimerModel): void {
+    this._stopCountdown();
+    this.currentTimerGroup = null;
+    this._groupTimers = null;
+    this.currentTimerIndex = 0;
+    this.currentTimer = timer;
+    this.secondsRemaining = this.currentTotalSeconds = timer.totalSeconds;
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  loadTimerGroup(group: TimerGroupModel): void {
+    this._stopCountdown();
+    this.currentTimerGroup = group;
+    this.currentTimerIndex = 0;
+    this._groupTimers = group.timers.map(
+      (t) =>
+        new TimerModel({
+          id: t.id,
+          name: t.name,
+          minutes: t.minutes,
+          seconds: t.seconds,
+          iconCode: t.iconCode,
+          category: group.category,
+        }),
+    );
+    if (this._groupTimers.length > 0) {
+      this.currentTimer = this._groupTimers[0];
+      this.secondsRemaining = this.currentTotalSeconds = this.currentTimer.totalSeconds;
+    }
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  resumeTimer(): void {
+    if (this.status !== TimerStatus.paused) return;
+    this.status = TimerStatus.running;
+    const groupMode = this.currentTimerGroup !== null;
+    this._startCountdown(groupMode);
+    this.notifyListeners();
+  }
+
+  pauseTimer(): void {
+    if (this.status !== TimerStatus.running) return;
+    this._stopCountdown();
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  resetTimer(): void {
+    this.currentTimer = null;
+    this.currentTotalSeconds = this.secondsRemaining = 0;
+    this._stopCountdown();
+    this.status = TimerStatus.idle;
+    this.notifyListeners();
+  }
+
+  resetTimerGroup(): void {
+    this.currentTimerGroup = null;
+    this.currentTimer = null;
+    this.currentTimerIndex = 0;
+    this.currentTotalSeconds = this.secondsRemaining = 0;
+    this._stopCountdown();
+    this.status = TimerStatus.idle;
+    this.notifyListeners();
+  }
+
+  resetTimerOnly(): void {
+    this._stopCountdown();
+    if (this.currentTimerGroup) {
+      this.currentTimerIndex = 0;
+      if (this._groupTimers && this._groupTimers.length > 0) {
+        this.currentTimer = this._groupTimers[0];
+        this.currentTotalSeconds = this.secondsRemaining = this.currentTimer.totalSeconds;
+      }
+    } else if (this.currentTimer) {
+      this.secondsRemaining = this.currentTotalSeconds;
+    }
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  setCurrentTimerInGroup(index: number): void {
+    if (!this.currentTimerGroup || !this._groupTimers) return;
+    if (index < 0 || index >= this._groupTimers.length) return;
+    this._stopCountdown();
+    this.currentTimerIndex = index;
+    this.currentTimer = this._groupTimers[index];
+    this.currentTotalSeconds = this.secondsRemaining = this.currentTimer.totalSeconds;
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  resetCurrentTimerInGroup(): void {
+    if (!this.currentTimerGroup || !this._groupTimers) return;
+    this._stopCountdown();
+    if (this.currentTimer) this.secondsRemaining = this.currentTotalSeconds;
+    this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopCountdown();
+    super.dispose();
+  }
+
+  /**
+   * Ticks once a second, but counts against the monotonic clock: a late tick (a throttled
+   * background tab, a suspended phone) processes every whole second that has passed, so the
+   * countdown never falls behind real time. Each tick processes at least one second.
+   */
+  private _startCountdown(groupMode: boolean): void {
+    const clock = getClock();
+    this._countStartedAt = clock.now();
+    this._secondsProcessed = 0;
+    this._countdownTimer = clock.every(1000, () => {
+      const elapsed = Math.floor((clock.now() - this._countStartedAt) / 1000);
+      const due = Math.max(1, elapsed - this._secondsProcessed);
+      this._secondsProcessed += due;
+      if (groupMode) this._groupTick(due);
+      else this._singleTick(due);
+    });
+  }
+
+  private _stopCountdown(): void {
+    this._countdownTimer?.cancel();
+    this._countdownTimer = null;
+  }
+
+  private _singleTick(seconds: number): void {
+    const counted = Math.min(seconds, Math.max(this.secondsRemaining, 0));
+    this.secondsRemaining -= counted;
+    if (counted < seconds) {
+      // The second after reaching 0 completes the timer.
+      this._stopCountdown();
+      this.status = TimerStatus.completed;
+      void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`);
+    }
+    this.notifyListeners();
+  }
+
+  private _groupTick(seconds: number): void {
+    let left = seconds;
+    while (left > 0) {
+      const counted = Math.min(left, Math.max(this.secondsRemaining, 0));
+      this.secondsRemaining -= counted;
+      left -= counted;
+      if (left === 0) break;
+      left--;
+      if (!this._completeStage()) return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Finishes the current stage; false when that was the last one and the group has ended. */
+  private _completeStage(): boolean {
+    const group = this.currentTimerGroup!;
+    void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`);
+    this.currentTimerIndex++;
+    if (this.currentTimerIndex < group.timers.length) {
+      // The next stage follows at once on the same one-second beat.
+      this.currentTimer = group.timers[this.currentTimerIndex];
+      this.currentTotalSeconds = this.secondsRemaining = this.currentTimer.totalSeconds;
+      return true;
+    }
+    void NotificationService.instance.showNotification('计时器组完成', `${group.name} 已完成！`);
+    this.resetTimerGroup();
+    this.notifyListeners();
+    return false;
+  }
+}
+
+/** Reads every stored text, skipping (and logging) those that cannot be read. */
+function parseEach<T>(stored: readonly string[], read: (value: unknown) => T, failurePrefix: string): T[] {
+  const result: T[] = [];
+  for (const text of stored) {
+    try {
+      result.push(read(JSON.parse(text)));
+    } catch (error) {
+      debugPrint(`${failurePrefix}${errorText(error)}`);
+    }
+  }
+  return result;
+}
