@@ -1,0 +1,68 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import BedIcon from '@mui/icons-material/Bed';
+import BookIcon from '@mui/icons-material/Book';
+import CallIcon from '@mui/icons-material/Call';
+import CodeIcon from '@mui/icons-material/Code';
+import DirectionsRunIcon from '@mui/icons-material/DirectionsRun';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
+import LocalCafeIcon from '@mui/icons-material/LocalCafe';
+import MeetingRoomIcon from '@mui/icons-material/MeetingRoom';
+import MovieIcon from '@mui/icons-material/Movie';
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
+import PetsIcon from '@mui/icons-material/Pets';
+import RestaurantIcon from '@mui/icons-material/Restaurant';
+import SchoolIcon from '@mui/icons-material/School';
+import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import SpaIcon from '@mui/icons-material/Spa';
+import SportsBasketballIcon from '@mui/icons-material/SportsBasketball';
+import TimerIcon from '@mui/icons-material/Timer';
+import WorkIcon from '@mui/icons-material/Work';
+
+/**
+ * Stored icon codes are the Material Icons font's code points, so records written by earlier
+ * versions (and the server's copy) keep meaning the same icon; here each maps to its SVG component.
+ */
+export interface TimerIconEntry {
+  readonly code: number;
+  /** The Material icon's name, for tests and accessible labels. */
+  readonly name: string;
+  readonly icon: SvgIconComponent;
+}
+
+/** The icons the timer editor offers, in grid order. */
+export const availableTimerIcons: readonly TimerIconEntry[] = [
+  { code: 0xe662, name: 'timer', icon: TimerIcon },
+  { code: 0xe6f2, name: 'work', icon: WorkIcon },
+  { code: 0xe559, name: 'school', icon: SchoolIcon },
+  { code: 0xe28d, name: 'fitness_center', icon: FitnessCenterIcon },
+  { code: 0xe56f, name: 'self_improvement', icon: SelfImprovementIcon },
+  { code: 0xe532, name: 'restaurant', icon: RestaurantIcon },
+  { code: 0xe38d, name: 'local_cafe', icon: LocalCafeIcon },
+  { code: 0xe0ef, name: 'book', icon: BookIcon },
+  { code: 0xe176, name: 'code', icon: CodeIcon },
+  { code: 0xe5e6, name: 'sports_basketball', icon: SportsBasketballIcon },
+  { code: 0xe415, name: 'music_note', icon: MusicNoteIcon },
+  { code: 0xe40d, name: 'movie', icon: MovieIcon },
+  { code: 0xe126, name: 'call', icon: CallIcon },
+  { code: 0xe1dc, name: 'directions_run', icon: DirectionsRunIcon },
+  { code: 0xe5d8, name: 'spa', icon: SpaIcon },
+  { code: 0xe4a1, name: 'pets', icon: PetsIcon },
+  { code: 0xe59c, name: 'shopping_cart', icon: ShoppingCartIcon },
+  { code: 0xe3da, name: 'meeting_room', icon: MeetingRoomIcon },
+  { code: 0xe25b, name: 'favorite', icon: FavoriteIcon },
+  { code: 0xe0d7, name: 'bed', icon: BedIcon },
+];
+
+const iconsByCode: ReadonlyMap<number, SvgIconComponent> = new Map(availableTimerIcons.map((e) => [e.code, e.icon]));
+
+/** The component for a stored code point, or undefined when it is none of the offered icons. */
+export function iconForCode(code: number): SvgIconComponent | undefined {
+  return iconsByCode.get(code);
+}
+
+/** What the editor's preview shows for a chosen code: unknown codes (from elsewhere) show the timer icon. */
+export function chosenIconOf(code: number): SvgIconComponent {
+  return iconForCode(code) ?? TimerIcon;
+}
