@@ -1,0 +1,217 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IntervalTimerModel, TimerModel } from '../models/timer-model';
+import { TimerGroupModel } from '../models/timer-group-model';
+import { jsonEncode } from '../models/json';
+import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { captureLog, settle } from '../test-support/fixtures';
+import { TimerProvider } from './timer-provider';
+
+let prefs: MemoryPreferences;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  prefs = new MemoryPreferences();
+  setPreferencesStore(prefs);
+  log = captureLog();
+});
+afterEach(() => log.restore());
+
+async function loadedStore(): Promise<TimerProvider> {
+  const store = new TimerProvider();
+  await settle();
+  return store;
+}
+
+const storedPreset = (fields: Partial<ConstructorParameters<typeof TimerModel>[0]> & { id: number }) =>
+  jsonEncode(new TimerModel({ name: `p${fields.id}`, minutes: 1, category: '学习', ...fields }).toJson());
+
+describe('loading and defaults', () => {
+  it('seeds a fresh installation and stores the defaults', async () => {
+    const store = await loadedStore();
+    expect(store.presets.map((p) => p.name)).toEqual(['番茄工作法', '短休息', '长休息', 'HIIT训练', '力量训练', '冥想', '阅读时间']);
+    expect(store.presets[4]).toBeInstanceOf(IntervalTimerModel);
+    expect(store.presets[4].totalSeconds).toBe(525);
+    expect(store.groups.map((g) => [g.name, g.timers.length, g.timers.reduce((s, t) => s + t.totalSeconds, 0)])).toEqual([
+      ['HIIT训练', 14, 560],
+      ['完整番茄工作法', 8, 7800],
+    ]);
+    expect(store.groups[0].timers.map((t) => t.id)).toEqual(Array.from({ length: 14 }, (_, i) => 1001 + i));
+    expect(store.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
+    expect((prefs.decoded('timer_presets') as string[]).length).toBe(7);
+    expect(prefs.decoded('timer_preset_categories')).toEqual(store.categories);
+    expect((prefs.decoded('timer_groups') as string[]).length).toBe(2);
+    expect((prefs.decoded('timer_presets') as string[])[0]).toBe(
+      '{"id":1,"name":"番茄工作法","minutes":25.0,"seconds":0,"isPinned":false,"category":"学习","originalCategory":null,"iconCode":null}',
+    );
+  });
+
+  it('skips an unreadable preset and keeps the rest, without falling back to the defaults', async () => {
+    prefs = new MemoryPreferences({ timer_presets: [storedPreset({ id: 3 }), '{not json', storedPreset({ id: 9, seconds: 5 })] });
+    setPreferencesStore(prefs);
+    const store = await loadedStore();
+    expect(store.presets.map((p) => p.id)).toEqual([3, 9]);
+    expect(log.lines.some((l) => l.startsWith('解析预设失败: '))).toBe(true);
+  });
+
+  it('reads an interval preset back as an interval timer', async () => {
+    const interval = new IntervalTimerModel({ id: 2, name: 'i', workSeconds: 30, restSeconds: 10, sets: 8, category: '运动健身' });
+    setPreferencesStore(new MemoryPreferences({ timer_presets: [jsonEncode(interval.toJson())] }));
+    const store = await loadedStore();
+    expect(store.presets[0]).toBeInstanceOf(IntervalTimerModel);
+    expect((store.presets[0] as IntervalTimerModel).sets).toBe(8);
+  });
+
+  it.each([
+    ['an empty list', [], 6],
+    ['a stored list', ['工作', '新的'], 2],
+  ])('categories: %s', async (_, stored, expectedLength) => {
+    setPreferencesStore(new MemoryPreferences({ timer_presets: [], timer_preset_categories: stored }));
+    const store = await loadedStore();
+    expect(store.categories.length).toBe(expectedLength);
+    expect(store.presets.length).toBe(7); // an empty preset list is seeded again
+  });
+
+  it('seeds the defaults when the store cannot be read', async () => {
+    prefs.failWith('read', new Error('disk gone'));
+    const store = await loadedStore();
+    expect(store.presets.length).toBe(7);
+    expect(store.groups.length).toBe(2);
+    expect(log.lines).toContain('加载预设失败: Error: disk gone');
+    expect(log.lines).toContain('加载计时器组失败: Error: disk gone');
+  });
+
+  it('skips an unreadable group', async () => {
+    const group = new TimerGroupModel({ id: 5, name: 'g', timers: [], category: '学习' });
+    setPreferencesStore(new MemoryPreferences({ timer_groups: [jsonEncode(group.toJson()), '{"id":"x"}'] }));
+    const store = await loadedStore();
+    expect(store.groups.map((g) => g.id)).toEqual([5]);
+    expect(log.lines.filter((l) => l.startsWith('解析计时器组失败: '))).toHaveLength(1);
+  });
+
+  it('logs a failed save and tries the full local write', async () => {
+    const store = await loadedStore();
+    prefs.failWith('write', new Error('full'));
+    store.addCategory('阅读');
+    await settle();
+    expect(log.lines).toContain('保存预设失败: Error: full');
+    expect(log.lines).toContain('保存到本地存储失败: Error: full');
+    store.deleteGroup(1);
+    await settle();
+    expect(log.lines).toContain('保存计时器组失败: Error: full');
+  });
+});
+
+describe('editing', () => {
+  const preset = (id: number) => new TimerModel({ id, name: `n${id}`, minutes: 1, category: '学习' });
+
+  it('gives added presets the next free id', async () => {
+    prefs = new MemoryPreferences({ timer_presets: [storedPreset({ id: 3 }), storedPreset({ id: 7 })] });
+    setPreferencesStore(prefs);
+    const store = await loadedStore();
+    store.addPreset(preset(100));
+    expect(store.presets.map((p) => p.id)).toEqual([3, 7, 8]);
+    store.deletePreset(8);
+    store.addPreset(preset(1));
+    expect(store.presets.at(-1)!.id).toBe(8);
+    for (const p of [...store.presets]) store.deletePreset(p.id);
+    store.addPreset(preset(50));
+    expect(store.presets.map((p) => p.id)).toEqual([1]);
+    await settle();
+    expect(prefs.decoded('timer_presets')).toHaveLength(1);
+  });
+
+  it('updates in place, ignores unknown ids and announces each change', async () => {
+    const store = await loadedStore();
+    let announcements = 0;
+    store.addListener(() => announcements++);
+    store.updatePreset(new TimerModel({ id: 2, name: '小憩', minutes: 3, category: '生活' }));
+    store.updatePreset(new TimerModel({ id: 99, name: 'x', minutes: 3, category: '生活' }));
+    expect(store.presets[1].name).toBe('小憩');
+    expect(announcements).toBe(1);
+  });
+
+  it('pins a preset with its log lines, keeping an interval timer whole', async () => {
+    const store = await loadedStore();
+    store.togglePinPreset(4);
+    expect(store.presets[3]).toBeInstanceOf(IntervalTimerModel);
+    expect(store.presets[3].isPinned).toBe(true);
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'togglePinPreset: ID=4, 名称=HIIT训练, 当前状态=false, 新状态=true',
+        '置顶切换后: HIIT训练, isPinned=true',
+        '切换后置顶的预设总数: 1',
+      ]),
+    );
+    store.togglePinPreset(42);
+    expect(log.lines).toContain('togglePinPreset: 未找到ID为 42 的预设');
+  });
+
+  it('adds, pins and deletes groups', async () => {
+    const store = await loadedStore();
+    store.addGroup(new TimerGroupModel({ id: 0, name: 'g', timers: [preset(1)], category: '工作' }));
+    expect(store.groups.map((g) => g.id)).toEqual([1, 2, 3]);
+    store.togglePinGroup(3);
+    store.togglePinGroup(77);
+    expect(store.groups[2].isPinned).toBe(true);
+    store.deleteGroup(1);
+    expect(store.groups.map((g) => g.id)).toEqual([2, 3]);
+  });
+});
+
+describe('categories and views', () => {
+  it('adds a trimmed name and sorts by code units after "未分类"', async () => {
+    const store = await loadedStore();
+    store.addCategory('  阅读 ');
+    expect(store.categories).toEqual(['未分类', ...['学习', '运动健身', '冥想放松', '工作', '生活', '阅读'].sort()]);
+    expect(log.lines).toContain('添加分类 (开始): "阅读"');
+    expect(log.lines).toContain('分类 "阅读" 添加成功，已保存并通知');
+    store.addCategory('阅读');
+    expect(log.lines).toContain('分类 "阅读" 已存在，跳过添加');
+    store.addCategory('   ');
+    expect(log.lines).toContain('分类名称为空，跳过添加');
+    expect(store.categories).toHaveLength(7);
+  });
+
+  it('removes a category but leaves its presets listed under it', async () => {
+    const store = await loadedStore();
+    store.removeCategory('生活');
+    expect(store.categories).not.toContain('生活');
+    expect(store.presetsByCategory.get('生活')!.map((p) => p.name)).toEqual(['阅读时间']);
+  });
+
+  it('lists pinned items twice and keys by first use', async () => {
+    const store = await loadedStore();
+    store.togglePinPreset(1);
+    store.togglePinGroup(2);
+    const map = store.presetsByCategory;
+    expect([...map.keys()]).toEqual(['置顶', '学习', '运动健身', '冥想放松', '生活']);
+    expect(map.get('置顶')!.map((i) => i.name)).toEqual(['番茄工作法', '完整番茄工作法']);
+    expect(map.get('学习')!.length).toBe(4);
+    expect(log.lines).toContain('  - 置顶: 2个项目');
+    expect([...store.groupsByCategory.keys()]).toEqual(['置顶', '运动健身', '学习']);
+  });
+
+  it('merges a category named "置顶" into the pinned list', async () => {
+    const store = await loadedStore();
+    store.addCategory('置顶');
+    store.addPreset(new TimerModel({ id: 0, name: 'top', minutes: 1, category: '置顶', isPinned: true }));
+    expect(store.presetsByCategory.get('置顶')!.map((i) => i.name)).toEqual(['top', 'top']);
+    expect(store.sortableCategories).not.toContain('置顶');
+  });
+
+  it('answers hasTimersInCategory for presets only', async () => {
+    const store = await loadedStore();
+    store.addGroup(new TimerGroupModel({ id: 0, name: 'g', timers: [], category: '工作' }));
+    expect(store.hasTimersInCategory('工作')).toBe(false);
+    expect(store.hasTimersInCategory('学习')).toBe(true);
+  });
+
+  it('saves a new section order and keeps "未分类" in front', async () => {
+    const store = await loadedStore();
+    store.updateCategoryOrder(['生活', '工作', '学习', '运动健身', '冥想放松']);
+    expect(store.categories).toEqual(['未分类', '生活', '工作', '学习', '运动健身', '冥想放松']);
+    expect(store.sortableCategories).toEqual(['生活', '工作', '学习', '运动健身', '冥想放松']);
+    await settle();
+    expect(prefs.decoded('timer_preset_categories')).toEqual(store.categories);
+  });
+});
