@@ -24,7 +24,7 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? 'test-results/e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? '.test-reports/e2e-results.json' }]],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

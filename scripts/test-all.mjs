@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 
-const results = 'test-results';
+const results = '.test-reports';
 const vitestJson = `${results}/vitest-results.json`;
 const e2eJson = `${results}/e2e-results.json`;
 for (const file of [vitestJson, e2eJson]) rmSync(file, { force: true });
