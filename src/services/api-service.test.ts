@@ -1,0 +1,309 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getServerBaseUrl, setServerBaseUrl } from '../config';
+import { IntervalTimerModel, TimerModel } from '../models/timer-model';
+import { TimerGroupModel } from '../models/timer-group-model';
+import { setNetworkStatus } from '../platform/network';
+import { captureLog } from '../test-support/fixtures';
+import { RecordingContext } from '../test-support/recording-context';
+import { paths, startSyncServer, type Reply, type SyncServer } from '../test-support/sync-server';
+import { ApiService } from './api-service';
+
+const api = ApiService.instance;
+const originalBase = getServerBaseUrl();
+const serverError = '服务器连接失败，请稍后重试';
+const offlineError = '网络连接失败，请检查网络设置';
+
+let server: SyncServer;
+let context: RecordingContext;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  server = await startSyncServer();
+  setServerBaseUrl(server.url);
+  context = new RecordingContext();
+  log = captureLog();
+});
+afterEach(async () => {
+  log.restore();
+  setNetworkStatus(null);
+  setServerBaseUrl(originalBase);
+  await server.close();
+});
+
+const pomodoro = new TimerModel({ id: 1, name: '番茄工作法', minutes: 25, category: '学习' });
+const hiit = new IntervalTimerModel({
+  id: 4,
+  name: 'HIIT训练',
+  workSeconds: 30,
+  restSeconds: 10,
+  sets: 8,
+  isPinned: true,
+  category: '运动健身',
+  iconCode: 58726,
+});
+const pomodoroJson =
+  '{"id":1,"name":"番茄工作法","minutes":25.0,"seconds":0,"isPinned":false,"category":"学习","originalCategory":null,"iconCode":null}';
+const hiitJson =
+  '{"id":4,"name":"HIIT训练","minutes":5.0,"seconds":20,"isPinned":true,"category":"运动健身","originalCategory":null,"iconCode":58726,"workSeconds":30,"restSeconds":10,"sets":8,"type":"interval"}';
+
+/** Every operation once, with the path it talks to and its failure value. */
+const operations = [
+  { name: 'getTimerData', path: paths.timerData, failure: null, run: (a: ApiService) => a.getTimerData(context) },
+  { name: 'getProfile', path: paths.profile, failure: null, run: (a: ApiService) => a.getProfile(context) },
+  {
+    name: 'saveTimerPresets',
+    path: paths.savePresets,
+    failure: false,
+    run: (a: ApiService) => a.saveTimerPresets(context, [pomodoro], ['学习']),
+  },
+  { name: 'saveTimerGroups', path: paths.saveGroups, failure: false, run: (a: ApiService) => a.saveTimerGroups(context, []) },
+  { name: 'saveProfile', path: paths.saveProfile, failure: false, run: (a: ApiService) => a.saveProfile(context, '小明') },
+] as const;
+
+describe('requests on the wire', () => {
+  it('sends presets with categories byte for byte as UTF-8 JSON', async () => {
+    expect(await api.saveTimerPresets(context, [pomodoro, hiit], ['未分类', '学习'])).toBe(true);
+    const [request] = server.requestsTo(paths.savePresets);
+    const expected = `{"presets":[${pomodoroJson},${hiitJson}],"categories":["未分类","学习"]}`;
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.body.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+  });
+
+  it('sends groups with each stage by its kind', async () => {
+    const group = new TimerGroupModel({ id: 2, name: '循环', timers: [pomodoro, hiit], category: '学习' });
+    expect(await api.saveTimerGroups(context, [group])).toBe(true);
+    const [request] = server.requestsTo(paths.saveGroups);
+    expect(request.text).toBe(
+      `{"groups":[{"id":2,"name":"循环","timers":[${pomodoroJson},${hiitJson}],"isPinned":false,"category":"学习","iconCode":null,"type":"group"}]}`,
+    );
+  });
+
+  it.each([
+    ['with an avatar', '/photos/我.jpg', '"/photos/我.jpg"'],
+    ['without an avatar', undefined, 'null'],
+  ])('sends the profile %s', async (_, avatar, avatarJson) => {
+    expect(await api.saveProfile(context, '小明', avatar)).toBe(true);
+    const [request] = server.requestsTo(paths.saveProfile);
+    expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(request.text).toBe(`{"userId":1,"username":"小明","email":"user@shijianguanli.app","avatarPath":${avatarJson}}`);
+  });
+
+  it('reads with plain GETs that carry no header or body of their own', async () => {
+    server.presets = [JSON.parse(pomodoroJson)];
+    server.profile = { username: '小明', avatarPath: null };
+    expect(await api.getTimerData(context)).toEqual({ presets: [JSON.parse(pomodoroJson)], groups: [], categories: null });
+    expect(await api.getProfile(context)).toEqual({ username: '小明', avatarPath: null });
+    for (const request of server.requests) {
+      expect(request.method).toBe('GET');
+      expect(request.headers['content-type']).toBeUndefined();
+      expect(request.body.length).toBe(0);
+    }
+    expect(server.requests.map((r) => r.path)).toEqual([paths.timerData, paths.profile]);
+    expect(context.shown).toEqual([]);
+  });
+});
+
+describe('decoding answers', () => {
+  const chinese = { success: true, data: { username: '时间管理大师' } };
+
+  it.each([
+    ['a JSON type without charset', 'application/json'],
+    ['no Content-Type at all', null],
+    ['an unknown charset', 'application/json; charset=x-klingon'],
+  ])('reads UTF-8 bytes as UTF-8 with %s', async (_, contentType) => {
+    server.handle(paths.profile, () => ({ contentType, body: Buffer.from(JSON.stringify(chinese), 'utf8') }));
+    expect(await api.getProfile(context)).toEqual({ username: '时间管理大师' });
+  });
+
+  it('honours a charset the server names', async () => {
+    // "中文" in GBK
+    const body = Buffer.concat([Buffer.from('{"success":true,"data":{"username":"'), Buffer.from([0xd6, 0xd0, 0xce, 0xc4]), Buffer.from('"}}')]);
+    server.handle(paths.profile, () => ({ contentType: 'application/json; charset=GBK', body }));
+    expect(await api.getProfile(context)).toEqual({ username: '中文' });
+  });
+});
+
+describe('the two reads', () => {
+  const reads = [
+    { name: 'getTimerData', path: paths.timerData, logPrefix: 'Error getting timer data: ', run: () => api.getTimerData(context) },
+    { name: 'getProfile', path: paths.profile, logPrefix: 'Error getting profile: ', run: () => api.getProfile(context) },
+  ];
+
+  // [case, answer, message shown, whether a log line is written]
+  const cases: Array<[string, Reply, string | null, boolean]> = [
+    ['success without data', { body: { success: true } }, null, false],
+    ['success with null data', { body: { success: true, data: null } }, null, false],
+    ['success false', { body: { success: false, data: { a: 1 } } }, null, false],
+    ['success as text', { body: { success: 'true', data: { a: 1 } } }, null, false],
+    ['status 500', { status: 500, body: { success: true, data: { a: 1 } } }, serverError, false],
+    ['status 503 with a page', { status: 503, body: '<html>down</html>', contentType: 'text/html' }, serverError, false],
+    ['a 404 page', { status: 404, body: '<html>not here</html>', contentType: 'text/html' }, serverError, true],
+    ['a body that is not an object', { body: [1, 2] }, serverError, true],
+    ['data that is not an object', { body: { success: true, data: ['x'] } }, serverError, true],
+  ];
+
+  for (const read of reads) {
+    it.each(cases)(`${read.name}: %s gives nothing`, async (_, reply, message, logged) => {
+      server.handle(read.path, () => reply);
+      expect(await read.run()).toBeNull();
+      expect(context.messages).toEqual(message ? [message] : []);
+      const lines = log.lines.filter((l) => l.startsWith(read.logPrefix));
+      expect(lines).toHaveLength(logged ? 1 : 0);
+    });
+  }
+
+  it('logs the parse error of an answer that is not JSON', async () => {
+    server.handle(paths.timerData, () => ({ body: 'oops' }));
+    await api.getTimerData(context);
+    expect(log.lines).toEqual([expect.stringMatching(/^Error getting timer data: SyntaxError: /)]);
+  });
+});
+
+describe('the two timer sends', () => {
+  const sends = [
+    { name: 'saveTimerPresets', path: paths.savePresets, logPrefix: 'Error saving timer presets: ', run: () => api.saveTimerPresets(context, [], []) },
+    { name: 'saveTimerGroups', path: paths.saveGroups, logPrefix: 'Error saving timer groups: ', run: () => api.saveTimerGroups(context, []) },
+  ];
+
+  // [case, answer, result, message shown, whether a log line is written]
+  const cases: Array<[string, Reply, boolean, string | null, boolean]> = [
+    ['success true', { body: { success: true } }, true, null, false],
+    ['success false', { body: { success: false } }, false, null, false],
+    ['success missing', { body: {} }, false, null, false],
+    ['success null', { body: { success: null } }, false, null, false],
+    ['success as text', { body: { success: 'yes' } }, false, serverError, true],
+    ['status 500', { status: 500, body: { success: true } }, false, serverError, false],
+    ['a body that is not JSON', { body: '<html></html>', contentType: 'text/html' }, false, serverError, true],
+    ['a body that is not an object', { body: 'true' }, false, serverError, true],
+  ];
+
+  for (const send of sends) {
+    it.each(cases)(`${send.name}: %s`, async (_, reply, result, message, logged) => {
+      server.handle(send.path, () => reply);
+      expect(await send.run()).toBe(result);
+      expect(context.messages).toEqual(message ? [message] : []);
+      expect(log.lines.filter((l) => l.startsWith(send.logPrefix))).toHaveLength(logged ? 1 : 0);
+    });
+  }
+});
+
+describe('the profile send', () => {
+  // [case, answer, result, message shown, log line]
+  const cases: Array<[string, Reply, boolean, string | null, string | RegExp | null]> = [
+    ['accepted', { body: { success: true } }, true, null, null],
+    ['refused', { body: { success: false } }, false, '保存失败', null],
+    ['refused with a reason', { body: { success: false, message: '用户不存在' } }, false, '用户不存在', null],
+    ['500 with message and error', { status: 500, body: { message: '数据库错误', error: 'disk full' } }, false, '数据库错误: disk full', null],
+    ['500 with an error only', { status: 500, body: { error: 'disk full' } }, false, '服务器错误: disk full', null],
+    ['500 with a message only', { status: 500, body: { message: '维护中', error: null } }, false, '维护中', null],
+    ['500 with neither', { status: 500, body: {} }, false, '服务器错误', null],
+    [
+      '500 that is not JSON',
+      { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
+      false,
+      /^保存失败: SyntaxError: /,
+      /^Error saving profile: SyntaxError: /,
+    ],
+    [
+      'success missing',
+      { body: { message: 'ok' } },
+      false,
+      '保存失败: FormatException: "success" is not a bool',
+      'Error saving profile: FormatException: "success" is not a bool',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, reply, result, message, logLine) => {
+    server.handle(paths.saveProfile, () => reply);
+    expect(await api.saveProfile(context, '小明', null)).toBe(result);
+    expect(context.messages).toEqual(message === null ? [] : [typeof message === 'string' ? message : expect.stringMatching(message)]);
+    expect(log.lines).toEqual(logLine === null ? [] : [typeof logLine === 'string' ? logLine : expect.stringMatching(logLine)]);
+  });
+});
+
+describe('when the server cannot be reached', () => {
+  it.each(operations)('$name: offline shows the connectivity message once and sends nothing', async (op) => {
+    setNetworkStatus({ isConnected: async () => false });
+    expect(await op.run(api)).toBe(op.failure);
+    expect(context.shown).toEqual([{ message: offlineError, durationMs: 3000 }]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each(operations)('$name: with no server configured ends quietly', async (op) => {
+    setServerBaseUrl('');
+    expect(await op.run(api)).toBe(op.failure);
+    expect(context.shown).toEqual([]);
+    expect(log.lines).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each(operations)('$name: a stopped server is a network error', async (op) => {
+    await server.close();
+    expect(await op.run(api)).toBe(op.failure);
+    expect(context.messages).toEqual([op.name === 'saveProfile' ? expect.stringMatching(/^保存失败: TypeError: /) : serverError]);
+    expect(log.lines).toHaveLength(1);
+  });
+});
+
+describe('time limit', () => {
+  it.each(operations)('$name: an answer that never comes fails like a network error', async (op) => {
+    const quick = new ApiService({ timeoutMs: 150 });
+    server.handle(op.path, () => 'hang');
+    expect(await op.run(quick)).toBe(op.failure);
+    expect(context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: TimeoutException: no answer within 150 ms' : serverError]);
+    expect(log.lines).toEqual([expect.stringMatching(/TimeoutException: no answer within 150 ms$/)]);
+  });
+
+  it('an answer whose body stalls is cut off as well', async () => {
+    const quick = new ApiService({ timeoutMs: 150 });
+    const stalled = await startRawServer((res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":');
+    });
+    setServerBaseUrl(stalled.url);
+    try {
+      expect(await quick.getTimerData(context)).toBeNull();
+      expect(context.messages).toEqual([serverError]);
+    } finally {
+      await stalled.close();
+    }
+  });
+
+  it('waits 10 seconds by default', async () => {
+    vi.useFakeTimers();
+    const fetchMock = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason))),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      let result: boolean | undefined;
+      void api.saveTimerGroups(context, []).then((r) => (result = r));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBe(false);
+      expect(context.messages).toEqual([serverError]);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+});
+
+async function startRawServer(respond: (res: import('node:http').ServerResponse) => void) {
+  const { createServer } = await import('node:http');
+  const raw = createServer((_req, res) => respond(res));
+  await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+  const { port } = raw.address() as import('node:net').AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        raw.close(() => resolve());
+        raw.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,223 @@
+import { getServerBaseUrl, isServerSyncEnabled, profilePlaceholderEmail, serverRequestTimeoutMs } from '../config';
+import { isJsonMap, jsonEncode, type JsonMap, type JsonValue } from '../models/json';
+import { debugPrint, errorText } from '../platform/debug-log';
+import type { UiContext } from '../platform/ui-context';
+import { ConnectivityService } from './connectivity-service';
+
+/** Anything sent to the server writes itself as its stored JSON object (timers, groups). */
+export interface JsonRecord {
+  toJson(): JsonValue;
+}
+
+/** The user this installation acts for; the server keeps one set of data per user. */
+const userId = 1;
+
+/** Thrown when an answer is not what the server promises; handled like any failed exchange. */
+class UnexpectedAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+class RequestTimeoutError extends Error {
+  constructor(ms: number) {
+    super(`no answer within ${ms} ms`);
+    this.name = 'TimeoutException';
+  }
+}
+
+interface Answer {
+  status: number;
+  body: string;
+}
+
+export interface ApiServiceOptions {
+  connectivity?: ConnectivityService;
+  /** After this long without a complete answer a request fails like a network error. */
+  timeoutMs?: number;
+}
+
+/**
+ * The only client of the sync server. Every operation ends: with the server's object or true, or
+ * with null or false after telling the user why through the caller's context. Nothing throws,
+ * except an unexpected failure of the connectivity check itself.
+ */
+export class ApiService {
+  static readonly instance = new ApiService();
+
+  private readonly connectivity: ConnectivityService;
+  private readonly timeoutMs: number;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.connectivity = options.connectivity ?? ConnectivityService.instance;
+    this.timeoutMs = options.timeoutMs ?? serverRequestTimeoutMs;
+  }
+
+  getTimerData(context: UiContext | null): Promise<JsonMap | null> {
+    return this.read(context, `/api/timers/data/${userId}`, 'Error getting timer data: ');
+  }
+
+  getProfile(context: UiContext | null): Promise<JsonMap | null> {
+    return this.read(context, `/api/users/profile/${userId}`, 'Error getting profile: ');
+  }
+
+  /** The lists are written at the moment the request is built, so the newest state goes out. */
+  saveTimerPresets(
+    context: UiContext | null,
+    presets: readonly JsonRecord[],
+    categories: readonly string[],
+  ): Promise<boolean> {
+    return this.sendTimers(
+      context,
+      '/api/timers/save_presets',
+      () => ({ presets: presets.map((p) => p.toJson()), categories: [...categories] }),
+      'Error saving timer presets: ',
+    );
+  }
+
+  saveTimerGroups(context: UiContext | null, groups: readonly JsonRecord[]): Promise<boolean> {
+    return this.sendTimers(
+      context,
+      '/api/timers/save_groups',
+      () => ({ groups: groups.map((g) => g.toJson()) }),
+      'Error saving timer groups: ',
+    );
+  }
+
+  async saveProfile(context: UiContext | null, username: string, avatarPath?: string | null): Promise<boolean> {
+    if (!(await this.reachable(context))) return false;
+    try {
+      const answer = await this.exchange('/api/users/save_profile', {
+        userId,
+        username,
+        email: profilePlaceholderEmail,
+        avatarPath: avatarPath ?? null,
+      });
+      // The profile endpoint explains its failures in the body, so it is read whatever the status.
+      const body = parseObject(answer.body);
+      const message = optionalText(body, 'message');
+      if (answer.status >= 500) {
+        const detail = body.error === null || body.error === undefined ? '' : `: ${memberText(body.error)}`;
+        this.connectivity.showServerError(context, `${message ?? '服务器错误'}${detail}`);
+        return false;
+      }
+      if (typeof body.success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
+      if (body.success) return true;
+      this.connectivity.showServerError(context, message ?? '保存失败');
+      return false;
+    } catch (error) {
+      debugPrint(`Error saving profile: ${errorText(error)}`);
+      this.connectivity.showServerError(context, `保存失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** A plain "no" from the server (success not true) is not worth a message; everything else is. */
+  private async read(context: UiContext | null, path: string, logPrefix: string): Promise<JsonMap | null> {
+    if (!(await this.reachable(context))) return null;
+    try {
+      const answer = await this.exchange(path);
+      if (answer.status >= 500) {
+        this.connectivity.showServerError(context);
+        return null;
+      }
+      const body = parseObject(answer.body);
+      if (body.success !== true) return null;
+      const data = body.data;
+      if (data === null || data === undefined) return null;
+      if (!isJsonMap(data)) throw new UnexpectedAnswerError('"data" is not an object');
+      return data;
+    } catch (error) {
+      debugPrint(`${logPrefix}${errorText(error)}`);
+      this.connectivity.showServerError(context);
+      return null;
+    }
+  }
+
+  private async sendTimers(
+    context: UiContext | null,
+    path: string,
+    body: () => JsonValue,
+    logPrefix: string,
+  ): Promise<boolean> {
+    if (!(await this.reachable(context))) return false;
+    try {
+      const answer = await this.exchange(path, body());
+      if (answer.status >= 500) {
+        this.connectivity.showServerError(context);
+        return false;
+      }
+      const success = parseObject(answer.body).success;
+      if (success === null || success === undefined) return false;
+      if (typeof success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
+      return success;
+    } catch (error) {
+      debugPrint(`${logPrefix}${errorText(error)}`);
+      this.connectivity.showServerError(context);
+      return false;
+    }
+  }
+
+  /**
+   * With no server configured there is nothing to reach and nothing to tell the user; without a
+   * network the user hears about it once per operation and nothing is sent.
+   */
+  private async reachable(context: UiContext | null): Promise<boolean> {
+    if (!isServerSyncEnabled()) return false;
+    if (await this.connectivity.checkConnection()) return true;
+    this.connectivity.showConnectivityError(context);
+    return false;
+  }
+
+  /** One request, GET without a body or POST with one; the time limit covers the whole answer. */
+  private async exchange(path: string, body?: JsonValue): Promise<Answer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new RequestTimeoutError(this.timeoutMs)), this.timeoutMs);
+    try {
+      const init: RequestInit =
+        body === undefined
+          ? { method: 'GET' }
+          : {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json; charset=utf-8' },
+              body: jsonEncode(body),
+            };
+      const response = await fetch(`${getServerBaseUrl()}${path}`, { ...init, signal: controller.signal });
+      const bytes = await response.arrayBuffer();
+      return { status: response.status, body: decodeText(bytes, response.headers.get('content-type')) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** JSON is UTF-8 unless the server says otherwise in a charset the platform knows. */
+export function decodeText(bytes: ArrayBuffer, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown label: fall through to UTF-8.
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+function parseObject(text: string): JsonMap {
+  const value: unknown = JSON.parse(text);
+  if (!isJsonMap(value)) throw new UnexpectedAnswerError('the answer is not a JSON object');
+  return value;
+}
+
+function optionalText(body: JsonMap, key: string): string | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new UnexpectedAnswerError(`"${key}" is not a String`);
+  return value;
+}
+
+function memberText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
