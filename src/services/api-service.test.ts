@@ -190,7 +190,7 @@ describe('the two timer sends', () => {
 
 describe('the profile send', () => {
   // [case, answer, result, message shown, log line]
-  const cases: Array<[string, Reply, boolean, string | null, string | RegExp | null]> = [
+  const cases: Array<[string, Reply, boolean, string | RegExp | null, string | RegExp | null]> = [
     ['accepted', { body: { success: true } }, true, null, null],
     ['refused', { body: { success: false } }, false, '保存失败', null],
     ['refused with a reason', { body: { success: false, message: '用户不存在' } }, false, '用户不存在', null],
