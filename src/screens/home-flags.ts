@@ -51,6 +51,12 @@ export function setTimerRunningState(value: boolean): void {
   if (!homeScreenKey.currentState) debugPrint('Ostrel: 无法找到HomeScreen状态');
 }
 
+/**
+ * The home screen's static flag forms, for code that must not import the screen itself (the timer
+ * screens are part of it): `HomeScreen.setDialogState(true)`.
+ */
+export const HomeScreen = { setDialogState, setTimerRunningState } as const;
+
 /** For tests: back to the state of a fresh start. */
 export function resetHomeFlagsForTest(): void {
   _globalDialogState = false;
