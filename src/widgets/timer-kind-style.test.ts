@@ -1,3 +1,4 @@
+import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SchoolIcon from '@mui/icons-material/School';
@@ -8,6 +9,7 @@ import {
   groupCategoryColor,
   groupIconOf,
   presetKindColor,
+  presetCardIconOf,
   presetKindIconOf,
   presetTypeFromCategory,
 } from './timer-kind-style';
@@ -26,6 +28,17 @@ describe('preset kind from category', () => {
     expect(kind).toBe(type);
     expect(presetKindColor[kind]).toBe(color);
     expect(presetKindIconOf(kind)).toBe(icon);
+  });
+});
+
+describe('preset card icon', () => {
+  it.each([
+    ['cooking', null, RestaurantIcon],
+    ['cooking', 0xe415, MusicNoteIcon], // picked in the editor
+    ['other', 0x1234, TimerIcon], // unknown code: the kind's own icon
+    ['work', 0x1234, WorkIcon],
+  ] as const)('%s with code %s', (type, code, icon) => {
+    expect(presetCardIconOf(type, code)).toBe(icon);
   });
 });
 

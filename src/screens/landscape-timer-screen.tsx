@@ -1,0 +1,225 @@
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { TimerStatus } from '../models/timer-model';
+import { useTimerProvider } from '../providers/store-context';
+import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/countdown-display';
+
+export interface LandscapeTimerScreenProps {
+  readonly isGroupMode: boolean;
+  /** Restores the portrait orientations and closes this page. */
+  readonly onExit: () => void;
+}
+
+interface ScreenSize {
+  readonly w: number;
+  readonly h: number;
+}
+
+let lastSize: ScreenSize = { w: 0, h: 0 };
+function readSize(): ScreenSize {
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  if (w !== lastSize.w || h !== lastSize.h) lastSize = { w, h };
+  return lastSize;
+}
+function subscribeSize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+/** The screen's size, followed through rotations. */
+function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribeSize, readSize);
+}
+
+/** Draws its text at the given size, shrunk (never grown) to fit the box it is in. */
+function FitText({ children, fontSize, lineHeight }: { children: ReactNode; fontSize: number; lineHeight: number }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const text = textRef.current;
+    if (!box || !text || text.offsetWidth === 0 || text.offsetHeight === 0) return;
+    const next = Math.min(1, box.clientWidth / text.offsetWidth, box.clientHeight / text.offsetHeight);
+    if (Math.abs(next - scale) > 0.001) setScale(next);
+  });
+  return (
+    <Box ref={boxRef} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+      <Box
+        ref={textRef}
+        sx={{
+          display: 'grid',
+          flex: 'none',
+          fontSize,
+          lineHeight,
+          fontWeight: 900,
+          whiteSpace: 'nowrap',
+          fontVariantNumeric: 'tabular-nums',
+          transform: `scale(${scale})`,
+          '& > *': { gridArea: '1 / 1' },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+const textShadow = '1px 1px 5px rgba(0, 0, 0, 0.45)';
+
+/** Full-screen countdown for watching from a distance with the phone turned sideways. */
+export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScreenProps) {
+  const store = useTimerProvider();
+  const m3 = useTheme().m3;
+  const { w: W, h: H } = useScreenSize();
+  const timer = store.currentTimer;
+  const group = isGroupMode ? store.currentTimerGroup : null;
+  const running = store.status === TimerStatus.running;
+  const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
+
+  let nameLine = timer?.name ?? '';
+  let progressText: string | null = null;
+  if (timer && group) {
+    nameLine = formatStageHeader(store.currentTimerIndex, group.timers.length, timer.name);
+    const p = groupProgressOf({
+      stages: group.timers,
+      index: store.currentTimerIndex,
+      status: store.status,
+      secondsRemaining: store.secondsRemaining,
+      currentTotalSeconds: store.currentTotalSeconds,
+    });
+    progressText = `总进度: ${formatPercent(p.groupProgress)}`;
+  }
+
+  const buttonSize = 0.08 * H;
+  const iconSize = 0.05 * H;
+  const darkBox = { bgcolor: 'rgba(0, 0, 0, 0.3)', borderRadius: `${0.02 * H}px`, p: `${0.02 * H}px` } as const;
+  const roundButton = (background: string) => ({
+    width: buttonSize,
+    height: buttonSize,
+    minHeight: 0,
+    borderRadius: '50%',
+    bgcolor: background,
+    color: 'rgba(0, 0, 0, 0.87)',
+    boxShadow: 'none',
+    '&:hover': { bgcolor: background },
+    '& svg': { fontSize: iconSize },
+  });
+
+  return (
+    <Box
+      data-testid="landscape-timer-screen"
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#000000',
+        backgroundImage: `linear-gradient(to bottom right, ${m3.primary}, rgba(0, 0, 0, 0.4))`,
+        color: '#FFFFFF',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pt: 'env(safe-area-inset-top)',
+          pr: 'env(safe-area-inset-right)',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+        }}
+      >
+        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+          {timer && (
+            <>
+              <Box sx={{ position: 'absolute', inset: 0, px: `${0.1 * W}px` }}>
+                <FitText fontSize={0.6 * H} lineHeight={0.8}>
+                  <Box component="span" aria-hidden sx={{ color: 'rgba(0, 0, 0, 0.3)' }}>
+                    {formatCountdown(store.secondsRemaining)}
+                  </Box>
+                  <Box component="span" data-testid="landscape-time" sx={{ color: '#FFFFFF' }}>
+                    {formatCountdown(store.secondsRemaining)}
+                  </Box>
+                </FitText>
+              </Box>
+              <Box
+                role="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(progress * 100)}
+                data-testid="landscape-progress"
+                sx={{
+                  position: 'absolute',
+                  left: 0.1 * W,
+                  right: 0.1 * W,
+                  bottom: 0.1 * H,
+                  height: 0.02 * H,
+                  borderRadius: `${0.01 * H}px`,
+                  bgcolor: 'rgba(255, 255, 255, 0.2)',
+                  overflow: 'hidden',
+                }}
+              >
+                <Box
+                  sx={{
+                    height: '100%',
+                    width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
+                    bgcolor: alpha(m3.primary, 0xe6 / 0xff),
+                    borderRadius: 'inherit',
+                    transition: 'width 400ms linear',
+                  }}
+                />
+              </Box>
+              <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: 0.6 * W, ...darkBox }}>
+                <Box
+                  data-testid="landscape-name"
+                  sx={{ fontSize: 0.04 * H, fontWeight: 700, lineHeight: 1.25, textShadow, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
+                  {nameLine}
+                </Box>
+                {progressText && (
+                  <Box data-testid="landscape-group-progress" sx={{ mt: `${0.01 * H}px`, fontSize: 0.03 * H, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}>
+                    {progressText}
+                  </Box>
+                )}
+              </Box>
+            </>
+          )}
+          <Box
+            sx={{ position: 'absolute', top: 0.3 * H, right: 0.03 * W, display: 'flex', flexDirection: 'column', gap: `${0.02 * H}px`, ...darkBox }}
+          >
+            {timer && (
+              <>
+                <Fab
+                  aria-label={running ? '暂停' : '开始'}
+                  data-hero-tag="landscapeStartPause"
+                  onClick={() => (running ? store.pauseTimer() : store.resumeTimer())}
+                  sx={roundButton('rgba(255, 255, 255, 0.8)')}
+                >
+                  {running ? <PauseIcon /> : <PlayArrowIcon />}
+                </Fab>
+                <Fab
+                  aria-label="重置"
+                  data-hero-tag="landscapeReset"
+                  onClick={() => (isGroupMode ? store.resetCurrentTimerInGroup() : store.resetTimerOnly())}
+                  sx={roundButton('rgba(255, 255, 255, 0.6)')}
+                >
+                  <RefreshIcon />
+                </Fab>
+              </>
+            )}
+            {/* The way out stays even when the group has just finished and nothing else is shown. */}
+            <Fab aria-label="退出横屏" data-hero-tag="landscapeExit" onClick={onExit} sx={roundButton('rgba(255, 255, 255, 0.4)')}>
+              <ScreenRotationIcon />
+            </Fab>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

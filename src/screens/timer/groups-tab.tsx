@@ -1,0 +1,83 @@
+import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { TimerGroupModel } from '../../models/timer-group-model';
+import { afterFrame } from '../../platform/frame';
+import type { TimerProvider } from '../../providers/timer-provider';
+import { TimerGroupCard } from '../../widgets/timer-group-card';
+import { _showAlertDialog } from './delete-confirmation';
+import type { TimerTabProps } from './presets-tab';
+import { ReorderableSections } from './reorderable-sections';
+import { CategoryHeader, EmptyPinnedText, PinnedHeader } from './section-parts';
+import { pinnedKey, visibleSectionNames } from './section-order';
+import { _showTimerGroupDialog } from './timer-editor-openers';
+
+function _showDeleteGroupDialog(store: TimerProvider, group: TimerGroupModel): Promise<void> {
+  return _showAlertDialog(`确定要删除"${group.name}"计时器组吗？`, () => store.deleteGroup(group.id));
+}
+
+function GroupCardFor({ store, g }: { store: TimerProvider; g: TimerGroupModel }) {
+  return (
+    <TimerGroupCard
+      group={g}
+      isPinned={g.isPinned}
+      onTap={() => afterFrame(() => store.loadTimerGroup(g))}
+      onEdit={() => void _showTimerGroupDialog(g)}
+      onDelete={() => void _showDeleteGroupDialog(store, g)}
+      onTogglePin={() => store.togglePinGroup(g.id)}
+    />
+  );
+}
+
+function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {groups.map((g, i) => (
+        <GroupCardFor key={`${g.id}:${i}`} store={store} g={g} />
+      ))}
+    </Box>
+  );
+}
+
+function NoGroupsHint() {
+  const m3 = useTheme().m3;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6, px: 2 }}>
+      <PlaylistAddIcon sx={{ fontSize: 64, color: m3.onSurfaceVariant, opacity: 0.5 }} />
+      <Typography variant="bodyLarge" component="p" sx={{ color: m3.onSurfaceVariant, textAlign: 'center' }}>
+        点击右下角的"+"按钮创建计时器组
+      </Typography>
+    </Box>
+  );
+}
+
+/** The second tab: pinned groups, then one section per category in the order shared with the first. */
+export function GroupsTab({ store, categoryOrder, isReorderMode, onToggleReorder, onReorder }: Omit<TimerTabProps, 'byCategory'>) {
+  const byCategory = store.groupsByCategory;
+  const pinned = byCategory.get(pinnedKey) ?? [];
+  const sections = visibleSectionNames(categoryOrder, (name) => (byCategory.get(name)?.length ?? 0) > 0);
+
+  return (
+    <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
+      <Box component="section" aria-label="置顶计时器组">
+        <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
+        {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
+      </Box>
+      {sections.length > 0 && (
+        <ReorderableSections
+          names={sections}
+          isReorderMode={isReorderMode}
+          onReorder={(oldIndex, newSlot) => onReorder(sections, oldIndex, newSlot)}
+          renderSection={(name) => (
+            <Box sx={{ pb: 1 }}>
+              <CategoryHeader name={name} isReorderMode={isReorderMode} />
+              <GroupList store={store} groups={byCategory.get(name) ?? []} />
+            </Box>
+          )}
+        />
+      )}
+      {store.groups.length === 0 && sections.length === 0 && <NoGroupsHint />}
+    </Box>
+  );
+}

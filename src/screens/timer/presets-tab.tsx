@@ -1,0 +1,91 @@
+import Box from '@mui/material/Box';
+import type { TimerModel } from '../../models/timer-model';
+import { afterFrame } from '../../platform/frame';
+import { debugPrint } from '../../platform/debug-log';
+import type { TimerProvider } from '../../providers/timer-provider';
+import { TimerPresetCard } from '../../widgets/timer-preset-card';
+import { _showAlertDialog } from './delete-confirmation';
+import { presetCardModelOf } from './preset-card-model';
+import { ReorderableSections } from './reorderable-sections';
+import { CategoryHeader, EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
+import { filterTimerModels, pinnedKey, visibleSectionNames } from './section-order';
+import { _showTimerDialog } from './timer-editor-openers';
+
+export interface TimerTabProps {
+  readonly store: TimerProvider;
+  readonly byCategory: ReadonlyMap<string, readonly unknown[]>;
+  readonly categoryOrder: readonly string[];
+  readonly isReorderMode: boolean;
+  readonly onToggleReorder: () => void;
+  /** A drop in reorder mode, with the sections that were shown when it happened. */
+  readonly onReorder: (visible: readonly string[], oldIndex: number, newSlot: number) => void;
+}
+
+function PresetCardFor({ store, m }: { store: TimerProvider; m: TimerModel }) {
+  return (
+    <Box>
+      <TimerPresetCard
+        preset={presetCardModelOf(m)}
+        isPinned={m.isPinned}
+        // Starting waits for the tap's frame to be drawn, so the ripple shows before the view changes.
+        onTap={() => afterFrame(() => store.loadTimer(m))}
+        onEdit={() => void _showTimerDialog(m)}
+        onDelete={() => void _showAlertDialog(`确定要删除"${m.name}"计时器吗？`, () => store.deletePreset(m.id))}
+        onTogglePin={() => store.togglePinPreset(m.id)}
+      />
+    </Box>
+  );
+}
+
+function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, TimerModel[]>, pinnedCount: number): void {
+  debugPrint('构建置顶区域:');
+  debugPrint(`  - presetsByCategory 中是否有"置顶"键: ${filtered.has(pinnedKey)}`);
+  debugPrint(`  - 置顶预设数量: ${pinnedCount}`);
+  const pinnedPresets = store.presets.filter((p) => p.isPinned);
+  debugPrint(`  - 所有预设中置顶的数量: ${pinnedPresets.length}`);
+  for (const p of pinnedPresets) {
+    debugPrint(`    * ${p.name} (${p.id}), isPinned=${p.isPinned}, category=${p.category}`);
+  }
+}
+
+/** The first tab: pinned presets, then one section per category in the shared order. */
+export function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, onToggleReorder, onReorder }: TimerTabProps) {
+  const filtered = filterTimerModels(byCategory);
+  const pinned = filtered.get(pinnedKey) ?? [];
+  logPinnedSection(store, filtered, pinned.length);
+  const sections = visibleSectionNames(categoryOrder, (name) => filtered.has(name));
+
+  return (
+    <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
+      <Box component="section" aria-label="置顶计时器">
+        <PinnedHeader title="置顶计时器" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
+        {pinned.length === 0 ? (
+          <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>
+        ) : (
+          <PresetGrid cellAspect={1}>
+            {pinned.map((m, i) => (
+              <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
+            ))}
+          </PresetGrid>
+        )}
+      </Box>
+      {sections.length > 0 && (
+        <ReorderableSections
+          names={sections}
+          isReorderMode={isReorderMode}
+          onReorder={(oldIndex, newSlot) => onReorder(sections, oldIndex, newSlot)}
+          renderSection={(name) => (
+            <Box sx={{ pb: 1 }}>
+              <CategoryHeader name={name} isReorderMode={isReorderMode} />
+              <PresetGrid cellAspect={0.8}>
+                {(filtered.get(name) ?? []).map((m, i) => (
+                  <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
+                ))}
+              </PresetGrid>
+            </Box>
+          )}
+        />
+      )}
+    </Box>
+  );
+}

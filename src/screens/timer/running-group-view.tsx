@@ -1,0 +1,204 @@
+import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlined';
+import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
+import ReplayCircleFilledIcon from '@mui/icons-material/ReplayCircleFilled';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { TimerModel } from '../../models/timer-model';
+import type { TimerProvider } from '../../providers/timer-provider';
+import { ProgressRing } from '../../widgets/progress-ring';
+import { HomeScreen } from '../home-flags';
+import {
+  formatCountdown,
+  formatGroupSeconds,
+  formatPercent,
+  formatStageHeader,
+  formatStageLength,
+  groupProgressOf,
+} from './countdown-display';
+import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { _enterLandscapeMode, _handleGoBack } from './timer-navigation';
+
+export function leaveRunningGroup(store: TimerProvider): void {
+  HomeScreen.setTimerRunningState(false);
+  store.resetTimerGroup();
+  _handleGoBack();
+}
+
+function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index: number; current: number; onJump: () => void }) {
+  const m3 = useTheme().m3;
+  const isCurrent = index === current;
+  const done = index < current;
+  const tooltip = index > current ? '从这里开始' : '重新开始';
+  const Icon = isCurrent ? PlayCircleFilledIcon : done ? ReplayCircleFilledIcon : PlayCircleOutlineIcon;
+  return (
+    <ListItem
+      dense
+      data-testid="stage-row"
+      aria-current={isCurrent ? 'step' : undefined}
+      sx={{ py: 0.25, gap: 1.5, bgcolor: isCurrent ? m3.secondaryContainer : 'transparent', borderRadius: '12px' }}
+      secondaryAction={
+        <Tooltip title={tooltip}>
+          {/* A disabled button gives no events, so the tooltip needs a wrapper to anchor on. */}
+          <span>
+            <IconButton
+              size="small"
+              edge="end"
+              aria-label={`${tooltip} ${index + 1}`}
+              disabled={isCurrent}
+              onClick={onJump}
+              sx={{ color: m3.onSurfaceVariant, '&.Mui-disabled': { color: m3.primary } }}
+            >
+              <Icon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      }
+    >
+      <Box
+        sx={{
+          width: 28,
+          height: 28,
+          flex: 'none',
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 13,
+          fontWeight: 500,
+          bgcolor: isCurrent ? m3.primary : m3.surfaceContainerHigh,
+          color: isCurrent ? m3.onPrimary : m3.onSurfaceVariant,
+        }}
+      >
+        {index + 1}
+      </Box>
+      <ListItemText
+        primary={stage.name}
+        secondary={formatStageLength(stage)}
+        slotProps={{
+          primary: { noWrap: true, sx: { fontWeight: isCurrent ? 700 : 400, color: isCurrent ? m3.primary : m3.onSurface } },
+          secondary: { sx: { color: m3.onSurfaceVariant } },
+        }}
+      />
+    </ListItem>
+  );
+}
+
+/** The face of the timer tab while a group is loaded. */
+export function RunningGroupView({ store }: { store: TimerProvider }) {
+  const m3 = useTheme().m3;
+  useTimerRunningFlag();
+  const group = store.currentTimerGroup!;
+  // A group without stages keeps whatever timer the engine held before; there is nothing to show of it.
+  const stage = group.timers.length > 0 ? store.currentTimer : null;
+  const index = store.currentTimerIndex;
+  const stages = group.timers;
+  const p = groupProgressOf({
+    stages,
+    index,
+    status: store.status,
+    secondsRemaining: store.secondsRemaining,
+    currentTotalSeconds: store.currentTotalSeconds,
+  });
+
+  return (
+    <Box data-testid="running-group-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+      <RunningAppBar
+        title={group.name}
+        onBack={() => leaveRunningGroup(store)}
+        onLandscape={stage ? () => void _enterLandscapeMode(true) : undefined}
+      />
+      {stage ? (
+        <>
+          <Box
+            sx={{
+              flex: 5,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'safe center',
+              gap: 1,
+              px: 2,
+              py: 1,
+            }}
+          >
+            <Typography variant="titleLarge" component="p" data-testid="stage-header" sx={{ fontWeight: 700, textAlign: 'center' }}>
+              {formatStageHeader(index, stages.length, stage.name)}
+            </Typography>
+            <Typography variant="bodyMedium" component="p" data-testid="group-totals" sx={{ textAlign: 'center' }}>
+              <Box component="span" sx={{ color: m3.onSurfaceVariant }}>{`总时长: ${formatGroupSeconds(p.totalSeconds)}`}</Box>
+              <Box component="span" sx={{ display: 'inline-block', width: 16 }} />
+              <Box component="span" sx={{ fontWeight: 700, color: m3.primary, whiteSpace: 'nowrap' }}>
+                {`剩余: ${formatGroupSeconds(p.remainingSeconds)}`}
+              </Box>
+            </Typography>
+            <ProgressRing value={p.stageProgress} radius={80} lineWidth={10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={stage.name}>
+              <Typography variant="displayMedium" component="p" data-testid="time-text" sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums' }}>
+                {formatCountdown(store.secondsRemaining)}
+              </Typography>
+            </ProgressRing>
+            <StartHint shown={p.showsStartHint} text={p.showsStartHint ? '点击开始按钮启动计时器组' : ''} />
+            <LinearProgress
+              variant="determinate"
+              aria-label="总进度"
+              value={Math.min(100, Math.max(0, p.groupProgress * 100))}
+              sx={{ width: '100%', maxWidth: 360, height: 6, borderRadius: 3, bgcolor: m3.surfaceContainerHighest, '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: m3.primary } }}
+            />
+            <Typography variant="bodyMedium" component="p" data-testid="group-percent" sx={{ fontWeight: 700 }}>
+              {`总进度: ${formatPercent(p.groupProgress)}`}
+            </Typography>
+            <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
+              <ResetFab size="small" tooltip="重置当前阶段" onClick={() => store.resetCurrentTimerInGroup()} />
+              <StartPauseFab size="medium" store={store} />
+            </Box>
+          </Box>
+          <Paper
+            elevation={1}
+            component="section"
+            aria-label="计时器列表"
+            sx={{
+              flex: 3,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              borderRadius: '24px 24px 0 0',
+              bgcolor: m3.surfaceContainerLow,
+              px: 1.5,
+              pt: 1.5,
+            }}
+          >
+            <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: m3.primary, px: 1, pb: 1 }}>
+              计时器列表
+            </Typography>
+            <Divider />
+            <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
+              {stages.map((s, k) => (
+                <StageRow key={`${s.id}:${k}`} stage={s} index={k} current={index} onJump={() => store.setCurrentTimerInGroup(k)} />
+              ))}
+            </List>
+          </Paper>
+        </>
+      ) : (
+        // A group without stages (possible in stored or server data) has nothing to run; the bar's
+        // back button above unloads it like any other group.
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <PlaylistPlayIcon sx={{ fontSize: 64, color: m3.onSurfaceVariant, opacity: 0.5 }} />
+          <Typography variant="bodyLarge" component="p" data-testid="empty-group-text" sx={{ color: m3.onSurfaceVariant }}>
+            空计时器组
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}

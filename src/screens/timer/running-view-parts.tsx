@@ -1,0 +1,117 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import { TimerStatus } from '../../models/timer-model';
+import { afterFrame } from '../../platform/frame';
+import type { TimerProvider } from '../../providers/timer-provider';
+import { HomeScreen } from '../home-flags';
+
+/** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
+export function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
+  const m3 = useTheme().m3;
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: m3.surface, color: m3.onSurface, flex: 'none' }}>
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+        <Tooltip title="返回">
+          <IconButton aria-label="返回" onClick={onBack} sx={{ color: 'inherit' }}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="titleLarge" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {onLandscape && (
+          <Tooltip title="横屏模式">
+            <IconButton aria-label="横屏模式" onClick={onLandscape} sx={{ color: 'inherit' }}>
+              <ScreenRotationIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+/**
+ * Raises the timer-running flag after each frame the view is drawn in. A callback that arrives after
+ * the view has gone (its back button lowered the flag meanwhile) must not raise it again.
+ */
+export function useTimerRunningFlag(): void {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    afterFrame(() => {
+      if (shown.current) HomeScreen.setTimerRunningState(true);
+    });
+  });
+}
+
+type FabSize = 'small' | 'medium' | 'large';
+
+export function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
+  const m3 = useTheme().m3;
+  return (
+    <Tooltip title={tooltip}>
+      <Fab
+        size={size}
+        aria-label={tooltip}
+        data-hero-tag="reset"
+        onClick={onClick}
+        sx={{ bgcolor: m3.surfaceContainerHighest, color: m3.onSurfaceVariant, '&:hover': { bgcolor: m3.surfaceContainerHigh } }}
+      >
+        <RefreshIcon />
+      </Fab>
+    </Tooltip>
+  );
+}
+
+/** Start/pause: pause while counting, otherwise play (which the store ignores unless paused). */
+export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProvider }) {
+  const m3 = useTheme().m3;
+  const running = store.status === TimerStatus.running;
+  const label = running ? '暂停' : '开始';
+  const Icon = running ? PauseIcon : PlayArrowIcon;
+  return (
+    <Fab
+      size={size}
+      aria-label={label}
+      data-hero-tag="startPause"
+      onClick={() => (running ? store.pauseTimer() : store.resumeTimer())}
+      sx={{ bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
+    >
+      <Icon sx={{ fontSize: size === 'large' ? 36 : 24 }} />
+    </Fab>
+  );
+}
+
+/** The start hint: always laid out, faded in and out so the buttons below do not jump. */
+export function StartHint({ shown, text }: { shown: boolean; text: string }) {
+  const m3 = useTheme().m3;
+  return (
+    <Typography
+      variant="bodyLarge"
+      component="p"
+      aria-hidden={!shown}
+      data-testid="start-hint"
+      data-shown={shown}
+      sx={{ fontWeight: 700, color: m3.primary, opacity: shown ? 1 : 0, transition: 'opacity 300ms', textAlign: 'center', minHeight: 24 }}
+    >
+      {text}
+    </Typography>
+  );
+}

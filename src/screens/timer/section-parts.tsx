@@ -1,0 +1,65 @@
+import CheckIcon from '@mui/icons-material/Check';
+import DragHandleIcon from '@mui/icons-material/DragHandle';
+import ReorderIcon from '@mui/icons-material/Reorder';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+/** Header of a pinned section: its title and the shared reorder / save-order button. */
+export function PinnedHeader({ title, isReorderMode, onToggleReorder }: { title: string; isReorderMode: boolean; onToggleReorder: () => void }) {
+  const m3 = useTheme().m3;
+  const label = isReorderMode ? '保存顺序' : '调整顺序';
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 0.5 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700, color: m3.primary }}>
+        {title}
+      </Typography>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
+          {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/** Header of a category section; in reorder mode it shows that the section can be dragged. */
+export function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
+  const m3 = useTheme().m3;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44, px: 0.5 }}>
+      {isReorderMode && <DragHandleIcon data-testid="drag-handle" sx={{ color: m3.onSurfaceVariant }} />}
+      <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700, color: m3.onSurface }} noWrap>
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+export function EmptyPinnedText({ children }: { children: ReactNode }) {
+  const m3 = useTheme().m3;
+  return (
+    <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center', color: m3.onSurfaceVariant, py: 2 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The four-column preset grid; `cellAspect` is width to height. */
+export function PresetGrid({ cellAspect, children }: { cellAspect: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
+        gap: 1,
+        '& > *': { aspectRatio: String(cellAspect), minWidth: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,45 @@
+import { debugPrint } from '../../platform/debug-log';
+import { appNavigator } from '../../platform/navigator';
+import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
+import { readTimerProvider } from '../../providers/store-context';
+import { pushAppPage } from '../../widgets/navigator-host';
+import { LandscapeTimerScreen } from '../landscape-timer-screen';
+import { setGlobalTimerRunningState } from '../home-flags';
+
+/**
+ * Leaving a running view: unload what the engine holds, lower the timer flag and close every page
+ * above the home page (the landscape page among them), so the timer tab shows its tabs again.
+ */
+export function _handleGoBack(): void {
+  debugPrint('处理返回操作');
+  const store = readTimerProvider();
+  if (store.currentTimerGroup) store.resetTimerGroup();
+  else if (store.currentTimer) store.resetTimer();
+  setGlobalTimerRunningState(false);
+  appNavigator.popUntilFirst();
+}
+
+/**
+ * Opens the landscape page. Whichever way the page goes (its exit button, the back button, or
+ * `_handleGoBack` closing every page), the portrait orientations come back, so the app is never
+ * left turned sideways.
+ */
+export async function _enterLandscapeMode(isGroupMode: boolean): Promise<void> {
+  await allowLandscapeOnly();
+  let restored = false;
+  const restorePortrait = () => {
+    if (restored) return;
+    restored = true;
+    void allowPortraitOnly();
+  };
+  await pushAppPage((close) => (
+    <LandscapeTimerScreen
+      isGroupMode={isGroupMode}
+      onExit={() => {
+        restorePortrait();
+        close();
+      }}
+    />
+  ));
+  restorePortrait();
+}

@@ -1,0 +1,111 @@
+import AddIcon from '@mui/icons-material/Add';
+import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
+import TimerIcon from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useTheme } from '@mui/material/styles';
+import { useRef, useState } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { TimerStatus } from '../../models/timer-model';
+import { useSettingsProvider, useTimerProvider } from '../../providers/store-context';
+import { GroupsTab } from './groups-tab';
+import { PresetsTab } from './presets-tab';
+import { RunningGroupView } from './running-group-view';
+import { RunningTimerView } from './running-timer-view';
+import { reorderedCategoryOrder } from './section-order';
+import { _showTimerDialog, _showTimerGroupDialog } from './timer-editor-openers';
+import { _handleGoBack } from './timer-navigation';
+
+const tabChangeMs = 300;
+
+/**
+ * The timer tab of the home screen. It shows the running group view while a group is loaded, the
+ * running timer view while a single timer is, and otherwise the presets and groups tabs.
+ */
+function TimerScreenComponent() {
+  const store = useTimerProvider();
+  // The cards follow the theme, which the settings store holds.
+  useSettingsProvider();
+  const m3 = useTheme().m3;
+  const byCategory = store.presetsByCategory;
+
+  // Which tab is selected survives the running views (the tabs are unmounted meanwhile).
+  const [tabIndex, setTabIndex] = useState(0);
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [isReorderMode, setReorderMode] = useState(false);
+  // While reordering, the order is the user's working copy; otherwise always the store's.
+  const [workingOrder, setWorkingOrder] = useState<readonly string[]>([]);
+  const categoryOrder = isReorderMode ? workingOrder : store.sortableCategories;
+
+  if (store.currentTimerGroup) return <RunningGroupView store={store} />;
+  if (store.status !== TimerStatus.idle) return <RunningTimerView store={store} />;
+
+  // "调整顺序" only enters the mode; "保存顺序" saves the order (moved or not) and leaves it.
+  const toggleReorder = () => {
+    if (isReorderMode) {
+      store.updateCategoryOrder([...workingOrder]);
+      setReorderMode(false);
+    } else {
+      setWorkingOrder(store.sortableCategories);
+      setReorderMode(true);
+    }
+  };
+  const onReorder = (visible: readonly string[], oldIndex: number, newSlot: number) => {
+    if (!isReorderMode) return;
+    setWorkingOrder(reorderedCategoryOrder(visible, oldIndex, newSlot, workingOrder));
+  };
+  const tabProps = { store, categoryOrder, isReorderMode, onToggleReorder: toggleReorder, onReorder };
+
+  return (
+    <Box data-testid="timer-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+      <Tabs
+        value={tabIndex}
+        onChange={(_, index: number) => {
+          setTabIndex(index);
+          swiperRef.current?.slideTo(index, tabChangeMs);
+        }}
+        variant="fullWidth"
+        sx={{ flex: 'none', borderBottom: 1, borderColor: m3.outlineVariant }}
+      >
+        <Tab icon={<TimerIcon />} label="计时器" sx={{ minHeight: 64 }} />
+        <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <Swiper
+          nested
+          initialSlide={tabIndex}
+          onSwiper={(swiper) => {
+            swiperRef.current = swiper;
+          }}
+          onSlideChange={(swiper) => setTabIndex(swiper.activeIndex)}
+          style={{ height: '100%' }}
+        >
+          <SwiperSlide style={{ height: '100%', overflowY: 'auto' }} data-testid="presets-tab">
+            <PresetsTab {...tabProps} byCategory={byCategory} />
+          </SwiperSlide>
+          <SwiperSlide style={{ height: '100%', overflowY: 'auto' }} data-testid="groups-tab">
+            <GroupsTab {...tabProps} />
+          </SwiperSlide>
+        </Swiper>
+      </Box>
+      <Fab
+        color="primary"
+        aria-label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
+        onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
+      >
+        <AddIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+/** The timer tab, with the back action the home shell calls while a running view is shown. */
+export const TimerScreen = Object.assign(TimerScreenComponent, {
+  /** Unloads what the engine holds, lowers the timer flag and closes every page above the home page. */
+  handleGoBack: (): void => _handleGoBack(),
+});

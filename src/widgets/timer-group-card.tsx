@@ -1,0 +1,90 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { formatGroupDuration } from '../models/duration-text';
+import type { TimerGroupModel } from '../models/timer-group-model';
+import { CardActionButton } from './card-action-button';
+import { groupCategoryColor, groupIconOf } from './timer-kind-style';
+
+export interface TimerGroupCardProps {
+  readonly group: TimerGroupModel;
+  readonly isPinned: boolean;
+  readonly onTap: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+  readonly onTogglePin: () => void;
+}
+
+/** The total length of a group: the sum of its stages' lengths. */
+export function groupTotalSeconds(group: TimerGroupModel): number {
+  return group.timers.reduce((sum, stage) => sum + stage.totalSeconds, 0);
+}
+
+/** One row of the groups tab: icon, name, stage count, total, the stage line and the three buttons. */
+export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerGroupCardProps) {
+  const m3 = useTheme().m3;
+  const Icon = groupIconOf(group.iconCode, group.category);
+
+  return (
+    <Card
+      elevation={0}
+      data-testid="timer-group-card"
+      data-name={group.name}
+      sx={{ borderRadius: '12px', bgcolor: m3.surfaceContainerLow, color: m3.onSurface, userSelect: 'none', WebkitTouchCallout: 'none' }}
+    >
+      <CardActionArea component="div" role="button" aria-label={group.name} onClick={onTap} sx={{ p: 1.5, pb: 0.5, borderRadius: 'inherit' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box
+            data-testid="group-circle"
+            sx={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: '50%',
+              bgcolor: groupCategoryColor(group.category),
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ fontSize: 22 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
+                {group.name}
+              </Typography>
+              <Typography sx={{ flex: 'none', fontSize: 14, color: m3.onSurfaceVariant }}>{`${group.timers.length}个`}</Typography>
+            </Box>
+            <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
+              {`总时长: ${formatGroupDuration(groupTotalSeconds(group))}`}
+            </Typography>
+          </Box>
+        </Box>
+        <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant }}>计时器:</Typography>
+        <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
+          {group.description}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
+          <CardActionButton
+            icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
+            tooltip={isPinned ? '取消置顶' : '置顶'}
+            color={isPinned ? m3.primary : m3.onSurfaceVariant}
+            onClick={onTogglePin}
+            iconSize={20}
+            boxSize={36}
+          />
+          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={20} boxSize={36} />
+          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={20} boxSize={36} />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

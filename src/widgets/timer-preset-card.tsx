@@ -1,0 +1,113 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { TimerPresetModel } from '../models/timer-model';
+import { debugPrint } from '../platform/debug-log';
+import { CardActionButton } from './card-action-button';
+import { presetCardIconOf, presetKindColor } from './timer-kind-style';
+
+export interface TimerPresetCardProps {
+  readonly preset: TimerPresetModel;
+  readonly isPinned: boolean;
+  readonly onTap: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+  readonly onTogglePin: () => void;
+}
+
+/**
+ * One cell of the four-column preset grids. The cell is small (about 80 px at 360 px width), so
+ * sizes follow the card's own width through container units instead of fixed pixels.
+ */
+export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerPresetCardProps) {
+  const m3 = useTheme().m3;
+  debugPrint(`TimerPresetCard: ${preset.name}, isPinned=${isPinned}`);
+  const Icon = presetCardIconOf(preset.type, preset.iconCode);
+
+  return (
+    <Card
+      elevation={0}
+      data-testid="timer-preset-card"
+      data-name={preset.name}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '12px',
+        bgcolor: m3.surfaceContainerLow,
+        color: m3.onSurface,
+        containerType: 'inline-size',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      <CardActionArea
+        component="div"
+        role="button"
+        aria-label={preset.name}
+        onClick={onTap}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch', borderRadius: 'inherit' }}
+      >
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '2cqw',
+            px: '6cqw',
+            pt: '6cqw',
+          }}
+        >
+          <Box
+            data-testid="kind-circle"
+            sx={{
+              width: '34cqw',
+              height: '34cqw',
+              maxWidth: 36,
+              maxHeight: 36,
+              flex: 'none',
+              borderRadius: '50%',
+              bgcolor: presetKindColor[preset.type],
+              color: '#FFFFFF',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ fontSize: 'min(20cqw, 20px)' }} />
+          </Box>
+          <Typography noWrap sx={{ width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '16px', fontWeight: 700 }}>
+            {preset.name}
+          </Typography>
+          <Typography
+            noWrap
+            sx={{ width: '100%', textAlign: 'center', fontSize: 11, lineHeight: '14px', color: m3.onSurfaceVariant }}
+          >
+            {preset.formattedDuration}
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', flex: 'none', pb: '2cqw' }}>
+        <CardActionButton
+          icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
+          tooltip={isPinned ? '取消置顶' : '置顶'}
+          color={isPinned ? m3.primary : m3.onSurfaceVariant}
+          onClick={onTogglePin}
+          iconSize={16}
+          boxSize="min(26px, 32cqw)"
+        />
+        <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={16} boxSize="min(26px, 32cqw)" />
+        <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={16} boxSize="min(26px, 32cqw)" />
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
