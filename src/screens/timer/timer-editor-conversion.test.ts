@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TimerModel, TimerPresetModel } from '../../models/timer-model';
-import { idFromText, presetForEditing, timerFromPreset } from './timer-editor-conversion';
+import { presetCardModelOf } from './preset-card-model';
+import { idFromText, timerFromPreset } from './timer-editor-conversion';
 
 const result = (fields: Partial<ConstructorParameters<typeof TimerPresetModel>[0]> = {}) =>
   new TimerPresetModel({ id: '7', name: '泡茶', durationSeconds: 90, type: 'cooking', isPinned: true, category: '生活', iconCode: 58253, ...fields });
@@ -26,7 +27,7 @@ describe('editor result to stored preset', () => {
 
   it('round-trips a stored preset through the editor record unchanged', () => {
     const m = new TimerModel({ id: 3, name: '深度工作', minutes: 62, seconds: 5, isPinned: false, category: '工作', iconCode: null });
-    const preset = presetForEditing(m);
+    const preset = presetCardModelOf(m);
     expect([preset.id, preset.durationSeconds, preset.type, preset.category]).toEqual(['3', 3725, 'work', '工作']);
     const back = timerFromPreset(preset);
     expect([back.id, back.minutes, back.seconds, back.totalSeconds, back.iconCode]).toEqual([3, 62, 5, 3725, null]);

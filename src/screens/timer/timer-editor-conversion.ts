@@ -1,18 +1,4 @@
-import { TimerModel, TimerPresetModel } from '../../models/timer-model';
-import { presetTypeFromCategory } from '../../widgets/timer-kind-style';
-
-/** What the timer editor is opened with for a stored preset: the same record its card shows. */
-export function presetForEditing(m: TimerModel): TimerPresetModel {
-  return new TimerPresetModel({
-    id: String(m.id),
-    name: m.name,
-    durationSeconds: m.totalSeconds,
-    type: presetTypeFromCategory(m.category),
-    isPinned: m.isPinned,
-    category: m.category,
-    iconCode: m.iconCode,
-  });
-}
+import { TimerModel, type TimerPresetModel } from '../../models/timer-model';
 
 /** The editor's id text as a number; anything but plain decimal digits gives 0. */
 export function idFromText(text: string): number {

@@ -1,0 +1,74 @@
+import { TimerGroupModel } from '../../models/timer-group-model';
+import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
+import { debugPrint } from '../../platform/debug-log';
+import { readTimerProvider } from '../../providers/store-context';
+import { AddTimerDialog } from '../../widgets/add-timer-dialog';
+import { AddTimerGroupDialog } from '../../widgets/add-timer-group-dialog';
+import { showAppDialog } from '../../widgets/navigator-host';
+import { SnackbarHost } from '../../widgets/snackbar';
+import { setDialogState } from '../home-flags';
+import { presetCardModelOf } from './preset-card-model';
+import { timerFromPreset } from './timer-editor-conversion';
+
+/**
+ * Opens the timer editor for a new preset (no argument) or for `m`, and hands a saved result to the
+ * store. The dialog-open flag is set for as long as the editor is shown, however it closes.
+ */
+export async function _showTimerDialog(m?: TimerModel): Promise<void> {
+  const store = readTimerProvider();
+  let preset: TimerPresetModel | undefined;
+  if (m) {
+    debugPrint(`编辑预设: ${m.name}, isPinned=${m.isPinned}`);
+    // The editor sees the preset exactly as its card shows it.
+    preset = presetCardModelOf(m);
+  }
+  setDialogState(true);
+  let r: TimerPresetModel | undefined;
+  try {
+    r = await showAppDialog<TimerPresetModel>(
+      (close) => (
+        // The editor's messages show inside its own layer, above its backdrop.
+        <SnackbarHost>
+          <AddTimerDialog preset={preset} close={close} />
+        </SnackbarHost>
+      ),
+      { fullWidth: true },
+    );
+  } finally {
+    setDialogState(false);
+  }
+  if (!(r instanceof TimerPresetModel)) return;
+
+  debugPrint(`保存预设: ${r.name}, isPinned=${r.isPinned}, category=${r.category}`);
+  const t = timerFromPreset(r);
+  debugPrint(`转换后的 TimerModel: id=${t.id}, name=${t.name}, isPinned=${t.isPinned}, category=${t.category}`);
+  if (!m) {
+    debugPrint('添加新预设');
+    store.addPreset(t);
+  } else {
+    debugPrint(`更新预设 (id=${m.id})`);
+    store.updatePreset(t);
+  }
+}
+
+/** Opens the group editor for a new group or for `group`, and hands a saved result to the store. */
+export async function _showTimerGroupDialog(group?: TimerGroupModel): Promise<void> {
+  const store = readTimerProvider();
+  setDialogState(true);
+  let result: TimerGroupModel | undefined;
+  try {
+    result = await showAppDialog<TimerGroupModel>(
+      (close) => (
+        <SnackbarHost>
+          <AddTimerGroupDialog group={group} close={close} />
+        </SnackbarHost>
+      ),
+      { fullWidth: true },
+    );
+  } finally {
+    setDialogState(false);
+  }
+  if (!(result instanceof TimerGroupModel)) return;
+  if (!group) store.addGroup(result);
+  else store.updateGroup(result);
+}
