@@ -1,12 +1,15 @@
 import { TimerModel, TimerStatus, timerFromJson } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { jsonEncode } from '../models/json';
+import { ApiService } from '../services/api-service';
 import { NotificationService } from '../services/notification-service';
 import { getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ChangeNotifier } from './change-notifier';
+import { SyncChannel } from './sync-channel';
+import { groupsUnsyncedKey, presetsUnsyncedKey, readServerTimerData } from './timer-sync';
 import { builtInCategories, defaultGroups, defaultPresets } from './timer-defaults';
 import {
   addByCategory,
@@ -46,10 +49,23 @@ export class TimerProvider extends ChangeNotifier {
   private _countStartedAt = 0;
   private _secondsProcessed = 0;
 
+  /** The presets travel to the server together with the categories. */
+  private readonly _presetsSync = new SyncChannel(
+    presetsUnsyncedKey,
+    () => ApiService.instance.saveTimerPresets(this.context, this.presets, this.categories),
+    '保存预设失败: ',
+  );
+  private readonly _groupsSync = new SyncChannel(
+    groupsUnsyncedKey,
+    () => ApiService.instance.saveTimerGroups(this.context, this.groups),
+    '保存计时器组失败: ',
+  );
+  /** The constructor's local loads; the server load waits for them so they cannot undo it. */
+  private readonly _localLoad: Promise<unknown>;
+
   constructor() {
     super();
-    void this._loadPresets();
-    void this._loadGroups();
+    this._localLoad = Promise.all([this._loadPresets(), this._loadGroups()]);
   }
 
   // ---- local loads and defaults ----
@@ -88,21 +104,28 @@ export class TimerProvider extends ChangeNotifier {
     }
   }
 
+  // Seeding is not a change of the user's: stored on the device only and never marked, so the
+  // defaults can neither overwrite what the server holds for this user nor outlive its answer.
   private _addDefaultPresets(): void {
     this.presets = defaultPresets();
-    void this._savePresets();
+    void this._savePresets(false);
   }
 
   private _addDefaultGroups(): void {
     this.groups = defaultGroups();
-    void this._saveGroups();
+    void this._saveGroups(false);
   }
 
   // ---- saves ----
 
-  private async _savePresets(): Promise<void> {
+  /**
+   * The device first, so that a slow or absent server can never cost a change; then, for a change
+   * of the user's, the server. `userChange` false (seeding, mirroring the server's lists) stores
+   * locally only and leaves no mark.
+   */
+  private async _savePresets(userChange = true): Promise<void> {
     try {
-      await this._sendToServer('presets');
+      if (userChange) await this._presetsSync.markChanged();
       const prefs = await getPreferences();
       await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
       await prefs.setStringList(categoriesKey, this.categories);
@@ -110,17 +133,19 @@ export class TimerProvider extends ChangeNotifier {
       debugPrint(`保存预设失败: ${errorText(error)}`);
       void this._saveToLocal();
     }
+    if (userChange) await this._sendToServer('presets');
   }
 
-  private async _saveGroups(): Promise<void> {
+  private async _saveGroups(userChange = true): Promise<void> {
     try {
-      await this._sendToServer('groups');
+      if (userChange) await this._groupsSync.markChanged();
       const prefs = await getPreferences();
       await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
     } catch (error) {
       debugPrint(`保存计时器组失败: ${errorText(error)}`);
       void this._saveToLocal();
     }
+    if (userChange) await this._sendToServer('groups');
   }
 
   private async _saveToLocal(): Promise<void> {
@@ -135,16 +160,66 @@ export class TimerProvider extends ChangeNotifier {
   }
 
   /**
-   * Server step of the saves. Synchronisation is switched on by `context`; until the sync layer
-   * lands here, the store works from the preferences store alone.
+   * Server step of the saves, switched on by `context`. Sends of one list never overtake each
+   * other; the send that the server accepts with every change on board clears the list's mark.
    */
-  private async _sendToServer(_list: 'presets' | 'groups'): Promise<void> {
-    if (!this.context) return;
+  private _sendToServer(list: 'presets' | 'groups'): Promise<void> {
+    if (!this.context) return Promise.resolve();
+    return (list === 'presets' ? this._presetsSync : this._groupsSync).send();
   }
 
-  /** Server load of the start-up hand-over; local only while `context` is absent. */
+  /**
+   * Server load of the start-up hand-over. The server's lists replace the device's, except a list
+   * holding changes the server has not accepted (made offline, or while this load was under way):
+   * that one stays and is sent instead. What the server sent is kept on the device as well, so
+   * the next offline start shows it rather than older data.
+   */
   async loadData(): Promise<void> {
+    await this._localLoad;
+    const context = this.context;
+    let sendPresets = false;
+    let sendGroups = false;
+    if (context) {
+      sendPresets = await this._presetsSync.isMarked();
+      sendGroups = await this._groupsSync.isMarked();
+      const presetEdits = this._presetsSync.edits;
+      const groupEdits = this._groupsSync.edits;
+      try {
+        const data = sendPresets && sendGroups ? null : await ApiService.instance.getTimerData(context);
+        if (data) {
+          const server = readServerTimerData(data);
+          if (!this._presetsSync.changedSince(presetEdits)) {
+            this.presets = server.presets;
+            this.categories = server.categories ?? [...this.categories];
+            void this._savePresets(false);
+          }
+          if (!this._groupsSync.changedSince(groupEdits)) {
+            this.groups = server.groups;
+            void this._saveGroups(false);
+          }
+        }
+      } catch (error) {
+        debugPrint(`从服务器加载数据失败: ${errorText(error)}`);
+        await this._loadFromLocal();
+      }
+    }
     this.notifyListeners();
+    await Promise.all([sendPresets && this._sendToServer('presets'), sendGroups && this._sendToServer('groups')]);
+  }
+
+  /** Fallback of `loadData`; stops at the first unreadable entry, keeping what it replaced so far. */
+  private async _loadFromLocal(): Promise<void> {
+    try {
+      const prefs = await getPreferences();
+      const presets = (await prefs.getStringList(presetsKey)) ?? [];
+      this.presets = presets.map((text) => timerFromJson(JSON.parse(text)));
+      const categories = await prefs.getStringList(categoriesKey);
+      if (categories) this.categories = [...categories];
+      const groups = (await prefs.getStringList(groupsKey)) ?? [];
+      this.groups = groups.map((text) => TimerGroupModel.fromJson(JSON.parse(text) as Record<string, unknown>));
+    } catch (error) {
+      debugPrint(`从本地加载数据失败: ${errorText(error)}`);
+    }
   }
 
   // ---- presets ----
