@@ -213,6 +213,17 @@ describe('profile saves', () => {
     expect(log.lines).toContain('Error saving profile to local storage: Error: full');
   });
 
+  it('survives a failing network status query', async () => {
+    setNetworkStatus({ isConnected: () => Promise.reject(new Error('plugin gone')) });
+    const store = await startedStore({ username: '本地' });
+    await flush();
+    expect(store.username).toBe('本地');
+    expect(log.lines).toContain('Error loading settings: Error: plugin gone');
+    await store.updateUsername('新名');
+    expect(prefs.decoded('username')).toBe('新名');
+    expect(log.lines).toContain('Error saving profile: Error: plugin gone');
+  });
+
   it('never lets a profile send overtake an earlier one', async () => {
     const store = await startedStore();
     const first = deferred<Reply>();

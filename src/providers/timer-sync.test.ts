@@ -242,6 +242,18 @@ describe('saves', () => {
     expect(server.maxInFlight.get(paths.savePresets)).toBe(1);
   });
 
+  it('a failing network status query costs no change and escapes nowhere', async () => {
+    setNetworkStatus({ isConnected: () => Promise.reject(new Error('plugin gone')) });
+    prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '本地')])));
+    const store = await startedStore();
+    expect(log.lines).toContain('从服务器加载数据失败: Error: plugin gone');
+    expect(names(store.presets)).toEqual(['本地']);
+    store.addPreset(plain(0, '新的'));
+    await vi.waitFor(() => expect(log.lines).toContain('保存预设失败: Error: plugin gone'));
+    expect(storedNames('timer_presets')).toEqual(['本地', '新的']);
+    expect(prefs.decoded('unsynced_timer_presets')).toBe(true);
+  });
+
   it('a refused send leaves the list marked', async () => {
     const store = await startedStore();
     server.handle(paths.savePresets, () => ({ body: { success: false } }));
