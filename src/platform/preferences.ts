@@ -118,17 +118,19 @@ export class MemoryPreferences extends TextBackedPreferences {
 
 /** The device store: @capacitor/preferences (localStorage under "CapacitorStorage.<key>" on the web). */
 export class CapacitorPreferences extends TextBackedPreferences {
-  private plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  // The plugin is a proxy that answers every member, `then` included, so it must not be the value a
+  // promise resolves to: the promise would take it for a thenable and call `then` on it.
+  private module = import('@capacitor/preferences');
 
   protected async readRaw(key: string) {
-    const { value } = await (await this.plugin).get({ key });
+    const { value } = await (await this.module).Preferences.get({ key });
     return value;
   }
   protected async writeRaw(key: string, value: string) {
-    await (await this.plugin).set({ key, value });
+    await (await this.module).Preferences.set({ key, value });
   }
   async remove(key: string) {
-    await (await this.plugin).remove({ key });
+    await (await this.module).Preferences.remove({ key });
   }
 }
 
