@@ -80,7 +80,8 @@ export function setBackButtonRouting(decide: () => boolean): void {
   backGoesToChannel = decide;
 }
 
-const appPlugin = () => import('@capacitor/app').then((m) => m.App);
+// Never resolve a promise with the plugin itself: its proxy answers then() and fails on the web.
+const appModule = () => import('@capacitor/app');
 
 export function isNativeShell(): boolean {
   return Capacitor.isNativePlatform();
@@ -91,7 +92,7 @@ export const capacitorNativeSide: NativeSide = {
   async invoke(channel, method) {
     if (method === 'minimizeApp') {
       // On the web this rejects as "not implemented", which is exactly the failure to handle.
-      await (await appPlugin()).minimizeApp();
+      await (await appModule()).App.minimizeApp();
       return null;
     }
     throw new NotImplementedError(channel, method);
@@ -100,7 +101,7 @@ export const capacitorNativeSide: NativeSide = {
   listen(deliver) {
     if (!isNativeShell()) return () => {};
     let stopped = false;
-    const handle = appPlugin().then((App) =>
+    const handle = appModule().then(({ App }) =>
       App.addListener('backButton', () => {
         if (backGoesToChannel()) void deliver({ method: 'onBackPressed' });
         else window.history.back();
@@ -115,7 +116,7 @@ export const capacitorNativeSide: NativeSide = {
 
   async closeApp() {
     if (isNativeShell()) {
-      await (await appPlugin()).exitApp();
+      await (await appModule()).App.exitApp();
       return;
     }
     leaveWebApp(window);

@@ -1,0 +1,11 @@
+import { StoresProvider, type StoreRegistry } from '../providers/store-context';
+import { TimerApp } from './timer-app';
+
+/** The root: the four stores of the run above the themed app. */
+export function MyApp({ registry }: { registry?: StoreRegistry }) {
+  return (
+    <StoresProvider registry={registry}>
+      <TimerApp />
+    </StoresProvider>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import 'dayjs/locale/en';
+import type { ThemeMode } from '../providers/settings-provider';
+import { startUpHandOver } from '../providers/start-up-hand-over';
+import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
+import { HomeScreen } from '../screens/home-screen';
+import { NavigatorHost } from '../widgets/navigator-host';
+import { currentScreenMessages } from '../widgets/snackbar';
+import { darkTheme, lightTheme, type ColorMode } from './theme';
+
+export const themeChangeMs = 200;
+
+export function resolveColorMode(mode: ThemeMode, systemPrefersDark: boolean): ColorMode {
+  if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
+  return mode;
+}
+
+// The hand-over happens once per store registry, even when React runs effects twice.
+const handedOver = new WeakSet<StoreRegistry>();
+
+/** The themed app: theme mode from the settings store, the home page, and the pages above it. */
+export function TimerApp() {
+  const settings = useSettingsProvider();
+  const stores = useStores();
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const mode = resolveColorMode(settings.themeMode, systemDark);
+  const theme = mode === 'dark' ? darkTheme : lightTheme;
+
+  useThemeChangeAnimation(mode);
+
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.m3.surface);
+  }, [theme]);
+
+  useEffect(() => {
+    if (handedOver.has(stores)) return;
+    handedOver.add(stores);
+    // The root's place for messages is whatever screen is showing at the time.
+    startUpHandOver(stores.timerProvider, stores.settingsProvider, currentScreenMessages);
+  }, [stores]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
+        <CssBaseline enableColorScheme />
+        <GlobalStyles styles={themeChangeStyles} />
+        <HomeScreen />
+        <NavigatorHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+// While the mode changes every colour eases over to the new one (only then: at other times the
+// components' own transitions must not be overridden).
+const themeChangeStyles = {
+  'html.theme-changing, html.theme-changing *, html.theme-changing *::before, html.theme-changing *::after': {
+    transition: [
+      'background-color',
+      'color',
+      'border-color',
+      'fill',
+      'stroke',
+      'box-shadow',
+    ].map((p) => `${p} ${themeChangeMs}ms linear`).join(', ') + ' !important',
+  },
+};
+
+function useThemeChangeAnimation(mode: ColorMode) {
+  const previous = useRef(mode);
+  // Layout effect: the class is in place in the same frame as the new colours, so they transition.
+  useLayoutEffect(() => {
+    if (previous.current === mode) return;
+    previous.current = mode;
+    const root = document.documentElement;
+    root.classList.add('theme-changing');
+    const timer = window.setTimeout(() => root.classList.remove('theme-changing'), themeChangeMs + 50);
+    return () => {
+      window.clearTimeout(timer);
+      root.classList.remove('theme-changing');
+    };
+  }, [mode]);
+}

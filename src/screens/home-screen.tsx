@@ -1,0 +1,151 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import AlarmIcon from '@mui/icons-material/Alarm';
+import AlarmOutlinedIcon from '@mui/icons-material/AlarmOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import Timer3OutlinedIcon from '@mui/icons-material/Timer3Outlined';
+import Timer3SharpIcon from '@mui/icons-material/Timer3Sharp';
+import TimerIcon from '@mui/icons-material/Timer';
+import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { onAppLifecycleChange } from '../platform/app-lifecycle';
+import { getClock } from '../platform/clock';
+import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
+import { appNavigator } from '../platform/navigator';
+import { readTimerProvider } from '../providers/store-context';
+import { NavigationBar, type NavigationDestination } from '../widgets/navigation-bar';
+import { SnackbarHost, useSnackbar } from '../widgets/snackbar';
+import { AlarmScreen } from './alarm-screen';
+import { HomeBackHandling } from './home-back-handling';
+import {
+  getGlobalDialogState,
+  getGlobalTimerRunningState,
+  homeScreenKey,
+  setDialogState,
+  setTimerRunningState,
+} from './home-flags';
+import { SettingsScreen } from './settings-screen';
+import { StopwatchScreen } from './stopwatch-screen';
+import { TimerScreen } from './timer/timer-screen';
+
+const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
+const _pages = [TimerScreen, AlarmScreen, StopwatchScreen, SettingsScreen] as const;
+
+const destinations: NavigationDestination[] = [
+  { label: _titles[0], selectedIcon: <TimerIcon />, icon: <TimerOutlinedIcon /> },
+  { label: _titles[1], selectedIcon: <AlarmIcon />, icon: <AlarmOutlinedIcon /> },
+  { label: _titles[2], selectedIcon: <Timer3SharpIcon />, icon: <Timer3OutlinedIcon /> },
+  { label: _titles[3], selectedIcon: <SettingsIcon />, icon: <SettingsOutlinedIcon /> },
+];
+
+const pageChangeMs = 300;
+/** Room the home screen's messages leave for the navigation bar. */
+const navigationBarHeight = 80;
+
+/** The app's home page: the four tabs under a title bar, above the navigation bar. */
+function HomeScreenComponent() {
+  return (
+    <SnackbarHost bottomOffset={navigationBarHeight + 16}>
+      <HomeScaffold />
+    </SnackbarHost>
+  );
+}
+
+function HomeScaffold() {
+  const messages = useSnackbar();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const pager = useRef<SwiperInstance | null>(null);
+
+  const [state] = useState(
+    () =>
+      new HomeBackHandling({
+        navigator: appNavigator,
+        timerStatus: () => readTimerProvider().status,
+        handleGoBack: () => TimerScreen.handleGoBack(),
+        channel: appChannel,
+        now: () => getClock().now(),
+        showSnackBar: (message, durationMs) => messages.showSnackBar(message, durationMs),
+        rebuild,
+      }),
+  );
+
+  // Registered before any child effect can set a flag.
+  useLayoutEffect(() => {
+    state.mounted = true;
+    homeScreenKey.currentState = state;
+    return () => {
+      state.mounted = false;
+      if (homeScreenKey.currentState === state) homeScreenKey.currentState = null;
+    };
+  }, [state]);
+
+  useEffect(() => {
+    appNavigator.setRootBackHandler(async () => {
+      const mayClose = await state.onWillPop();
+      // In the shells leaving the last history entry does not end the app; ask the platform.
+      if (mayClose && isNativeShell()) void appChannel.closeApp(true).catch(() => {});
+      return mayClose;
+    });
+    appChannel.setMethodCallHandler((call) => state.onNativeCall(call));
+    // The shell's back button goes to the channel whenever something is above the bare home page.
+    setBackButtonRouting(
+      () =>
+        state.isDialogOpen ||
+        getGlobalDialogState() ||
+        state.isTimerRunning ||
+        getGlobalTimerRunningState() ||
+        appNavigator.canPop(),
+    );
+    const stopLifecycle = onAppLifecycleChange((lifecycle) => state.onLifecycleChange(lifecycle));
+    return () => {
+      appNavigator.setRootBackHandler(null);
+      appChannel.setMethodCallHandler(null);
+      stopLifecycle();
+    };
+  }, [state]);
+
+  return (
+    <Box
+      data-testid="home-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}
+    >
+      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {_titles[_currentIndex]}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, '--swiper-wrapper-transition-timing-function': 'ease-in-out' }}>
+        <Swiper
+          onSwiper={(swiper) => {
+            pager.current = swiper;
+          }}
+          onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+          style={{ height: '100%' }}
+        >
+          {_pages.map((Page, index) => (
+            <SwiperSlide key={_titles[index]} style={{ height: '100%', overflow: 'hidden' }} role="tabpanel" aria-label={_titles[index]}>
+              <Page />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </Box>
+      <NavigationBar
+        destinations={destinations}
+        selectedIndex={_currentIndex}
+        onDestinationSelected={(index) => pager.current?.slideTo(index, pageChangeMs)}
+      />
+    </Box>
+  );
+}
+
+/** The home page, with the flag forms the timer screens call around dialogs and running views. */
+export const HomeScreen = Object.assign(HomeScreenComponent, { setDialogState, setTimerRunningState });
