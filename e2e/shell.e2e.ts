@@ -159,6 +159,46 @@ test.describe('home shell', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a change of theme re-themes everything in 200 ms and keeps the shown tab', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/');
+    await destination(page, '闹钟').tap();
+    await expect(title(page)).toHaveText('闹钟');
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe('rgb(248, 249, 255)');
+
+    // The stored mode is "system", so the system's switch to dark is a theme change.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('html')).toHaveClass(/theme-changing/);
+    await expect(page.locator('html')).not.toHaveClass(/theme-changing/);
+    expect(await background()).toBe('rgb(17, 20, 24)');
+    await expect(title(page)).toHaveText('闹钟');
+    await expect(destination(page, '闹钟')).toHaveAttribute('aria-selected', 'true');
+    expect(errors).toEqual([]);
+  });
+
+  test('lifecycle changes are logged', async ({ page }) => {
+    const log = watchLog(page);
+    await page.goto('/');
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const lifecycle = () => log.filter((line) => line.startsWith('生命周期状态改变: '));
+    // The lifecycle source is loaded lazily after the first frame: hide until it reports.
+    await expect
+      .poll(async () => {
+        await setHidden(true);
+        return lifecycle().at(-1);
+      })
+      .toBe('生命周期状态改变: AppLifecycleState.paused');
+    await setHidden(false);
+    await expect.poll(() => lifecycle().at(-1)).toBe('生命周期状态改变: AppLifecycleState.resumed');
+  });
+
   for (const width of [412, 360]) {
     test(`nothing overflows at ${width} px; screenshots light and dark`, async ({ page }) => {
       mkdirSync('screenshots', { recursive: true });
@@ -183,9 +223,14 @@ test.describe('home shell', () => {
 test.describe('installed app', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('starts with no network once its service worker is installed', async ({ page, context }) => {
+  test('starts with no network once its service worker is installed', async ({ page, context, request }) => {
+    const manifest = await (await request.get('/manifest.webmanifest')).json();
+    expect(manifest).toMatchObject({ name: '时间管理', display: 'standalone', orientation: 'portrait' });
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+
     const errors = watchErrors(page);
     await page.goto('/');
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /manifest\.webmanifest/);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
