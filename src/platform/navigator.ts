@@ -38,6 +38,13 @@ export class AppNavigator {
   private listeners = new Set<() => void>();
   private win: Window | null = null;
   private ignoredPops = 0;
+  /**
+   * The history entry the window shows (-1 root sentinel, 0 guard, i route i), as far as we know.
+   * history.go() is asynchronous: a push made while a back step is still on its way must wait for
+   * it, or the step would land one entry too low (closing a dialog and at once opening the next is
+   * an ordinary thing to do).
+   */
+  private historyIndex = 0;
   private rootBackHandler: RootBackHandler | null = null;
   private snapshot: readonly RouteEntry[] = [];
 
@@ -62,7 +69,7 @@ export class AppNavigator {
         resolve: resolve as (result: unknown) => void,
       };
       this.stack.push(route);
-      this.win?.history.pushState({ [STATE_KEY]: this.stack.length }, '');
+      this.syncHistory();
       this.changed();
     });
   }
@@ -74,7 +81,7 @@ export class AppNavigator {
   /** Closes the top route with a result; false when nothing is open. */
   pop(result?: unknown): boolean {
     if (!this.removeTop(result)) return false;
-    this.historyBack(1);
+    this.syncHistory();
     this.changed();
     return true;
   }
@@ -85,16 +92,15 @@ export class AppNavigator {
     if (index < 0) return false;
     const count = this.stack.length - index;
     for (let i = 0; i < count; i++) this.removeTop(i === count - 1 ? result : undefined);
-    this.historyBack(count);
+    this.syncHistory();
     this.changed();
     return true;
   }
 
   popUntilFirst(): void {
-    const count = this.stack.length;
-    if (count === 0) return;
+    if (this.stack.length === 0) return;
     while (this.removeTop(undefined));
-    this.historyBack(count);
+    this.syncHistory();
     this.changed();
   }
 
@@ -108,6 +114,8 @@ export class AppNavigator {
     win.history.replaceState({ [STATE_KEY]: -1 }, '');
     win.history.pushState({ [STATE_KEY]: 0 }, '');
     for (let i = 1; i <= this.stack.length; i++) win.history.pushState({ [STATE_KEY]: i }, '');
+    this.historyIndex = this.stack.length;
+    this.ignoredPops = 0;
     const onPopState = (event: PopStateEvent) => void this.onPopState(event);
     win.addEventListener('popstate', onPopState);
     return () => {
@@ -117,15 +125,18 @@ export class AppNavigator {
   }
 
   private async onPopState(event: PopStateEvent): Promise<void> {
-    if (this.ignoredPops > 0) {
-      this.ignoredPops--;
-      return;
-    }
     const raw = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
     const index = typeof raw === 'number' ? raw : -1;
+    this.historyIndex = index;
+    if (this.ignoredPops > 0) {
+      // Our own step has arrived: now catch up with whatever changed meanwhile.
+      this.ignoredPops--;
+      this.syncHistory();
+      return;
+    }
     if (index > this.stack.length) {
       // A forward step onto a route that no longer exists: step back again.
-      this.historyBack(index - this.stack.length);
+      this.syncHistory();
       return;
     }
     if (index >= 0) {
@@ -141,7 +152,7 @@ export class AppNavigator {
     if (mayClose) {
       closeWindow(this.win);
     } else {
-      this.win?.history.pushState({ [STATE_KEY]: 0 }, '');
+      this.syncHistory();
     }
   }
 
@@ -152,10 +163,18 @@ export class AppNavigator {
     return true;
   }
 
-  private historyBack(steps: number): void {
-    if (!this.win || steps <= 0) return;
-    this.ignoredPops++;
-    this.win.history.go(-steps);
+  /** Brings the window's history to guard + one entry per route, one step at a time. */
+  private syncHistory(): void {
+    const win = this.win;
+    if (!win || this.ignoredPops > 0) return;
+    const wanted = this.stack.length;
+    if (this.historyIndex < wanted) {
+      for (let i = this.historyIndex + 1; i <= wanted; i++) win.history.pushState({ [STATE_KEY]: i }, '');
+      this.historyIndex = wanted;
+    } else if (this.historyIndex > wanted) {
+      this.ignoredPops++;
+      win.history.go(wanted - this.historyIndex);
+    }
   }
 
   private changed(): void {

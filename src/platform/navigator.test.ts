@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+
+/** A window whose history steps arrive later, as in a browser. */
+function fakeWindow() {
+  const entries: unknown[] = [null];
+  let index = 0;
+  const listeners: ((e: PopStateEvent) => void)[] = [];
+  const history = {
+    get state() {
+      return entries[index];
+    },
+    replaceState(state: unknown) {
+      entries[index] = state;
+    },
+    pushState(state: unknown) {
+      entries.splice(index + 1, entries.length, state);
+      index = entries.length - 1;
+    },
+    // Chromium fixes the target entry when go() is called and moves there a task later.
+    go(delta: number) {
+      const target = index + delta;
+      setTimeout(() => {
+        index = Math.max(0, Math.min(entries.length - 1, target));
+        for (const l of listeners) l({ state: entries[index] } as PopStateEvent);
+      }, 0);
+    },
+    back() {
+      this.go(-1);
+    },
+  };
+  const win = {
+    history,
+    addEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.push(l),
+    removeEventListener: () => {},
+    close: () => {},
+  } as unknown as Window;
+  return { win, shownIndex: () => (history.state as { appNavIndex: number } | null)?.appNavIndex };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('history mirror', () => {
+  it('keeps one entry per route when a dialog is closed and the next opened at once', async () => {
+    const nav = new AppNavigator();
+    const { win, shownIndex } = fakeWindow();
+    nav.attachHistory(win);
+    void nav.push('editor', { kind: 'dialog' });
+    void nav.push('manage', { kind: 'dialog' });
+    expect(shownIndex()).toBe(2);
+
+    nav.pop();
+    void nav.push('confirm', { kind: 'dialog' });
+    await settle();
+    expect(nav.routes.map((r) => r.content)).toEqual(['editor', 'confirm']);
+    expect(shownIndex()).toBe(2);
+
+    nav.pop();
+    nav.pop();
+    await settle();
+    expect(nav.routes).toEqual([]);
+    expect(shownIndex()).toBe(0);
+  });
+
+  it('closes only the top route on the back button after such a sequence', async () => {
+    const nav = new AppNavigator();
+    const { win } = fakeWindow();
+    nav.attachHistory(win);
+    void nav.push('editor', { kind: 'dialog' });
+    void nav.push('manage', { kind: 'dialog' });
+    nav.pop();
+    void nav.push('page', { kind: 'page' });
+    await settle();
+    win.history.back();
+    await settle();
+    expect(nav.routes.map((r) => r.content)).toEqual(['editor']);
+  });
+});
