@@ -177,7 +177,7 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
                 sx={{
                   px: 1,
                   py: 0.5,
-                  borderRadius: 2,
+                  borderRadius: '8px',
                   border: `1px solid ${colors.primary}`,
                   color: colors.primary,
                   fontSize: '0.8125rem',
@@ -239,7 +239,7 @@ function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-between',
-          borderRadius: 3,
+          borderRadius: '12px',
           border: emphasised ? `2px solid ${colors.primary}` : `1px solid ${boxOutlineGrey}`,
           // Keeps the three boxes the same outer size although the outlines differ.
           p: emphasised ? '1px' : '2px',

@@ -26,7 +26,7 @@ export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps
         sx={{
           height: 200,
           border: `1px solid ${boxOutlineGrey}`,
-          borderRadius: 2,
+          borderRadius: '12px',
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
@@ -82,7 +82,7 @@ export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps
                 onClick={() => onChange(code)}
                 sx={{
                   aspectRatio: '1',
-                  borderRadius: 2,
+                  borderRadius: '8px',
                   border: `1px solid ${selected ? colors.primary : cellOutlineGrey}`,
                   bgcolor: selected ? colors.primaryContainer : 'transparent',
                   color: selected ? colors.primary : colors.onSurface,
