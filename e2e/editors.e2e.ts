@@ -438,7 +438,10 @@ test.describe('screenshots', () => {
         await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
         await page.emulateMedia({ colorScheme: scheme });
         await openApp(page);
-        const shot = (name: string) => page.screenshot({ path: `screenshots/editors-${name}-${width}-${scheme}.png` });
+        const shot = async (name: string) => {
+          await page.waitForTimeout(400); // let opening and focus transitions finish
+          await page.screenshot({ path: `screenshots/editors-${name}-${width}-${scheme}.png` });
+        };
         const noHorizontalOverflow = async (dialog: Locator) => {
           const overflow = await dialog.evaluate((el) => {
                 const right = el.getBoundingClientRect().right;

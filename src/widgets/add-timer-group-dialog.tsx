@@ -45,6 +45,7 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
   // Read, not listened to: the editor redraws after its own changes and reads the list afresh then.
   const store = readTimerProvider();
   const messages = useSnackbar();
+  const colors = useEditorColors();
   const [name, setName] = useState(group?.name ?? '');
   const [category, setCategory] = useState(group?.category ?? '未分类');
   const [isPinned, setIsPinned] = useState(group?.isPinned ?? false);
@@ -69,7 +70,8 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh', minHeight: 0 }}>
       <DialogTitle sx={{ fontWeight: 'bold', pb: 1 }}>{group ? '编辑计时器组' : '创建计时器组'}</DialogTitle>
-      {/* The fields stay put and only the stage list scrolls, unless the screen is too low even for that. */}
+      {/* The fields stay put and only the stage list scrolls, unless the screen is too low even for that;
+          the total line and the buttons always stay in view. */}
       <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', px: { xs: 2, sm: 3 } }}>
         <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField fullWidth label="计时器组名称" placeholder="例如: 间歇训练" value={name} onChange={(e) => setName(e.target.value)} />
@@ -89,9 +91,9 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
           <Typography sx={{ fontWeight: 'bold' }}>计时器列表</Typography>
           <Tooltip title="添加计时器">
             <IconButton
-              color="primary"
               aria-label="添加计时器"
               onClick={() => setRows((r) => appendNewStage(r, category, Math.trunc(getClock().wallNow())))}
+              sx={{ color: colors.primary }}
             >
               <AddCircleIcon />
             </IconButton>
@@ -99,7 +101,7 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
         </Box>
         <Box
           data-testid="stage-list"
-          sx={{ flex: '1 1 auto', minHeight: 140, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, py: 0.5 }}
+          sx={{ flex: '1 1 auto', minHeight: 120, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, py: 0.5 }}
         >
           {rows.length === 0 ? (
             <Typography align="center" sx={{ py: 3, color: 'text.secondary' }}>
@@ -122,8 +124,8 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
             ))
           )}
         </Box>
-        <Typography sx={{ flex: 'none', fontWeight: 'bold', pt: 1.5 }}>{`总时长: ${formatTotalDuration(timers)}`}</Typography>
       </Box>
+      <Typography sx={{ flex: 'none', fontWeight: 'bold', pt: 1.5, px: { xs: 2, sm: 3 } }}>{`总时长: ${formatTotalDuration(timers)}`}</Typography>
       <DialogActions>
         <Button onClick={() => close()}>取消</Button>
         <Button variant="contained" disabled={rows.length === 0} onClick={save}>
