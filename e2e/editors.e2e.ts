@@ -437,6 +437,9 @@ test.describe('screenshots', () => {
       test(`editors at ${width} px, ${scheme}`, async ({ page }) => {
         await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
         await page.emulateMedia({ colorScheme: scheme });
+        await seed(page, {
+          timer_preset_categories: ['未分类', '学习', '运动健身', '冥想放松', '工作', '生活', '阅读', '一个很长很长的自定义分类名称看看会不会换行'],
+        });
         await openApp(page);
         const shot = async (name: string) => {
           await page.waitForTimeout(400); // let opening and focus transitions finish
