@@ -120,13 +120,16 @@ export function ReorderableSections({ names, isReorderMode, onReorder, renderSec
 function SortableSection({ id, children }: { id: string; children: ReactNode }) {
   const m3 = useTheme().m3;
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  // The pagers around us cancel the press that starts them (preventDefault on pointerdown), and
+  // dnd-kit ignores a press that was cancelled; listening in the capture phase sees it first.
+  const pressListeners = Object.fromEntries(Object.entries(listeners ?? {}).map(([name, fn]) => [`${name}Capture`, fn]));
   return (
     <Box
       ref={setNodeRef}
       data-testid="category-section"
       data-section={id}
       {...attributes}
-      {...listeners}
+      {...pressListeners}
       // The whole section is the drag handle (a long press anywhere on it), but it is not a button
       // for screen readers or the tab order: the cards inside are. Enter on a card must start the
       // card, not a drag, so there is no keyboard sensor.

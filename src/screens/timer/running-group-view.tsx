@@ -96,7 +96,7 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
 /** The face of the timer tab while a group is loaded. */
 export function RunningGroupView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
-  useTimerRunningFlag();
+  useTimerRunningFlag(store);
   const group = store.currentTimerGroup!;
   // A group without stages keeps whatever timer the engine held before; there is nothing to show of it.
   const stage = group.timers.length > 0 ? store.currentTimer : null;

@@ -18,7 +18,7 @@ export function leaveRunningTimer(store: TimerProvider): void {
 /** The face of the timer tab while a single preset is loaded. */
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
-  useTimerRunningFlag();
+  useTimerRunningFlag(store);
   const timer = store.currentTimer;
   const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
 

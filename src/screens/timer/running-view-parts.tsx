@@ -43,10 +43,13 @@ export function RunningAppBar({ title, onBack, onLandscape }: { title: string; o
 }
 
 /**
- * Raises the timer-running flag after each frame the view is drawn in. A callback that arrives after
- * the view has gone (its back button lowered the flag meanwhile) must not raise it again.
+ * Raises the timer-running flag after each frame in which the view shows a new countdown state
+ * (so with every tick). Raising it redraws the home screen around us; keying on the countdown
+ * rather than on every render keeps that redraw from raising it again, frame after frame.
+ * A callback that arrives after the view has gone (its back button lowered the flag meanwhile)
+ * must not raise it again.
  */
-export function useTimerRunningFlag(): void {
+export function useTimerRunningFlag(store: TimerProvider): void {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -54,11 +57,12 @@ export function useTimerRunningFlag(): void {
       shown.current = false;
     };
   }, []);
+  const { status, secondsRemaining, currentTotalSeconds, currentTimerIndex, currentTimer, currentTimerGroup } = store;
   useEffect(() => {
     afterFrame(() => {
       if (shown.current) HomeScreen.setTimerRunningState(true);
     });
-  });
+  }, [status, secondsRemaining, currentTotalSeconds, currentTimerIndex, currentTimer, currentTimerGroup]);
 }
 
 type FabSize = 'small' | 'medium' | 'large';

@@ -1,0 +1,75 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Console lines and errors of one page, collected from its first load. */
+export interface PageLog {
+  readonly lines: string[];
+  readonly errors: string[];
+}
+
+export function watchConsole(page: Page): PageLog {
+  const log: PageLog = { lines: [], errors: [] };
+  page.on('console', (msg) => {
+    // The sync server is optional and absent here; the browser itself reports the refused connection.
+    if (msg.type() === 'error' && !msg.text().includes('net::ERR_CONNECTION_REFUSED')) log.errors.push(msg.text());
+    else log.lines.push(msg.text());
+  });
+  page.on('pageerror', (err) => log.errors.push(err.message));
+  return log;
+}
+
+/** Opens the app and waits until the timer tab shows the stored (or default) presets. */
+export async function openTimerTab(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+}
+
+export function presetsTab(page: Page): Locator {
+  return page.getByTestId('presets-tab');
+}
+
+export function groupsTab(page: Page): Locator {
+  return page.getByTestId('groups-tab');
+}
+
+export function pinnedPresets(page: Page): Locator {
+  return presetsTab(page).getByRole('region', { name: '置顶计时器' });
+}
+
+export function pinnedGroups(page: Page): Locator {
+  return groupsTab(page).getByRole('region', { name: '置顶计时器组' });
+}
+
+/** A preset card inside a category section of the presets tab. */
+export function presetCard(page: Page, category: string, name: string): Locator {
+  return presetsTab(page).locator(`[data-section="${category}"] [data-testid="timer-preset-card"][data-name="${name}"]`);
+}
+
+export function groupCard(page: Page, category: string, name: string): Locator {
+  return groupsTab(page).locator(`[data-section="${category}"] [data-testid="timer-group-card"][data-name="${name}"]`);
+}
+
+/** The category sections of a tab, in the order shown. */
+export async function sectionOrder(tab: Locator): Promise<string[]> {
+  return tab.getByTestId('category-section').evaluateAll((els) => els.map((el) => el.getAttribute('data-section') ?? ''));
+}
+
+export async function showGroupsTab(page: Page): Promise<void> {
+  await page.getByTestId('timer-screen').getByRole('tab', { name: '计时器组' }).click();
+  // The pager slides for 300 ms; wait until the page stands still in full view.
+  await expect(groupsTab(page)).toBeInViewport({ ratio: 1 });
+}
+
+/** The stored value of a preferences key, decoded (the web store keeps JSON text in localStorage). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+  return raw === null ? null : JSON.parse(raw);
+}
+
+export async function showPresetsTab(page: Page): Promise<void> {
+  await page.getByTestId('timer-screen').getByRole('tab', { name: '计时器', exact: true }).click();
+  await expect(presetsTab(page)).toBeInViewport({ ratio: 1 });
+}
+
+export function ring(view: Locator): Locator {
+  return view.getByRole('progressbar').first();
+}
