@@ -81,7 +81,10 @@ test.describe('home shell', () => {
     await expect(title(page)).toHaveText('设置');
 
     // Swiping right on the empty settings page brings back the stopwatch.
-    const box = (await page.getByRole('tabpanel', { name: '设置' }).boundingBox())!;
+    // The pager ignores a swipe while its 300 ms page change is still running.
+    const panel = page.getByRole('tabpanel', { name: '设置' });
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+    const box = (await panel.boundingBox())!;
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + 40, y }, { x: box.x + 320, y });
     await expect(title(page)).toHaveText('秒表');
@@ -153,8 +156,10 @@ test.describe('home shell', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', '"dark"'));
     await page.goto('/');
     await expect(title(page)).toHaveText('计时器');
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(17, 20, 24)');
+    // Polled: on a loaded machine the first settings read may outlast the start-up wait.
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(17, 20, 24)');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#111418');
     expect(errors).toEqual([]);
   });

@@ -3,10 +3,14 @@ import { expect, test } from '@playwright/test';
 test('the built app loads with its title and logs no console error', async ({ page }) => {
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    // With no sync server running the browser reports the refused connection itself; the app
+    // carries on from its local data, which is what this test is about.
+    if (msg.type() === 'error' && !msg.location().url.includes(':3003/')) errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto('/');
   await expect(page).toHaveTitle('时间管理');
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText('计时器');
+  await expect(page.getByText('番茄工作法').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
