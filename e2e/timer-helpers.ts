@@ -17,6 +17,51 @@ export function watchConsole(page: Page): PageLog {
   return log;
 }
 
+/**
+ * The sync server answers "not accepted" to everything, so no network message covers the screen
+ * and the browser reports no refused connection.
+ */
+export async function quietSyncServer(page: Page): Promise<void> {
+  await page.route(/:3003\//, (route) =>
+    route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } }),
+  );
+}
+
+/**
+ * Elements of the subtree that stick out of the viewport sideways, whose content is wider than
+ * their box without being cut off with an ellipsis, or taller than a box that does not scroll.
+ */
+export async function overflowing(page: Page, rootSelector: string): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) return [`no ${selector}`];
+    const width = window.innerWidth;
+    const found: string[] = [];
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      const rect = el.getBoundingClientRect();
+      // Nothing to see, or the 1 px regions that only screen readers read.
+      if (rect.width <= 1 || rect.height <= 1) continue;
+      const style = getComputedStyle(el);
+      const name = `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.textContent ?? '').slice(0, 20)}"`;
+      // What an ancestor clips is only seen through that ancestor, which is checked itself.
+      let clipped = false;
+      for (let up = el.parentElement; up && !clipped; up = up.parentElement) clipped = getComputedStyle(up).overflowX !== 'visible';
+      if (!clipped && (rect.right > width + 0.5 || rect.left < -0.5)) found.push(`${name} spans ${rect.left}..${rect.right}`);
+      const clipsText = style.textOverflow === 'ellipsis' || style.overflowX !== 'visible';
+      if (el.scrollWidth > el.clientWidth + 1 && !clipsText && el.clientWidth > 0) found.push(`${name} content ${el.scrollWidth} > ${el.clientWidth}`);
+      // Content spilling out below a box that does not scroll lies over whatever follows; a line of
+      // text squeezed lower than itself is cut through. Digits drawn on purpose with a line height
+      // below their glyphs are marked and let be.
+      if (el.closest('[data-glyph-overflow]')) continue;
+      const tallerThanBox = el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0;
+      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+      if (tallerThanBox && style.overflowY === 'visible') found.push(`${name} content height ${el.scrollHeight} > ${el.clientHeight}`);
+      else if (tallerThanBox && ownText && style.overflowY !== 'auto' && style.overflowY !== 'scroll') found.push(`${name} text cut: ${el.scrollHeight} > ${el.clientHeight}`);
+    }
+    return found;
+  }, rootSelector);
+}
+
 /** Opens the app and waits until the timer tab shows the stored (or default) presets. */
 export async function openTimerTab(page: Page): Promise<void> {
   await page.goto('/');

@@ -140,6 +140,13 @@ test.describe('timer tab', () => {
     expect(notices).toHaveLength(15);
     expect(notices.at(-2)).toBe('显示通知：计时完成 - 拉伸放松 已完成');
     expect(notices.at(-1)).toBe('显示通知：计时器组完成 - HIIT训练 已完成！');
+    // The running view went without its back button, so its flag came down with it: back on the
+    // plain list is the exit hint again, not an attempt to minimise.
+    const flagLines = log.lines.filter((l) => l.startsWith('全局计时器运行状态设置为'));
+    expect(flagLines.at(-1)).toBe('全局计时器运行状态设置为: false');
+    await page.evaluate(() => history.back());
+    await expect(page.getByText('再按一次退出应用')).toBeVisible();
+    expect(log.lines).not.toContain('Ostrel: 计时器运行中，执行最小化');
     expect(log.errors).toEqual([]);
   });
 

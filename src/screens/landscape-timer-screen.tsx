@@ -54,6 +54,8 @@ function FitText({ children, fontSize, lineHeight }: { children: ReactNode; font
     <Box ref={boxRef} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       <Box
         ref={textRef}
+        // The digits are set tighter than their glyphs (line height 0.8), as they should be.
+        data-glyph-overflow
         sx={{
           display: 'grid',
           flex: 'none',

@@ -22,8 +22,9 @@ export interface TimerPresetCardProps {
 }
 
 /**
- * One cell of the four-column preset grids. The cell is small (about 80 px at 360 px width), so
- * sizes follow the card's own width through container units instead of fixed pixels.
+ * One cell of the four-column preset grids. The cell is small (about 78 px at 360 px width, square
+ * in the pinned grid), so the circle and the gaps follow the card's own size through container
+ * units instead of fixed pixels.
  */
 export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerPresetCardProps) {
   const m3 = useTheme().m3;
@@ -42,7 +43,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
         borderRadius: '12px',
         bgcolor: m3.surfaceContainerLow,
         color: m3.onSurface,
-        containerType: 'inline-size',
+        containerType: 'size',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
       }}
@@ -62,18 +63,16 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: '2cqw',
+            gap: '1cqh',
             px: '6cqw',
-            pt: '6cqw',
+            pt: '4cqh',
           }}
         >
           <Box
             data-testid="kind-circle"
             sx={{
-              width: '34cqw',
-              height: '34cqw',
-              maxWidth: 36,
-              maxHeight: 36,
+              width: 'min(34cqw, 26cqh, 36px)',
+              height: 'min(34cqw, 26cqh, 36px)',
               flex: 'none',
               borderRadius: '50%',
               bgcolor: presetKindColor[preset.type],
@@ -83,14 +82,14 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
               justifyContent: 'center',
             }}
           >
-            <Icon sx={{ fontSize: 'min(20cqw, 20px)' }} />
+            <Icon sx={{ fontSize: 'min(20cqw, 15cqh, 20px)' }} />
           </Box>
-          <Typography noWrap sx={{ width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '16px', fontWeight: 700 }}>
+          <Typography noWrap sx={{ flex: 'none', width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '14px', fontWeight: 700 }}>
             {preset.name}
           </Typography>
           <Typography
             noWrap
-            sx={{ width: '100%', textAlign: 'center', fontSize: 11, lineHeight: '14px', color: m3.onSurfaceVariant }}
+            sx={{ flex: 'none', width: '100%', textAlign: 'center', fontSize: 11, lineHeight: '13px', color: m3.onSurfaceVariant }}
           >
             {preset.formattedDuration}
           </Typography>

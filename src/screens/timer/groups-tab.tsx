@@ -60,7 +60,7 @@ export function GroupsTab({ store, categoryOrder, isReorderMode, onToggleReorder
 
   return (
     <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-      <Box component="section" aria-label="置顶计时器组">
+      <Box component="section" aria-label="置顶计时器组" sx={{ pb: 1 }}>
         <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
         {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
       </Box>

@@ -57,7 +57,7 @@ export function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, on
 
   return (
     <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-      <Box component="section" aria-label="置顶计时器">
+      <Box component="section" aria-label="置顶计时器" sx={{ pb: 1 }}>
         <PinnedHeader title="置顶计时器" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
         {pinned.length === 0 ? (
           <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>

@@ -52,7 +52,6 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
           <span>
             <IconButton
               size="small"
-              edge="end"
               aria-label={`${tooltip} ${index + 1}`}
               disabled={isCurrent}
               onClick={onJump}

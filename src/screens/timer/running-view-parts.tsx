@@ -14,7 +14,7 @@ import { useEffect, useRef } from 'react';
 import { TimerStatus } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { HomeScreen } from '../home-flags';
+import { getGlobalTimerRunningState, HomeScreen } from '../home-flags';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
 export function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
@@ -55,6 +55,10 @@ export function useTimerRunningFlag(store: TimerProvider): void {
     shown.current = true;
     return () => {
       shown.current = false;
+      // The view can also go without its back button: a group that has run to its end is unloaded
+      // by the store. The flag means "a running view is shown", so it must come down then too, or
+      // the next back press would try to minimise the app from the plain timer list.
+      if (getGlobalTimerRunningState()) HomeScreen.setTimerRunningState(false);
     };
   }, []);
   const { status, secondsRemaining, currentTotalSeconds, currentTimerIndex, currentTimer, currentTimerGroup } = store;
