@@ -46,6 +46,34 @@ test.describe('timer tab', () => {
     expect(log.errors).toEqual([]);
   });
 
+  test('a swipe changes between the two tabs; past the last one the home pager takes over', async ({ page }) => {
+    await openTimerTab(page);
+    const swipe = async (fromX: number, toX: number) => {
+      const cdp = await page.context().newCDPSession(page);
+      const y = 600;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 10, y }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    };
+    const timerTabs = page.getByTestId('timer-screen');
+    await swipe(330, 60);
+    const title = page.getByRole('banner').getByRole('heading', { level: 1 });
+    await expect(timerTabs.getByRole('tab', { name: '计时器组' })).toHaveAttribute('aria-selected', 'true');
+    await expect(groupsTab(page)).toBeInViewport({ ratio: 1 });
+    await expect(title).toHaveText('计时器');
+    await swipe(60, 330);
+    await expect(timerTabs.getByRole('tab', { name: '计时器', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(presetsTab(page)).toBeInViewport({ ratio: 1 });
+    await expect(title).toHaveText('计时器');
+    await swipe(330, 60);
+    await expect(groupsTab(page)).toBeInViewport({ ratio: 1 });
+    await swipe(330, 60);
+    await expect(title).toHaveText('闹钟');
+  });
+
   test('a preset counts down to completion, pauses, resets and is left with back', async ({ page }) => {
     const log = watchConsole(page);
     await page.clock.install();
