@@ -1,4 +1,3 @@
-import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
 import RestaurantIcon from '@mui/icons-material/Restaurant';
 import SchoolIcon from '@mui/icons-material/School';
@@ -9,7 +8,6 @@ import {
   groupCategoryColor,
   groupIconOf,
   presetKindColor,
-  presetCardIconOf,
   presetKindIconOf,
   presetTypeFromCategory,
 } from './timer-kind-style';
@@ -32,13 +30,9 @@ describe('preset kind from category', () => {
 });
 
 describe('preset card icon', () => {
-  it.each([
-    ['cooking', null, RestaurantIcon],
-    ['cooking', 0xe415, MusicNoteIcon], // picked in the editor
-    ['other', 0x1234, TimerIcon], // unknown code: the kind's own icon
-    ['work', 0x1234, WorkIcon],
-  ] as const)('%s with code %s', (type, code, icon) => {
-    expect(presetCardIconOf(type, code)).toBe(icon);
+  it('follows the kind alone, whatever icon was picked in the editor', () => {
+    // The card is drawn from the kind; iconCode is not one of its inputs.
+    expect(presetKindIconOf('cooking')).toBe(RestaurantIcon);
   });
 });
 

@@ -6,7 +6,6 @@ import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
 import TimerIcon from '@mui/icons-material/Timer';
 import WorkIcon from '@mui/icons-material/Work';
 import { TimerPresetType } from '../models/timer-model';
-import { iconForCode } from './timer-icons';
 
 /**
  * Colours and default icons of the timer cards. Presets are styled by their kind (derived from the
@@ -53,16 +52,6 @@ export const presetKindIcon: Readonly<Record<TimerPresetType, SvgIconComponent>>
 
 export function presetKindIconOf(type: TimerPresetType): SvgIconComponent {
   return presetKindIcon[type] ?? TimerIcon;
-}
-
-/**
- * The preset card's icon: the one the user picked in the editor, else the kind's default. The colour
- * stays the kind's either way. A code we do not know (from another device or the server) falls back
- * to the kind's icon rather than a blank circle.
- */
-export function presetCardIconOf(type: TimerPresetType, iconCode: number | null): SvgIconComponent {
-  const chosen = iconCode === null ? undefined : iconForCode(iconCode);
-  return chosen ?? presetKindIconOf(type);
 }
 
 interface GroupCategoryStyle {

@@ -10,7 +10,7 @@ import { useTheme } from '@mui/material/styles';
 import type { TimerPresetModel } from '../models/timer-model';
 import { debugPrint } from '../platform/debug-log';
 import { CardActionButton } from './card-action-button';
-import { presetCardIconOf, presetKindColor } from './timer-kind-style';
+import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 
 export interface TimerPresetCardProps {
   readonly preset: TimerPresetModel;
@@ -29,7 +29,7 @@ export interface TimerPresetCardProps {
 export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerPresetCardProps) {
   const m3 = useTheme().m3;
   debugPrint(`TimerPresetCard: ${preset.name}, isPinned=${isPinned}`);
-  const Icon = presetCardIconOf(preset.type, preset.iconCode);
+  const Icon = presetKindIconOf(preset.type);
 
   return (
     <Card
