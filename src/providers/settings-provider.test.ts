@@ -1,43 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getServerBaseUrl, setServerBaseUrl } from '../config';
+import { describe, expect, it, vi } from 'vitest';
 import { setNetworkStatus } from '../platform/network';
-import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { captureLog } from '../test-support/fixtures';
-import { RecordingContext } from '../test-support/recording-context';
-import { paths, startSyncServer, type Reply, type SyncServer } from '../test-support/sync-server';
+import { paths, type Reply } from '../test-support/sync-server';
+import { useSyncTestBed } from '../test-support/sync-test-bed';
 import { SettingsProvider } from './settings-provider';
 
 /** Lets every queued continuation run (the memory store answers within microtasks). */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const offline = () => setNetworkStatus({ isConnected: async () => false });
-const originalBase = getServerBaseUrl();
 
-let prefs: MemoryPreferences;
-let server: SyncServer;
-let context: RecordingContext;
-let log: ReturnType<typeof captureLog>;
 
-beforeEach(async () => {
-  server = await startSyncServer();
-  setServerBaseUrl(server.url);
-  context = new RecordingContext();
-  log = captureLog();
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-});
-afterEach(async () => {
-  log.restore();
-  setNetworkStatus(null);
-  setServerBaseUrl(originalBase);
-  await server.close();
-});
+const bed = useSyncTestBed();
 
-/** A store as the app has it after start-up: created, then handed the context and loaded again. */
+/** A store as the app has it after start-up: created, then handed the bed.context and loaded again. */
 async function startedStore(stored: Record<string, unknown> = {}): Promise<SettingsProvider> {
-  for (const [key, value] of Object.entries(stored)) prefs.values.set(key, JSON.stringify(value));
+  for (const [key, value] of Object.entries(stored)) bed.prefs.values.set(key, JSON.stringify(value));
   const store = new SettingsProvider();
   await flush();
-  store.context = context;
+  store.context = bed.context;
   await store.loadSettings();
   return store;
 }
@@ -60,7 +39,7 @@ describe('loading', () => {
       username: '时间管理大师',
       avatarPath: null,
     });
-    expect(context.messages).toEqual(['网络连接失败，请检查网络设置']);
+    expect(bed.context.messages).toEqual(['网络连接失败，请检查网络设置']);
   });
 
   it('reads the switches and the theme from storage', async () => {
@@ -78,34 +57,34 @@ describe('loading', () => {
     expect(store.themeMode).toBe(mode);
   });
 
-  it('leaves the profile alone until it has a context, and announces', async () => {
-    prefs.values.set('username', JSON.stringify('本地'));
+  it('leaves the profile alone until it has a bed.context, and announces', async () => {
+    bed.prefs.values.set('username', JSON.stringify('本地'));
     const store = new SettingsProvider();
     const listener = vi.fn();
     store.addListener(listener);
     await flush();
     expect(store.username).toBe('时间管理大师');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
   it.each([
-    ['the server has none', null, '本地', '/local.jpg'],
-    ['the server has one', { username: '服务器', avatarPath: '/server.jpg' }, '服务器', '/server.jpg'],
+    ['the bed.server has none', null, '本地', '/local.jpg'],
+    ['the bed.server has one', { username: '服务器', avatarPath: '/bed.server.jpg' }, '服务器', '/bed.server.jpg'],
     ['its name is null', { username: null, avatarPath: null }, '时间管理大师', null],
     ['it has no avatar', { username: '服务器' }, '服务器', null],
-  ])('takes the server profile when %s', async (_, profile, username, avatarPath) => {
-    server.profile = profile as never;
+  ])('takes the bed.server profile when %s', async (_, profile, username, avatarPath) => {
+    bed.server.profile = profile as never;
     const store = await startedStore({ username: '本地', avatar_path: '/local.jpg' });
     expect([store.username, store.avatarPath]).toEqual([username, avatarPath]);
-    // The server's copy is not written here; the local one stays.
-    expect(prefs.decoded('avatar_path')).toBe('/local.jpg');
+    // The bed.server's copy is not written here; the local one stays.
+    expect(bed.prefs.decoded('avatar_path')).toBe('/local.jpg');
   });
 
-  it('falls back to the local profile when the server profile is unreadable', async () => {
-    server.profile = { username: 42, avatarPath: null };
+  it('falls back to the local profile when the bed.server profile is unreadable', async () => {
+    bed.server.profile = { username: 42, avatarPath: null };
     const store = await startedStore({ username: '本地' });
-    expect(log.lines).toContain('Error loading settings: TypeError: profile member "username" is not a String');
+    expect(bed.log.lines).toContain('Error loading settings: TypeError: profile member "username" is not a String');
     await flush();
     expect(store.username).toBe('本地');
   });
@@ -113,8 +92,8 @@ describe('loading', () => {
   it('logs both loads when a stored value has the wrong type, keeping the initial values', async () => {
     const store = await startedStore({ sound_enabled: 'yes' });
     await flush();
-    expect(log.lines.filter((l) => l.startsWith('Error loading settings: TypeError: '))).toHaveLength(2);
-    expect(log.lines.filter((l) => l.startsWith('Error loading local settings: TypeError: '))).toHaveLength(2);
+    expect(bed.log.lines.filter((l) => l.startsWith('Error loading settings: TypeError: '))).toHaveLength(2);
+    expect(bed.log.lines.filter((l) => l.startsWith('Error loading local settings: TypeError: '))).toHaveLength(2);
     expect(store.soundEnabled).toBe(true);
   });
 });
@@ -127,7 +106,7 @@ describe('switches and theme', () => {
   ] as const)('%s sets the value it is given and announces after the write', async (op, key, field) => {
     const store = await startedStore();
     const seen: unknown[] = [];
-    store.addListener(() => seen.push(prefs.decoded(key)));
+    store.addListener(() => seen.push(bed.prefs.decoded(key)));
     await store[op](false);
     await store[op](false);
     expect(store[field]).toBe(false);
@@ -137,55 +116,55 @@ describe('switches and theme', () => {
   it('stores the theme mode as its text', async () => {
     const store = await startedStore();
     await store.updateThemeMode('dark');
-    expect(prefs.decoded('theme_mode')).toBe('dark');
+    expect(bed.prefs.decoded('theme_mode')).toBe('dark');
     await store.updateThemeMode('system');
-    expect(prefs.decoded('theme_mode')).toBe('system');
+    expect(bed.prefs.decoded('theme_mode')).toBe('system');
   });
 
   it('keeps and announces a value whose write failed', async () => {
     const store = await startedStore();
     const listener = vi.fn();
     store.addListener(listener);
-    prefs.failWith('write', new Error('full'));
+    bed.prefs.failWith('write', new Error('full'));
     await expect(store.toggleSound(false)).resolves.toBeUndefined();
     expect(store.soundEnabled).toBe(false);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(log.lines).toContain('Error saving settings: Error: full');
+    expect(bed.log.lines).toContain('Error saving settings: Error: full');
   });
 });
 
 describe('profile saves', () => {
-  it('stores the name on the device and on the server', async () => {
+  it('stores the name on the device and on the bed.server', async () => {
     const store = await startedStore();
     const listener = vi.fn();
     store.addListener(listener);
     await store.updateUsername('小明');
     await store.updateAvatar('/me.jpg');
     expect(listener).toHaveBeenCalledTimes(2);
-    expect(prefs.decoded('username')).toBe('小明');
-    expect(prefs.decoded('avatar_path')).toBe('/me.jpg');
-    expect(server.profile).toEqual({ username: '小明', avatarPath: '/me.jpg' });
-    expect(prefs.decoded('unsynced_profile')).toBe(false);
+    expect(bed.prefs.decoded('username')).toBe('小明');
+    expect(bed.prefs.decoded('avatar_path')).toBe('/me.jpg');
+    expect(bed.server.profile).toEqual({ username: '小明', avatarPath: '/me.jpg' });
+    expect(bed.prefs.decoded('unsynced_profile')).toBe(false);
   });
 
-  it('with the server unreachable, still stores and announces the name, and the next offline start shows it', async () => {
+  it('with the bed.server unreachable, still stores and announces the name, and the next offline start shows it', async () => {
     offline();
     const store = await startedStore();
     const listener = vi.fn();
     store.addListener(listener);
     await store.updateUsername('离线名');
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(prefs.decoded('username')).toBe('离线名');
+    expect(bed.prefs.decoded('username')).toBe('离线名');
     expect((await startedStore()).username).toBe('离线名');
   });
 
-  it('writes the device copy before the server has answered', async () => {
+  it('writes the device copy before the bed.server has answered', async () => {
     const store = await startedStore();
     const answer = deferred<Reply>();
-    server.handle(paths.saveProfile, () => answer.promise);
+    bed.server.handle(paths.saveProfile, () => answer.promise);
     const saving = store.updateUsername('小红');
-    await server.waitForRequests(paths.saveProfile);
-    expect(prefs.decoded('username')).toBe('小红');
+    await bed.server.waitForRequests(paths.saveProfile);
+    expect(bed.prefs.decoded('username')).toBe('小红');
     answer.resolve({ body: { success: true } });
     await saving;
   });
@@ -194,23 +173,23 @@ describe('profile saves', () => {
     const store = new SettingsProvider();
     await flush();
     await store.updateUsername('早到');
-    expect(prefs.decoded('username')).toBe('早到');
-    expect(server.requests).toEqual([]);
-    server.profile = { username: '旧名', avatarPath: null };
-    store.context = context;
+    expect(bed.prefs.decoded('username')).toBe('早到');
+    expect(bed.server.requests).toEqual([]);
+    bed.server.profile = { username: '旧名', avatarPath: null };
+    store.context = bed.context;
     await store.loadSettings();
     expect(store.username).toBe('早到');
-    expect(server.profile).toEqual({ username: '早到', avatarPath: null });
+    expect(bed.server.profile).toEqual({ username: '早到', avatarPath: null });
   });
 
   it('logs a failed local write and tries it once more', async () => {
     const store = await startedStore();
-    prefs.failWith('write', new Error('full'));
+    bed.prefs.failWith('write', new Error('full'));
     offline();
     await store.updateUsername('x');
     await flush();
-    expect(log.lines).toContain('Error saving profile: Error: full');
-    expect(log.lines).toContain('Error saving profile to local storage: Error: full');
+    expect(bed.log.lines).toContain('Error saving profile: Error: full');
+    expect(bed.log.lines).toContain('Error saving profile to local storage: Error: full');
   });
 
   it('survives a failing network status query', async () => {
@@ -218,60 +197,60 @@ describe('profile saves', () => {
     const store = await startedStore({ username: '本地' });
     await flush();
     expect(store.username).toBe('本地');
-    expect(log.lines).toContain('Error loading settings: Error: plugin gone');
+    expect(bed.log.lines).toContain('Error loading settings: Error: plugin gone');
     await store.updateUsername('新名');
-    expect(prefs.decoded('username')).toBe('新名');
-    expect(log.lines).toContain('Error saving profile: Error: plugin gone');
+    expect(bed.prefs.decoded('username')).toBe('新名');
+    expect(bed.log.lines).toContain('Error saving profile: Error: plugin gone');
   });
 
   it('never lets a profile send overtake an earlier one', async () => {
     const store = await startedStore();
     const first = deferred<Reply>();
     let calls = 0;
-    server.handle(paths.saveProfile, (request) => {
+    bed.server.handle(paths.saveProfile, (request) => {
       calls++;
-      server.profile = JSON.parse(request.text);
+      bed.server.profile = JSON.parse(request.text);
       return calls === 1 ? first.promise : { body: { success: true } };
     });
     const saves = [store.updateUsername('一')];
-    await server.waitForRequests(paths.saveProfile);
+    await bed.server.waitForRequests(paths.saveProfile);
     saves.push(store.updateUsername('二'), store.updateUsername('三'));
     await flush();
-    expect(server.requestsTo(paths.saveProfile)).toHaveLength(1);
+    expect(bed.server.requestsTo(paths.saveProfile)).toHaveLength(1);
     first.resolve({ body: { success: true } });
     await Promise.all(saves);
-    expect(server.requestsTo(paths.saveProfile).map((r) => JSON.parse(r.text).username)).toEqual(['一', '三']);
-    expect(server.maxInFlight.get(paths.saveProfile)).toBe(1);
-    expect(server.profile).toMatchObject({ username: '三' });
+    expect(bed.server.requestsTo(paths.saveProfile).map((r) => JSON.parse(r.text).username)).toEqual(['一', '三']);
+    expect(bed.server.maxInFlight.get(paths.saveProfile)).toBe(1);
+    expect(bed.server.profile).toMatchObject({ username: '三' });
   });
 });
 
-describe('a change the server has not accepted', () => {
-  it('survives the next start and is sent in place of the server copy', async () => {
+describe('a change the bed.server has not accepted', () => {
+  it('survives the next start and is sent in place of the bed.server copy', async () => {
     offline();
     const store = await startedStore();
     await store.updateUsername('离线改的');
-    expect(prefs.decoded('unsynced_profile')).toBe(true);
+    expect(bed.prefs.decoded('unsynced_profile')).toBe(true);
 
     setNetworkStatus(null);
-    server.profile = { username: '旧的', avatarPath: null };
+    bed.server.profile = { username: '旧的', avatarPath: null };
     const next = await startedStore();
     await flush();
     expect(next.username).toBe('离线改的');
-    expect(server.requestsTo(paths.profile)).toEqual([]);
-    expect(server.profile).toEqual({ username: '离线改的', avatarPath: null });
-    expect(prefs.decoded('unsynced_profile')).toBe(false);
+    expect(bed.server.requestsTo(paths.profile)).toEqual([]);
+    expect(bed.server.profile).toEqual({ username: '离线改的', avatarPath: null });
+    expect(bed.prefs.decoded('unsynced_profile')).toBe(false);
 
-    // Once accepted, the server's copy counts again.
-    server.profile = { username: '别处改的', avatarPath: null };
+    // Once accepted, the bed.server's copy counts again.
+    bed.server.profile = { username: '别处改的', avatarPath: null };
     expect((await startedStore()).username).toBe('别处改的');
   });
 
-  it('stays marked while the server refuses it', async () => {
+  it('stays marked while the bed.server refuses it', async () => {
     const store = await startedStore();
-    server.handle(paths.saveProfile, () => ({ body: { success: false } }));
+    bed.server.handle(paths.saveProfile, () => ({ body: { success: false } }));
     await store.updateUsername('被拒');
-    expect(context.messages).toEqual(['保存失败']);
-    expect(prefs.decoded('unsynced_profile')).toBe(true);
+    expect(bed.context.messages).toEqual(['保存失败']);
+    expect(bed.prefs.decoded('unsynced_profile')).toBe(true);
   });
 });

@@ -1,40 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getServerBaseUrl, setServerBaseUrl } from '../config';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonEncode } from '../models/json';
 import { IntervalTimerModel, TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { setNetworkStatus } from '../platform/network';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { captureLog } from '../test-support/fixtures';
-import { RecordingContext } from '../test-support/recording-context';
-import { paths, startSyncServer, type Reply, type SyncServer } from '../test-support/sync-server';
+import { paths, type Reply } from '../test-support/sync-server';
+import { useSyncTestBed } from '../test-support/sync-test-bed';
 import { TimerProvider } from './timer-provider';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const offline = () => setNetworkStatus({ isConnected: async () => false });
 const online = () => setNetworkStatus(null);
-const originalBase = getServerBaseUrl();
 const offlineMessage = '网络连接失败，请检查网络设置';
 
-let prefs: MemoryPreferences;
-let server: SyncServer;
-let context: RecordingContext;
-let log: ReturnType<typeof captureLog>;
 
-beforeEach(async () => {
-  server = await startSyncServer();
-  setServerBaseUrl(server.url);
-  context = new RecordingContext();
-  log = captureLog();
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-});
-afterEach(async () => {
-  log.restore();
-  online();
-  setServerBaseUrl(originalBase);
-  await server.close();
-});
+const bed = useSyncTestBed();
 
 const plain = (id: number, name: string, category = '学习') => new TimerModel({ id, name, minutes: 10, category });
 const interval = (id: number, name: string) =>
@@ -43,10 +23,10 @@ const group = (id: number, name: string) => new TimerGroupModel({ id, name, time
 const json = (record: { toJson(): never } | TimerModel | TimerGroupModel) => JSON.parse(jsonEncode(record.toJson()));
 const stored = (records: Array<TimerModel | TimerGroupModel>) => records.map((r) => jsonEncode(r.toJson()));
 
-/** Lets the store start the way the app does: context handed over before the first wait. */
+/** Lets the store start the way the app does: bed.context handed over before the first wait. */
 async function startedStore(): Promise<TimerProvider> {
   const store = new TimerProvider();
-  store.context = context;
+  store.context = bed.context;
   await store.loadData();
   return store;
 }
@@ -58,17 +38,17 @@ function deferred<T>() {
 }
 
 const names = (list: ReadonlyArray<{ name: string }>) => list.map((r) => r.name);
-const storedNames = (key: string) => ((prefs.decoded(key) as string[]) ?? []).map((t) => JSON.parse(t).name);
+const storedNames = (key: string) => ((bed.prefs.decoded(key) as string[]) ?? []).map((t) => JSON.parse(t).name);
 
 describe('loadData', () => {
-  it('takes the server lists, reads presets by their kind, and keeps them on the device', async () => {
-    server.presets = [json(plain(1, '服务器番茄')), json(interval(2, '服务器间隔'))];
-    server.groups = [json(group(3, '服务器组'))];
-    server.categories = ['学习', '运动健身', '新的'];
+  it('takes the bed.server lists, reads presets by their kind, and keeps them on the device', async () => {
+    bed.server.presets = [json(plain(1, '服务器番茄')), json(interval(2, '服务器间隔'))];
+    bed.server.groups = [json(group(3, '服务器组'))];
+    bed.server.categories = ['学习', '运动健身', '新的'];
     const listener = vi.fn();
     const store = new TimerProvider();
     store.addListener(listener);
-    store.context = context;
+    store.context = bed.context;
     await store.loadData();
 
     expect(names(store.presets)).toEqual(['服务器番茄', '服务器间隔']);
@@ -79,54 +59,54 @@ describe('loadData', () => {
     expect(listener).toHaveBeenCalled();
     await flush();
     expect(storedNames('timer_presets')).toEqual(['服务器番茄', '服务器间隔']);
-    expect(JSON.parse((prefs.decoded('timer_presets') as string[])[1]).type).toBe('interval');
+    expect(JSON.parse((bed.prefs.decoded('timer_presets') as string[])[1]).type).toBe('interval');
     expect(storedNames('timer_groups')).toEqual(['服务器组']);
-    expect(prefs.decoded('timer_preset_categories')).toEqual(['学习', '运动健身', '新的']);
-    // Mirroring the server is not a change of the user's: nothing goes back, nothing is marked.
-    expect(server.requests.map((r) => r.path)).toEqual([paths.timerData]);
-    expect(prefs.decoded('unsynced_timer_presets')).toBeUndefined();
+    expect(bed.prefs.decoded('timer_preset_categories')).toEqual(['学习', '运动健身', '新的']);
+    // Mirroring the bed.server is not a change of the user's: nothing goes back, nothing is marked.
+    expect(bed.server.requests.map((r) => r.path)).toEqual([paths.timerData]);
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBeUndefined();
   });
 
-  it('keeps the current categories when the server sends none', async () => {
-    prefs.values.set('timer_preset_categories', JSON.stringify(['工作', '自定义']));
-    server.presets = [json(plain(1, 'a'))];
+  it('keeps the current categories when the bed.server sends none', async () => {
+    bed.prefs.values.set('timer_preset_categories', JSON.stringify(['工作', '自定义']));
+    bed.server.presets = [json(plain(1, 'a'))];
     const store = await startedStore();
     expect(store.categories).toEqual(['工作', '自定义']);
   });
 
-  it('without a context announces and asks the server nothing', async () => {
+  it('without a bed.context announces and asks the bed.server nothing', async () => {
     const store = new TimerProvider();
     const listener = vi.fn();
     store.addListener(listener);
     await store.loadData();
     expect(listener).toHaveBeenCalled();
-    expect(server.requests).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
-  it('keeps the local lists when the server has no data', async () => {
-    prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '本地')])));
+  it('keeps the local lists when the bed.server has no data', async () => {
+    bed.prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '本地')])));
     const store = await startedStore();
     expect(names(store.presets)).toEqual(['本地']);
-    expect(context.shown).toEqual([]);
+    expect(bed.context.shown).toEqual([]);
   });
 
-  it('reads the lists again from the device, by kind, when the server data is unusable', async () => {
-    prefs.values.set('timer_presets', JSON.stringify(stored([interval(7, '本地间隔')])));
-    server.groups = [json(group(1, 'g'))]; // and no "presets"
-    server.handle(paths.timerData, () => ({ body: { success: true, data: { groups: server.groups } } }));
+  it('reads the lists again from the device, by kind, when the bed.server data is unusable', async () => {
+    bed.prefs.values.set('timer_presets', JSON.stringify(stored([interval(7, '本地间隔')])));
+    bed.server.groups = [json(group(1, 'g'))]; // and no "presets"
+    bed.server.handle(paths.timerData, () => ({ body: { success: true, data: { groups: bed.server.groups } } }));
     const store = await startedStore();
-    expect(log.lines).toContain('从服务器加载数据失败: FormatException: "presets" is not a List');
+    expect(bed.log.lines).toContain('从服务器加载数据失败: FormatException: "presets" is not a List');
     expect(store.presets[0]).toBeInstanceOf(IntervalTimerModel);
     expect((store.presets[0] as IntervalTimerModel).workSeconds).toBe(20);
     expect(names(store.groups)).toEqual(['HIIT训练', '完整番茄工作法']);
   });
 
   it('stops reading the device copy at an unreadable entry', async () => {
-    prefs.values.set('timer_presets', JSON.stringify([...stored([plain(1, '好')]), '{broken']));
-    prefs.values.set('timer_groups', JSON.stringify(stored([group(4, '组')])));
-    server.handle(paths.timerData, () => ({ body: { success: true, data: { presets: 'none' } } }));
+    bed.prefs.values.set('timer_presets', JSON.stringify([...stored([plain(1, '好')]), '{broken']));
+    bed.prefs.values.set('timer_groups', JSON.stringify(stored([group(4, '组')])));
+    bed.server.handle(paths.timerData, () => ({ body: { success: true, data: { presets: 'none' } } }));
     const store = await startedStore();
-    expect(log.lines).toEqual(
+    expect(bed.log.lines).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^从服务器加载数据失败: /),
         expect.stringMatching(/^从本地加载数据失败: SyntaxError: /),
@@ -139,20 +119,20 @@ describe('loadData', () => {
 });
 
 describe('a fresh installation', () => {
-  it('keeps its seeded defaults off the server, and the server data replaces them', async () => {
-    server.presets = [json(plain(1, '我的预设'))];
-    server.groups = [json(group(1, '我的组'))];
-    server.categories = ['学习'];
+  it('keeps its seeded defaults off the bed.server, and the bed.server data replaces them', async () => {
+    bed.server.presets = [json(plain(1, '我的预设'))];
+    bed.server.groups = [json(group(1, '我的组'))];
+    bed.server.categories = ['学习'];
     const store = await startedStore();
     await flush();
     expect(names(store.presets)).toEqual(['我的预设']);
     expect(names(store.groups)).toEqual(['我的组']);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${paths.timerData}`]);
-    expect(server.presets).toEqual([json(plain(1, '我的预设'))]);
+    expect(bed.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`GET ${paths.timerData}`]);
+    expect(bed.server.presets).toEqual([json(plain(1, '我的预设'))]);
     expect(storedNames('timer_presets')).toEqual(['我的预设']);
   });
 
-  it('a slow device store cannot undo the server answer with its defaults', async () => {
+  it('a slow device store cannot undo the bed.server answer with its defaults', async () => {
     class SlowPreferences extends MemoryPreferences {
       override async getStringList(key: string) {
         const value = await super.getStringList(key);
@@ -160,17 +140,17 @@ describe('a fresh installation', () => {
         return value;
       }
     }
-    prefs = new SlowPreferences();
-    setPreferencesStore(prefs);
-    server.presets = [json(plain(1, '我的预设'))];
-    server.groups = [json(group(1, '我的组'))];
+    bed.prefs = new SlowPreferences();
+    setPreferencesStore(bed.prefs);
+    bed.server.presets = [json(plain(1, '我的预设'))];
+    bed.server.groups = [json(group(1, '我的组'))];
     const store = await startedStore();
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(names(store.presets)).toEqual(['我的预设']);
     expect(names(store.groups)).toEqual(['我的组']);
   });
 
-  it('offline shows the defaults with a single message, that of the server load', async () => {
+  it('offline shows the defaults with a single message, that of the bed.server load', async () => {
     offline();
     const store = await startedStore();
     await flush();
@@ -178,34 +158,34 @@ describe('a fresh installation', () => {
     expect(store.groups).toHaveLength(2);
     expect(store.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
     expect(storedNames('timer_presets')).toHaveLength(7);
-    expect(context.messages).toEqual([offlineMessage]);
-    expect(prefs.decoded('unsynced_timer_presets')).toBeUndefined();
-    expect(prefs.decoded('unsynced_timer_groups')).toBeUndefined();
+    expect(bed.context.messages).toEqual([offlineMessage]);
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBeUndefined();
+    expect(bed.prefs.decoded('unsynced_timer_groups')).toBeUndefined();
   });
 });
 
 describe('saves', () => {
-  it('store an edit on the device before the server has answered, then send it', async () => {
+  it('store an edit on the device before the bed.server has answered, then send it', async () => {
     const store = await startedStore();
     const answer = deferred<Reply>();
-    server.handle(paths.savePresets, () => answer.promise);
+    bed.server.handle(paths.savePresets, () => answer.promise);
     store.addPreset(plain(0, '新预设'));
-    const [request] = await server.waitForRequests(paths.savePresets);
+    const [request] = await bed.server.waitForRequests(paths.savePresets);
     expect(storedNames('timer_presets')).toContain('新预设');
-    expect(prefs.decoded('unsynced_timer_presets')).toBe(true);
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
     const body = JSON.parse(request.text);
     expect(body.presets.map((p: { name: string }) => p.name)).toContain('新预设');
     expect(body.categories).toEqual(store.categories);
     answer.resolve({ body: { success: true } });
-    await vi.waitFor(() => expect(prefs.decoded('unsynced_timer_presets')).toBe(false));
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
   });
 
   it('send the groups with their own request', async () => {
     const store = await startedStore();
     store.addGroup(group(0, '新组'));
-    await vi.waitFor(() => expect(prefs.decoded('unsynced_timer_groups')).toBe(false));
-    expect(server.groups!.map((g) => (g as { name: string }).name)).toContain('新组');
-    expect(server.requestsTo(paths.savePresets)).toEqual([]);
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_groups')).toBe(false));
+    expect(bed.server.groups!.map((g) => (g as { name: string }).name)).toContain('新组');
+    expect(bed.server.requestsTo(paths.savePresets)).toEqual([]);
   });
 
   it('offline, each save still writes locally and shows the message once', async () => {
@@ -213,78 +193,78 @@ describe('saves', () => {
     offline();
     store.addPreset(plain(0, '离线一'));
     store.deleteGroup(1);
-    await vi.waitFor(() => expect(context.messages).toEqual([offlineMessage, offlineMessage]));
+    await vi.waitFor(() => expect(bed.context.messages).toEqual([offlineMessage, offlineMessage]));
     expect(storedNames('timer_presets')).toContain('离线一');
     expect(storedNames('timer_groups')).toEqual(['完整番茄工作法']);
-    expect(server.requestsTo(paths.savePresets)).toEqual([]);
+    expect(bed.server.requestsTo(paths.savePresets)).toEqual([]);
   });
 
   it('never let a send of a list overtake an earlier one, and end with the newest list', async () => {
     const store = await startedStore();
     const first = deferred<Reply>();
     let calls = 0;
-    server.handle(paths.savePresets, (request) => {
-      server.presets = JSON.parse(request.text).presets;
+    bed.server.handle(paths.savePresets, (request) => {
+      bed.server.presets = JSON.parse(request.text).presets;
       return ++calls === 1 ? first.promise : { body: { success: true } };
     });
     store.addPreset(plain(0, '一'));
-    await server.waitForRequests(paths.savePresets);
+    await bed.server.waitForRequests(paths.savePresets);
     store.addPreset(plain(0, '二'));
     store.addCategory('三');
     await flush();
-    expect(server.requestsTo(paths.savePresets)).toHaveLength(1);
+    expect(bed.server.requestsTo(paths.savePresets)).toHaveLength(1);
     first.resolve({ body: { success: true } });
-    await vi.waitFor(() => expect(prefs.decoded('unsynced_timer_presets')).toBe(false));
-    const sent = server.requestsTo(paths.savePresets).map((r) => JSON.parse(r.text));
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
+    const sent = bed.server.requestsTo(paths.savePresets).map((r) => JSON.parse(r.text));
     expect(sent).toHaveLength(2);
     expect(sent[1].presets.map((p: { name: string }) => p.name).slice(-2)).toEqual(['一', '二']);
     expect(sent[1].categories).toContain('三');
-    expect(server.maxInFlight.get(paths.savePresets)).toBe(1);
+    expect(bed.server.maxInFlight.get(paths.savePresets)).toBe(1);
   });
 
   it('a failing network status query costs no change and escapes nowhere', async () => {
     setNetworkStatus({ isConnected: () => Promise.reject(new Error('plugin gone')) });
-    prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '本地')])));
+    bed.prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '本地')])));
     const store = await startedStore();
-    expect(log.lines).toContain('从服务器加载数据失败: Error: plugin gone');
+    expect(bed.log.lines).toContain('从服务器加载数据失败: Error: plugin gone');
     expect(names(store.presets)).toEqual(['本地']);
     store.addPreset(plain(0, '新的'));
-    await vi.waitFor(() => expect(log.lines).toContain('保存预设失败: Error: plugin gone'));
+    await vi.waitFor(() => expect(bed.log.lines).toContain('保存预设失败: Error: plugin gone'));
     expect(storedNames('timer_presets')).toEqual(['本地', '新的']);
-    expect(prefs.decoded('unsynced_timer_presets')).toBe(true);
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
   });
 
   it('a refused send leaves the list marked', async () => {
     const store = await startedStore();
-    server.handle(paths.savePresets, () => ({ body: { success: false } }));
+    bed.server.handle(paths.savePresets, () => ({ body: { success: false } }));
     store.deletePreset(1);
-    await server.waitForRequests(paths.savePresets);
+    await bed.server.waitForRequests(paths.savePresets);
     await flush();
-    expect(prefs.decoded('unsynced_timer_presets')).toBe(true);
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
   });
 });
 
-describe('changes the server has not accepted', () => {
-  it('survive the next start and are sent in place of the server lists', async () => {
+describe('changes the bed.server has not accepted', () => {
+  it('survive the next start and are sent in place of the bed.server lists', async () => {
     offline();
     const first = await startedStore();
     first.addPreset(plain(0, '离线加的'));
-    await vi.waitFor(() => expect(context.messages).toHaveLength(2));
-    expect(prefs.decoded('unsynced_timer_presets')).toBe(true);
+    await vi.waitFor(() => expect(bed.context.messages).toHaveLength(2));
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
 
     online();
-    server.presets = [json(plain(1, '服务器旧的'))];
-    server.categories = ['学习'];
-    server.groups = [json(group(1, '服务器组'))];
+    bed.server.presets = [json(plain(1, '服务器旧的'))];
+    bed.server.categories = ['学习'];
+    bed.server.groups = [json(group(1, '服务器组'))];
     const next = await startedStore();
     expect(names(next.presets)).toContain('离线加的');
     expect(names(next.presets)).not.toContain('服务器旧的');
     expect(next.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
-    // The groups held no unaccepted change: the server's count.
+    // The groups held no unaccepted change: the bed.server's count.
     expect(names(next.groups)).toEqual(['服务器组']);
-    expect((server.presets as Array<{ name: string }>).map((p) => p.name)).toContain('离线加的');
-    expect(prefs.decoded('unsynced_timer_presets')).toBe(false);
-    expect(server.requestsTo(paths.saveGroups)).toEqual([]);
+    expect((bed.server.presets as Array<{ name: string }>).map((p) => p.name)).toContain('离线加的');
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false);
+    expect(bed.server.requestsTo(paths.saveGroups)).toEqual([]);
   });
 
   it('when both lists are marked, the load sends both and asks for nothing', async () => {
@@ -292,30 +272,30 @@ describe('changes the server has not accepted', () => {
     const first = await startedStore();
     first.deletePreset(1);
     first.deleteGroup(1);
-    await vi.waitFor(() => expect(context.messages).toHaveLength(3));
+    await vi.waitFor(() => expect(bed.context.messages).toHaveLength(3));
     online();
-    server.presets = [];
-    server.groups = [];
+    bed.server.presets = [];
+    bed.server.groups = [];
     await startedStore();
-    expect(server.requestsTo(paths.timerData)).toEqual([]);
-    expect(server.presets).toHaveLength(6);
-    expect(server.groups).toHaveLength(1);
+    expect(bed.server.requestsTo(paths.timerData)).toEqual([]);
+    expect(bed.server.presets).toHaveLength(6);
+    expect(bed.server.groups).toHaveLength(1);
   });
 
   it('an edit made while the load is under way is not undone by its answer', async () => {
-    server.presets = [json(plain(1, '服务器的'))];
-    server.groups = [json(group(1, '服务器组'))];
+    bed.server.presets = [json(plain(1, '服务器的'))];
+    bed.server.groups = [json(group(1, '服务器组'))];
     const answer = deferred<Reply>();
-    server.handle(paths.timerData, () => answer.promise);
+    bed.server.handle(paths.timerData, () => answer.promise);
     const store = new TimerProvider();
-    store.context = context;
+    store.context = bed.context;
     const loading = store.loadData();
-    await server.waitForRequests(paths.timerData);
+    await bed.server.waitForRequests(paths.timerData);
     store.addPreset(plain(0, '刚加的'));
-    answer.resolve({ body: { success: true, data: { presets: server.presets, groups: server.groups } } });
+    answer.resolve({ body: { success: true, data: { presets: bed.server.presets, groups: bed.server.groups } } });
     await loading;
     expect(names(store.presets)).toContain('刚加的');
     expect(names(store.groups)).toEqual(['服务器组']);
-    await vi.waitFor(() => expect(prefs.decoded('unsynced_timer_presets')).toBe(false));
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
   });
 });

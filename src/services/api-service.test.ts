@@ -1,34 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getServerBaseUrl, setServerBaseUrl } from '../config';
+import { describe, expect, it, vi } from 'vitest';
+import { setServerBaseUrl } from '../config';
 import { IntervalTimerModel, TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { setNetworkStatus } from '../platform/network';
-import { captureLog } from '../test-support/fixtures';
-import { RecordingContext } from '../test-support/recording-context';
-import { paths, startSyncServer, type Reply, type SyncServer } from '../test-support/sync-server';
+import { paths, type Reply } from '../test-support/sync-server';
+import { useSyncTestBed } from '../test-support/sync-test-bed';
 import { ApiService } from './api-service';
 
 const api = ApiService.instance;
-const originalBase = getServerBaseUrl();
 const serverError = '服务器连接失败，请稍后重试';
 const offlineError = '网络连接失败，请检查网络设置';
 
-let server: SyncServer;
-let context: RecordingContext;
-let log: ReturnType<typeof captureLog>;
 
-beforeEach(async () => {
-  server = await startSyncServer();
-  setServerBaseUrl(server.url);
-  context = new RecordingContext();
-  log = captureLog();
-});
-afterEach(async () => {
-  log.restore();
-  setNetworkStatus(null);
-  setServerBaseUrl(originalBase);
-  await server.close();
-});
+const bed = useSyncTestBed();
 
 const pomodoro = new TimerModel({ id: 1, name: '番茄工作法', minutes: 25, category: '学习' });
 const hiit = new IntervalTimerModel({
@@ -48,22 +32,22 @@ const hiitJson =
 
 /** Every operation once, with the path it talks to and its failure value. */
 const operations = [
-  { name: 'getTimerData', path: paths.timerData, failure: null, run: (a: ApiService) => a.getTimerData(context) },
-  { name: 'getProfile', path: paths.profile, failure: null, run: (a: ApiService) => a.getProfile(context) },
+  { name: 'getTimerData', path: paths.timerData, failure: null, run: (a: ApiService) => a.getTimerData(bed.context) },
+  { name: 'getProfile', path: paths.profile, failure: null, run: (a: ApiService) => a.getProfile(bed.context) },
   {
     name: 'saveTimerPresets',
     path: paths.savePresets,
     failure: false,
-    run: (a: ApiService) => a.saveTimerPresets(context, [pomodoro], ['学习']),
+    run: (a: ApiService) => a.saveTimerPresets(bed.context, [pomodoro], ['学习']),
   },
-  { name: 'saveTimerGroups', path: paths.saveGroups, failure: false, run: (a: ApiService) => a.saveTimerGroups(context, []) },
-  { name: 'saveProfile', path: paths.saveProfile, failure: false, run: (a: ApiService) => a.saveProfile(context, '小明') },
+  { name: 'saveTimerGroups', path: paths.saveGroups, failure: false, run: (a: ApiService) => a.saveTimerGroups(bed.context, []) },
+  { name: 'saveProfile', path: paths.saveProfile, failure: false, run: (a: ApiService) => a.saveProfile(bed.context, '小明') },
 ] as const;
 
 describe('requests on the wire', () => {
   it('sends presets with categories byte for byte as UTF-8 JSON', async () => {
-    expect(await api.saveTimerPresets(context, [pomodoro, hiit], ['未分类', '学习'])).toBe(true);
-    const [request] = server.requestsTo(paths.savePresets);
+    expect(await api.saveTimerPresets(bed.context, [pomodoro, hiit], ['未分类', '学习'])).toBe(true);
+    const [request] = bed.server.requestsTo(paths.savePresets);
     const expected = `{"presets":[${pomodoroJson},${hiitJson}],"categories":["未分类","学习"]}`;
     expect(request.method).toBe('POST');
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -72,8 +56,8 @@ describe('requests on the wire', () => {
 
   it('sends groups with each stage by its kind', async () => {
     const group = new TimerGroupModel({ id: 2, name: '循环', timers: [pomodoro, hiit], category: '学习' });
-    expect(await api.saveTimerGroups(context, [group])).toBe(true);
-    const [request] = server.requestsTo(paths.saveGroups);
+    expect(await api.saveTimerGroups(bed.context, [group])).toBe(true);
+    const [request] = bed.server.requestsTo(paths.saveGroups);
     expect(request.text).toBe(
       `{"groups":[{"id":2,"name":"循环","timers":[${pomodoroJson},${hiitJson}],"isPinned":false,"category":"学习","iconCode":null,"type":"group"}]}`,
     );
@@ -83,24 +67,24 @@ describe('requests on the wire', () => {
     ['with an avatar', '/photos/我.jpg', '"/photos/我.jpg"'],
     ['without an avatar', undefined, 'null'],
   ])('sends the profile %s', async (_, avatar, avatarJson) => {
-    expect(await api.saveProfile(context, '小明', avatar)).toBe(true);
-    const [request] = server.requestsTo(paths.saveProfile);
+    expect(await api.saveProfile(bed.context, '小明', avatar)).toBe(true);
+    const [request] = bed.server.requestsTo(paths.saveProfile);
     expect(request.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request.text).toBe(`{"userId":1,"username":"小明","email":"user@shijianguanli.app","avatarPath":${avatarJson}}`);
   });
 
   it('reads with plain GETs that carry no header or body of their own', async () => {
-    server.presets = [JSON.parse(pomodoroJson)];
-    server.profile = { username: '小明', avatarPath: null };
-    expect(await api.getTimerData(context)).toEqual({ presets: [JSON.parse(pomodoroJson)], groups: [], categories: null });
-    expect(await api.getProfile(context)).toEqual({ username: '小明', avatarPath: null });
-    for (const request of server.requests) {
+    bed.server.presets = [JSON.parse(pomodoroJson)];
+    bed.server.profile = { username: '小明', avatarPath: null };
+    expect(await api.getTimerData(bed.context)).toEqual({ presets: [JSON.parse(pomodoroJson)], groups: [], categories: null });
+    expect(await api.getProfile(bed.context)).toEqual({ username: '小明', avatarPath: null });
+    for (const request of bed.server.requests) {
       expect(request.method).toBe('GET');
       expect(request.headers['content-type']).toBeUndefined();
       expect(request.body.length).toBe(0);
     }
-    expect(server.requests.map((r) => r.path)).toEqual([paths.timerData, paths.profile]);
-    expect(context.shown).toEqual([]);
+    expect(bed.server.requests.map((r) => r.path)).toEqual([paths.timerData, paths.profile]);
+    expect(bed.context.shown).toEqual([]);
   });
 });
 
@@ -112,25 +96,25 @@ describe('decoding answers', () => {
     ['no Content-Type at all', null],
     ['an unknown charset', 'application/json; charset=x-klingon'],
   ])('reads UTF-8 bytes as UTF-8 with %s', async (_, contentType) => {
-    server.handle(paths.profile, () => ({ contentType, body: Buffer.from(JSON.stringify(chinese), 'utf8') }));
-    expect(await api.getProfile(context)).toEqual({ username: '时间管理大师' });
+    bed.server.handle(paths.profile, () => ({ contentType, body: Buffer.from(JSON.stringify(chinese), 'utf8') }));
+    expect(await api.getProfile(bed.context)).toEqual({ username: '时间管理大师' });
   });
 
-  it('honours a charset the server names', async () => {
+  it('honours a charset the bed.server names', async () => {
     // "中文" in GBK
     const body = Buffer.concat([Buffer.from('{"success":true,"data":{"username":"'), Buffer.from([0xd6, 0xd0, 0xce, 0xc4]), Buffer.from('"}}')]);
-    server.handle(paths.profile, () => ({ contentType: 'application/json; charset=GBK', body }));
-    expect(await api.getProfile(context)).toEqual({ username: '中文' });
+    bed.server.handle(paths.profile, () => ({ contentType: 'application/json; charset=GBK', body }));
+    expect(await api.getProfile(bed.context)).toEqual({ username: '中文' });
   });
 });
 
 describe('the two reads', () => {
   const reads = [
-    { name: 'getTimerData', path: paths.timerData, logPrefix: 'Error getting timer data: ', run: () => api.getTimerData(context) },
-    { name: 'getProfile', path: paths.profile, logPrefix: 'Error getting profile: ', run: () => api.getProfile(context) },
+    { name: 'getTimerData', path: paths.timerData, logPrefix: 'Error getting timer data: ', run: () => api.getTimerData(bed.context) },
+    { name: 'getProfile', path: paths.profile, logPrefix: 'Error getting profile: ', run: () => api.getProfile(bed.context) },
   ];
 
-  // [case, answer, message shown, whether a log line is written]
+  // [case, answer, message shown, whether a bed.log line is written]
   const cases: Array<[string, Reply, string | null, boolean]> = [
     ['success without data', { body: { success: true } }, null, false],
     ['success with null data', { body: { success: true, data: null } }, null, false],
@@ -145,28 +129,28 @@ describe('the two reads', () => {
 
   for (const read of reads) {
     it.each(cases)(`${read.name}: %s gives nothing`, async (_, reply, message, logged) => {
-      server.handle(read.path, () => reply);
+      bed.server.handle(read.path, () => reply);
       expect(await read.run()).toBeNull();
-      expect(context.messages).toEqual(message ? [message] : []);
-      const lines = log.lines.filter((l) => l.startsWith(read.logPrefix));
+      expect(bed.context.messages).toEqual(message ? [message] : []);
+      const lines = bed.log.lines.filter((l) => l.startsWith(read.logPrefix));
       expect(lines).toHaveLength(logged ? 1 : 0);
     });
   }
 
   it('logs the parse error of an answer that is not JSON', async () => {
-    server.handle(paths.timerData, () => ({ body: 'oops' }));
-    await api.getTimerData(context);
-    expect(log.lines).toEqual([expect.stringMatching(/^Error getting timer data: SyntaxError: /)]);
+    bed.server.handle(paths.timerData, () => ({ body: 'oops' }));
+    await api.getTimerData(bed.context);
+    expect(bed.log.lines).toEqual([expect.stringMatching(/^Error getting timer data: SyntaxError: /)]);
   });
 });
 
 describe('the two timer sends', () => {
   const sends = [
-    { name: 'saveTimerPresets', path: paths.savePresets, logPrefix: 'Error saving timer presets: ', run: () => api.saveTimerPresets(context, [], []) },
-    { name: 'saveTimerGroups', path: paths.saveGroups, logPrefix: 'Error saving timer groups: ', run: () => api.saveTimerGroups(context, []) },
+    { name: 'saveTimerPresets', path: paths.savePresets, logPrefix: 'Error saving timer presets: ', run: () => api.saveTimerPresets(bed.context, [], []) },
+    { name: 'saveTimerGroups', path: paths.saveGroups, logPrefix: 'Error saving timer groups: ', run: () => api.saveTimerGroups(bed.context, []) },
   ];
 
-  // [case, answer, result, message shown, whether a log line is written]
+  // [case, answer, result, message shown, whether a bed.log line is written]
   const cases: Array<[string, Reply, boolean, string | null, boolean]> = [
     ['success true', { body: { success: true } }, true, null, false],
     ['success false', { body: { success: false } }, false, null, false],
@@ -180,16 +164,16 @@ describe('the two timer sends', () => {
 
   for (const send of sends) {
     it.each(cases)(`${send.name}: %s`, async (_, reply, result, message, logged) => {
-      server.handle(send.path, () => reply);
+      bed.server.handle(send.path, () => reply);
       expect(await send.run()).toBe(result);
-      expect(context.messages).toEqual(message ? [message] : []);
-      expect(log.lines.filter((l) => l.startsWith(send.logPrefix))).toHaveLength(logged ? 1 : 0);
+      expect(bed.context.messages).toEqual(message ? [message] : []);
+      expect(bed.log.lines.filter((l) => l.startsWith(send.logPrefix))).toHaveLength(logged ? 1 : 0);
     });
   }
 });
 
 describe('the profile send', () => {
-  // [case, answer, result, message shown, log line]
+  // [case, answer, result, message shown, bed.log line]
   const cases: Array<[string, Reply, boolean, string | RegExp | null, string | RegExp | null]> = [
     ['accepted', { body: { success: true } }, true, null, null],
     ['refused', { body: { success: false } }, false, '保存失败', null],
@@ -215,44 +199,44 @@ describe('the profile send', () => {
   ];
 
   it.each(cases)('%s', async (_, reply, result, message, logLine) => {
-    server.handle(paths.saveProfile, () => reply);
-    expect(await api.saveProfile(context, '小明', null)).toBe(result);
-    expect(context.messages).toEqual(message === null ? [] : [typeof message === 'string' ? message : expect.stringMatching(message)]);
-    expect(log.lines).toEqual(logLine === null ? [] : [typeof logLine === 'string' ? logLine : expect.stringMatching(logLine)]);
+    bed.server.handle(paths.saveProfile, () => reply);
+    expect(await api.saveProfile(bed.context, '小明', null)).toBe(result);
+    expect(bed.context.messages).toEqual(message === null ? [] : [typeof message === 'string' ? message : expect.stringMatching(message)]);
+    expect(bed.log.lines).toEqual(logLine === null ? [] : [typeof logLine === 'string' ? logLine : expect.stringMatching(logLine)]);
   });
 });
 
-describe('when the server cannot be reached', () => {
+describe('when the bed.server cannot be reached', () => {
   it.each(operations)('$name: offline shows the connectivity message once and sends nothing', async (op) => {
     setNetworkStatus({ isConnected: async () => false });
     expect(await op.run(api)).toBe(op.failure);
-    expect(context.shown).toEqual([{ message: offlineError, durationMs: 3000 }]);
-    expect(server.requests).toEqual([]);
+    expect(bed.context.shown).toEqual([{ message: offlineError, durationMs: 3000 }]);
+    expect(bed.server.requests).toEqual([]);
   });
 
-  it.each(operations)('$name: with no server configured ends quietly', async (op) => {
+  it.each(operations)('$name: with no bed.server configured ends quietly', async (op) => {
     setServerBaseUrl('');
     expect(await op.run(api)).toBe(op.failure);
-    expect(context.shown).toEqual([]);
-    expect(log.lines).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(bed.context.shown).toEqual([]);
+    expect(bed.log.lines).toEqual([]);
+    expect(bed.server.requests).toEqual([]);
   });
 
-  it.each(operations)('$name: a stopped server is a network error', async (op) => {
-    await server.close();
+  it.each(operations)('$name: a stopped bed.server is a network error', async (op) => {
+    await bed.server.close();
     expect(await op.run(api)).toBe(op.failure);
-    expect(context.messages).toEqual([op.name === 'saveProfile' ? expect.stringMatching(/^保存失败: TypeError: /) : serverError]);
-    expect(log.lines).toHaveLength(1);
+    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? expect.stringMatching(/^保存失败: TypeError: /) : serverError]);
+    expect(bed.log.lines).toHaveLength(1);
   });
 });
 
 describe('time limit', () => {
   it.each(operations)('$name: an answer that never comes fails like a network error', async (op) => {
     const quick = new ApiService({ timeoutMs: 150 });
-    server.handle(op.path, () => 'hang');
+    bed.server.handle(op.path, () => 'hang');
     expect(await op.run(quick)).toBe(op.failure);
-    expect(context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: TimeoutException: no answer within 150 ms' : serverError]);
-    expect(log.lines).toEqual([expect.stringMatching(/TimeoutException: no answer within 150 ms$/)]);
+    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: TimeoutException: no answer within 150 ms' : serverError]);
+    expect(bed.log.lines).toEqual([expect.stringMatching(/TimeoutException: no answer within 150 ms$/)]);
   });
 
   it('an answer whose body stalls is cut off as well', async () => {
@@ -263,8 +247,8 @@ describe('time limit', () => {
     });
     setServerBaseUrl(stalled.url);
     try {
-      expect(await quick.getTimerData(context)).toBeNull();
-      expect(context.messages).toEqual([serverError]);
+      expect(await quick.getTimerData(bed.context)).toBeNull();
+      expect(bed.context.messages).toEqual([serverError]);
     } finally {
       await stalled.close();
     }
@@ -279,13 +263,13 @@ describe('time limit', () => {
     vi.stubGlobal('fetch', fetchMock);
     try {
       let result: boolean | undefined;
-      void api.saveTimerGroups(context, []).then((r) => (result = r));
+      void api.saveTimerGroups(bed.context, []).then((r) => (result = r));
       await vi.advanceTimersByTimeAsync(9_999);
       expect(fetchMock).toHaveBeenCalledTimes(1);
       expect(result).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       expect(result).toBe(false);
-      expect(context.messages).toEqual([serverError]);
+      expect(bed.context.messages).toEqual([serverError]);
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();
