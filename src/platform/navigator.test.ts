@@ -32,10 +32,15 @@ function fakeWindow() {
   const win = {
     history,
     addEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.push(l),
-    removeEventListener: () => {},
+    removeEventListener: (_: string, l: (e: PopStateEvent) => void) => listeners.splice(listeners.indexOf(l), 1),
     close: () => {},
   } as unknown as Window;
-  return { win, shownIndex: () => (history.state as { appNavIndex: number } | null)?.appNavIndex };
+  return {
+    win,
+    shownIndex: () => (history.state as { appNavIndex: number } | null)?.appNavIndex,
+    /** Our entries below and at the shown one (a reload keeps them). */
+    entriesUpToShown: () => entries.slice(0, index + 1).map((e) => (e as { appNavIndex?: number } | null)?.appNavIndex),
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
@@ -74,5 +79,30 @@ describe('history mirror', () => {
     win.history.back();
     await settle();
     expect(nav.routes.map((r) => r.content)).toEqual(['editor']);
+  });
+
+  it.each([
+    ['on the home page', 0],
+    ['with a dialog open', 1],
+  ])('a reload %s keeps one sentinel, so back on the home page still asks to leave', async (_, openRoutes) => {
+    const { win, entriesUpToShown } = fakeWindow();
+    const before = new AppNavigator();
+    const unloadBefore = before.attachHistory(win);
+    for (let i = 0; i < openRoutes; i++) void before.push('dialog', { kind: 'dialog' });
+    unloadBefore();
+
+    const after = new AppNavigator(); // the reloaded page
+    let asked = 0;
+    after.setRootBackHandler(() => {
+      asked++;
+      return false;
+    });
+    after.attachHistory(win);
+    await settle();
+    expect(entriesUpToShown()).toEqual([-1, 0]);
+
+    win.history.back();
+    await settle();
+    expect(asked).toBe(1);
   });
 });

@@ -111,13 +111,24 @@ export class AppNavigator {
   /** Mirrors the stack into this window's history and listens for its back button. */
   attachHistory(win: Window): () => void {
     this.win = win;
-    win.history.replaceState({ [STATE_KEY]: -1 }, '');
-    win.history.pushState({ [STATE_KEY]: 0 }, '');
-    for (let i = 1; i <= this.stack.length; i++) win.history.pushState({ [STATE_KEY]: i }, '');
-    this.historyIndex = this.stack.length;
     this.ignoredPops = 0;
+    const shown = indexOfState(win.history.state);
+    if (shown === null) {
+      // A fresh page: lay down the sentinel and the guard.
+      win.history.replaceState({ [STATE_KEY]: -1 }, '');
+      win.history.pushState({ [STATE_KEY]: 0 }, '');
+      this.historyIndex = 0;
+    } else if (shown < 0) {
+      win.history.pushState({ [STATE_KEY]: 0 }, '');
+      this.historyIndex = 0;
+    } else {
+      // A reload: the entries of the page before are still there, its routes are not. Step back
+      // onto its guard rather than stacking a second sentinel on top, so that back still leaves.
+      this.historyIndex = shown;
+    }
     const onPopState = (event: PopStateEvent) => void this.onPopState(event);
     win.addEventListener('popstate', onPopState);
+    this.syncHistory();
     return () => {
       win.removeEventListener('popstate', onPopState);
       this.win = null;
@@ -125,8 +136,7 @@ export class AppNavigator {
   }
 
   private async onPopState(event: PopStateEvent): Promise<void> {
-    const raw = (event.state as Record<string, unknown> | null)?.[STATE_KEY];
-    const index = typeof raw === 'number' ? raw : -1;
+    const index = indexOfState(event.state) ?? -1;
     this.historyIndex = index;
     if (this.ignoredPops > 0) {
       // Our own step has arrived: now catch up with whatever changed meanwhile.
@@ -181,6 +191,12 @@ export class AppNavigator {
     this.snapshot = this.stack.map(({ resolve: _resolve, ...entry }) => entry);
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** Our index in a history entry's state, or null for an entry that is not ours. */
+function indexOfState(state: unknown): number | null {
+  const raw = (state as Record<string, unknown> | null)?.[STATE_KEY];
+  return typeof raw === 'number' ? raw : null;
 }
 
 /** Closing the app on the web: leave the page (a window opened by script can close itself). */
