@@ -14,3 +14,11 @@ test('the built app loads with its title and logs no console error', async ({ pa
   await expect(page.getByText('番茄工作法').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('with no sync server the app says so and its add button stays within reach', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('服务器连接失败，请稍后重试')).toBeVisible();
+  // The floating message must not cover the add button: a covered button would refuse the tap.
+  await page.getByRole('button', { name: '添加计时器' }).tap({ timeout: 2000 });
+  await expect(page.getByRole('dialog').getByText('添加计时器')).toBeVisible();
+});

@@ -53,9 +53,17 @@ export const currentScreenMessages: UiContext = {
 };
 
 const SnackbarContext = createContext<UiContext>(currentScreenMessages);
+const QueueContext = createContext<SnackbarQueue | null>(null);
+const noQueue = () => () => {};
 
 export function useSnackbar(): UiContext {
   return useContext(SnackbarContext);
+}
+
+/** Whether the nearest host shows a message now, so a floating button can make way for it. */
+export function useSnackbarShowing(): boolean {
+  const queue = useContext(QueueContext);
+  return useSyncExternalStore(queue?.subscribe ?? noQueue, () => queue?.current !== undefined);
 }
 
 /** The message area of one screen; children reach it through useSnackbar(). */
@@ -74,7 +82,7 @@ export function SnackbarHost({ children, bottomOffset = 16 }: { children?: React
 
   return (
     <SnackbarContext.Provider value={queue}>
-      {children}
+      <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>
       {current && (
         <Snackbar
           key={current.key}

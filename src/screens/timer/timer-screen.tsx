@@ -11,6 +11,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { TimerStatus } from '../../models/timer-model';
+import { useSnackbarShowing } from '../../widgets/snackbar';
 import { useSettingsProvider, useTimerProvider } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
@@ -31,6 +32,7 @@ function TimerScreenComponent() {
   // The cards follow the theme, which the settings store holds.
   useSettingsProvider();
   const m3 = useTheme().m3;
+  const snackbarShowing = useSnackbarShowing();
   const byCategory = store.presetsByCategory;
 
   // Which tab is selected survives the running views (the tabs are unmounted meanwhile).
@@ -96,7 +98,17 @@ function TimerScreenComponent() {
         color="primary"
         aria-label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          // Floating messages show just above this corner: the button moves up out of their way.
+          transform: snackbarShowing ? 'translateY(-64px)' : 'none',
+          transition: 'transform 200ms ease-out',
+          bgcolor: m3.primaryContainer,
+          color: m3.onPrimaryContainer,
+          '&:hover': { bgcolor: m3.primaryContainer },
+        }}
       >
         <AddIcon />
       </Fab>
