@@ -176,6 +176,7 @@ describe('the profile send', () => {
   // [case, answer, result, message shown, bed.log line]
   const cases: Array<[string, Reply, boolean, string | RegExp | null, string | RegExp | null]> = [
     ['accepted', { body: { success: true } }, true, null, null],
+    ['accepted with a message that is not text', { body: { success: true, message: 42 } }, true, null, null],
     ['refused', { body: { success: false } }, false, '保存失败', null],
     ['refused with a reason', { body: { success: false, message: '用户不存在' } }, false, '用户不存在', null],
     ['500 with message and error', { status: 500, body: { message: '数据库错误', error: 'disk full' } }, false, '数据库错误: disk full', null],

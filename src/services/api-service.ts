@@ -96,15 +96,15 @@ export class ApiService {
       });
       // The profile endpoint explains its failures in the body, so it is read whatever the status.
       const body = parseObject(answer.body);
-      const message = optionalText(body, 'message');
+      // "message" matters only for a failure: an accepted save with an odd message is still accepted.
       if (answer.status >= 500) {
         const detail = body.error === null || body.error === undefined ? '' : `: ${memberText(body.error)}`;
-        this.connectivity.showServerError(context, `${message ?? '服务器错误'}${detail}`);
+        this.connectivity.showServerError(context, `${optionalText(body, 'message') ?? '服务器错误'}${detail}`);
         return false;
       }
       if (typeof body.success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
       if (body.success) return true;
-      this.connectivity.showServerError(context, message ?? '保存失败');
+      this.connectivity.showServerError(context, optionalText(body, 'message') ?? '保存失败');
       return false;
     } catch (error) {
       debugPrint(`Error saving profile: ${errorText(error)}`);
