@@ -246,6 +246,23 @@ describe('a change the bed.server has not accepted', () => {
     expect((await startedStore()).username).toBe('别处改的');
   });
 
+  it('is not undone by a server profile that arrives after it', async () => {
+    bed.server.profile = { username: '旧名', avatarPath: null };
+    const answer = deferred<Reply>();
+    bed.server.handle(paths.profile, () => answer.promise);
+    const store = new SettingsProvider();
+    store.context = bed.context;
+    const loading = store.loadSettings();
+    await bed.server.waitForRequests(paths.profile, 2);
+    await store.updateUsername('新名');
+    answer.resolve({ body: { success: true, data: { username: '旧名', avatarPath: null } } });
+    await loading;
+    await flush();
+    expect(store.username).toBe('新名');
+    expect(bed.prefs.decoded('username')).toBe('新名');
+    expect(bed.server.profile).toEqual({ username: '新名', avatarPath: null });
+  });
+
   it('stays marked while the bed.server refuses it', async () => {
     const store = await startedStore();
     bed.server.handle(paths.saveProfile, () => ({ body: { success: false } }));

@@ -110,9 +110,13 @@ export class SettingsProvider extends ChangeNotifier {
           await this._readLocalProfile(prefs);
           sendPending = true;
         } else {
+          const edits = this._profileSync.edits;
           const profile = await ApiService.instance.getProfile(context);
-          if (profile) this._takeServerProfile(profile);
-          else await this._readLocalProfile(prefs);
+          // A change made while the request was under way is newer than either copy read here.
+          if (!this._profileSync.changedSince(edits)) {
+            if (profile) this._takeServerProfile(profile);
+            else await this._readLocalProfile(prefs);
+          }
         }
       }
       this.notifyListeners();
