@@ -130,6 +130,10 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
               gap: 1,
               px: 2,
               py: 1,
+              // Squeezed lines would vanish (the bar) or slide under the stage list (the buttons):
+              // on a short screen the gaps give way instead, and only then does the part scroll.
+              '& > *': { flexShrink: 0 },
+              '@media (max-height: 820px)': { gap: 0.5, py: 0.5 },
             }}
           >
             <Typography variant="titleLarge" component="p" data-testid="stage-header" sx={{ fontWeight: 700, textAlign: 'center' }}>
