@@ -20,5 +20,17 @@ test('with no sync server the app says so and its add button stays within reach'
   await expect(page.getByText('服务器连接失败，请稍后重试')).toBeVisible();
   // The floating message must not cover the add button: a covered button would refuse the tap.
   await page.getByRole('button', { name: '添加计时器' }).tap({ timeout: 2000 });
-  await expect(page.getByRole('dialog').getByText('添加计时器')).toBeVisible();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('添加计时器')).toBeVisible();
+  // The home screen's message stays under the dialog rather than catching taps meant for it.
+  const message = page.getByText('服务器连接失败，请稍后重试');
+  await expect(message).toBeVisible();
+  const box = (await message.boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.MuiDialog-root') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await dialog.getByRole('button', { name: '取消' }).tap({ timeout: 2000 });
+  await expect(dialog).toBeHidden();
 });

@@ -93,7 +93,9 @@ export function SnackbarHost({ children, bottomOffset = 16 }: { children?: React
           }}
           slotProps={{ transition: { onExited: () => queue.dismiss(current.key) } }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={{ bottom: `${bottomOffset}px !important`, left: 16, right: 16 }}
+          // Just below the modal layer: a screen's message stays under a dialog or page opened on
+          // top of it (which has a message area of its own) instead of catching its taps.
+          sx={{ bottom: `${bottomOffset}px !important`, left: 16, right: 16, zIndex: (t) => t.zIndex.modal - 1 }}
         >
           <SnackbarContent
             message={current.text}
