@@ -8,8 +8,8 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { TimerGroupCard } from '../../widgets/timer-group-card';
 import { _showAlertDialog } from './delete-confirmation';
 import type { TimerTabProps } from './presets-tab';
-import { ReorderableSections } from './reorderable-sections';
-import { CategoryHeader, EmptyPinnedText, PinnedHeader } from './section-parts';
+import { CategorySections } from './reorderable-sections';
+import { EmptyPinnedText, PinnedHeader } from './section-parts';
 import { pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerGroupDialog } from './timer-editor-openers';
 
@@ -64,19 +64,12 @@ export function GroupsTab({ store, categoryOrder, isReorderMode, onToggleReorder
         <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
         {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
       </Box>
-      {sections.length > 0 && (
-        <ReorderableSections
-          names={sections}
-          isReorderMode={isReorderMode}
-          onReorder={(oldIndex, newSlot) => onReorder(sections, oldIndex, newSlot)}
-          renderSection={(name) => (
-            <Box sx={{ pb: 1 }}>
-              <CategoryHeader name={name} isReorderMode={isReorderMode} />
-              <GroupList store={store} groups={byCategory.get(name) ?? []} />
-            </Box>
-          )}
-        />
-      )}
+      <CategorySections
+        names={sections}
+        isReorderMode={isReorderMode}
+        onReorder={onReorder}
+        renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
+      />
       {store.groups.length === 0 && sections.length === 0 && <NoGroupsHint />}
     </Box>
   );

@@ -6,8 +6,8 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { TimerPresetCard } from '../../widgets/timer-preset-card';
 import { _showAlertDialog } from './delete-confirmation';
 import { presetCardModelOf } from './preset-card-model';
-import { ReorderableSections } from './reorderable-sections';
-import { CategoryHeader, EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
+import { CategorySections } from './reorderable-sections';
+import { EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
 import { filterTimerModels, pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerDialog } from './timer-editor-openers';
 
@@ -69,23 +69,18 @@ export function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, on
           </PresetGrid>
         )}
       </Box>
-      {sections.length > 0 && (
-        <ReorderableSections
-          names={sections}
-          isReorderMode={isReorderMode}
-          onReorder={(oldIndex, newSlot) => onReorder(sections, oldIndex, newSlot)}
-          renderSection={(name) => (
-            <Box sx={{ pb: 1 }}>
-              <CategoryHeader name={name} isReorderMode={isReorderMode} />
-              <PresetGrid cellAspect={0.8}>
-                {(filtered.get(name) ?? []).map((m, i) => (
-                  <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
-                ))}
-              </PresetGrid>
-            </Box>
-          )}
-        />
-      )}
+      <CategorySections
+        names={sections}
+        isReorderMode={isReorderMode}
+        onReorder={onReorder}
+        renderBody={(name) => (
+          <PresetGrid cellAspect={0.8}>
+            {(filtered.get(name) ?? []).map((m, i) => (
+              <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
+            ))}
+          </PresetGrid>
+        )}
+      />
     </Box>
   );
 }

@@ -15,6 +15,7 @@ import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { dropSlotFromOverIndex } from './section-order';
+import { CategoryHeader } from './section-parts';
 
 /** How long a press must be held before a section lifts, as a long press on the phone. */
 export const sectionPressDelayMs = 500;
@@ -153,5 +154,36 @@ function SortableSection({ id, children }: { id: string; children: ReactNode }) 
     >
       {children}
     </Box>
+  );
+}
+
+/**
+ * The category sections of either tab: each a header and the tab's own body, draggable as one.
+ * Nothing is drawn when no category has anything to show.
+ */
+export function CategorySections({
+  names,
+  isReorderMode,
+  onReorder,
+  renderBody,
+}: {
+  names: readonly string[];
+  isReorderMode: boolean;
+  onReorder: (visible: readonly string[], oldIndex: number, newSlot: number) => void;
+  renderBody: (name: string) => ReactNode;
+}) {
+  if (names.length === 0) return null;
+  return (
+    <ReorderableSections
+      names={names}
+      isReorderMode={isReorderMode}
+      onReorder={(oldIndex, newSlot) => onReorder(names, oldIndex, newSlot)}
+      renderSection={(name) => (
+        <Box sx={{ pb: 1 }}>
+          <CategoryHeader name={name} isReorderMode={isReorderMode} />
+          {renderBody(name)}
+        </Box>
+      )}
+    />
   );
 }
