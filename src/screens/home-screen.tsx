@@ -21,7 +21,7 @@ import { appNavigator } from '../platform/navigator';
 import { readTimerProvider } from '../providers/store-context';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation-bar';
 import { SnackbarHost, useSnackbar } from '../widgets/snackbar';
-import { AlarmScreen } from './alarm-screen';
+import { AlarmScreen } from './alarm/alarm-screen';
 import { HomeBackHandling } from './home-back-handling';
 import {
   getGlobalDialogState,
@@ -31,7 +31,7 @@ import {
   setTimerRunningState,
 } from './home-flags';
 import { SettingsScreen } from './settings-screen';
-import { StopwatchScreen } from './stopwatch-screen';
+import { StopwatchScreen } from './stopwatch/stopwatch-screen';
 import { TimerScreen } from './timer/timer-screen';
 
 const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;

@@ -2,3 +2,5 @@
 export function StopwatchScreen() {
   return null;
 }
+
+export default StopwatchScreen;

@@ -2,3 +2,5 @@
 export function AlarmScreen() {
   return null;
 }
+
+export default AlarmScreen;
