@@ -30,7 +30,7 @@ import {
   setDialogState,
   setTimerRunningState,
 } from './home-flags';
-import { SettingsScreen } from './settings-screen';
+import { SettingsScreen } from './settings/settings-screen';
 import { StopwatchScreen } from './stopwatch/stopwatch-screen';
 import { TimerScreen } from './timer/timer-screen';
 

@@ -2,3 +2,5 @@
 export function SettingsScreen() {
   return null;
 }
+
+export default SettingsScreen;
