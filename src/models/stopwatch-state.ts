@@ -88,3 +88,63 @@ export class StopwatchState {
     return formatDuration(this.elapsed);
   }
 }
+
+/**
+ * What is kept of the stopwatch between runs of the app. A running stopwatch is kept as the
+ * wall-clock instant it counts from, so the time the app was closed counts too; a paused one as
+ * the time it shows.
+ */
+export interface StoredStopwatch {
+  readonly isRunning: boolean;
+  /** Milliseconds since the epoch from which a running stopwatch counts; null when not running. */
+  readonly startTime: number | null;
+  /** Microseconds shown when it was stored (what a paused stopwatch resumes from). */
+  readonly elapsed: number;
+  readonly laps: readonly LapTime[];
+}
+
+/** The stored object: members in the order they are written; durations in microseconds. */
+export type StoredStopwatchJson = {
+  readonly isRunning: boolean;
+  readonly startTime: number | null;
+  readonly elapsed: number;
+  readonly laps: readonly { readonly lapNumber: number; readonly lapTime: number; readonly totalTime: number }[];
+};
+
+export function storedStopwatchToJson({ isRunning, startTime, elapsed, laps }: StoredStopwatch): StoredStopwatchJson {
+  return {
+    isRunning,
+    startTime,
+    elapsed,
+    laps: laps.map(({ lapNumber, lapTime, totalTime }) => ({ lapNumber, lapTime, totalTime })),
+  };
+}
+
+function member(map: Record<string, unknown>, key: string, what: string, valid: (v: unknown) => boolean): unknown {
+  const value = map[key];
+  if (!valid(value)) throw new TypeError(`stopwatch member "${key}" is ${JSON.stringify(value) ?? 'missing'}, expected ${what}`);
+  return value;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isDuration = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+
+/** Reads a stored object; anything missing, mistyped or negative throws a TypeError. */
+export function storedStopwatchFromJson(value: unknown): StoredStopwatch {
+  if (!isObject(value)) throw new TypeError('stopwatch state is not an object');
+  const isRunning = member(value, 'isRunning', 'a boolean', (v) => typeof v === 'boolean') as boolean;
+  const startTime = member(value, 'startTime', isRunning ? 'an instant' : 'null or an instant', (v) =>
+    v === null ? !isRunning : typeof v === 'number' && Number.isFinite(v),
+  ) as number | null;
+  const elapsed = member(value, 'elapsed', 'a duration', isDuration) as number;
+  const rawLaps = member(value, 'laps', 'a list', Array.isArray) as unknown[];
+  const laps = rawLaps.map((raw, i) => {
+    if (!isObject(raw)) throw new TypeError(`stopwatch lap ${i + 1} is not an object`);
+    return new LapTime({
+      lapNumber: member(raw, 'lapNumber', 'a lap number', (v) => Number.isInteger(v) && (v as number) > 0) as number,
+      lapTime: member(raw, 'lapTime', 'a duration', isDuration) as number,
+      totalTime: member(raw, 'totalTime', 'a duration', isDuration) as number,
+    });
+  });
+  return { isRunning, startTime: isRunning ? startTime : null, elapsed, laps: Object.freeze(laps) };
+}

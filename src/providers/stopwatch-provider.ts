@@ -1,8 +1,12 @@
-import { StopwatchState } from '../models/stopwatch-state';
+import { jsonEncode } from '../models/json';
+import { StopwatchState, storedStopwatchFromJson, storedStopwatchToJson } from '../models/stopwatch-state';
 import { getClock, type IntervalHandle } from '../platform/clock';
+import { debugPrint, errorText } from '../platform/debug-log';
+import { getPreferences } from '../platform/preferences';
 import { ChangeNotifier } from './change-notifier';
 
 const tickMs = 10;
+const stateKey = 'stopwatch_state';
 
 /** Wall-clock milliseconds as whole microseconds. */
 const wallMicros = () => Math.round(getClock().wallNow() * 1000);
@@ -10,21 +14,29 @@ const wallMicros = () => Math.round(getClock().wallNow() * 1000);
 /**
  * The stopwatch. Elapsed time is measured against the wall clock, so a tick that comes late (a
  * busy page, a phone asleep) never loses time; the tick only decides how often the display moves.
- * Nothing is saved: every start of the app begins at zero.
+ * Start, pause, lap and reset are kept in the preferences store, so a stopwatch survives the app
+ * being closed: a running one comes back counting, as if the app had never gone.
  */
 export class StopwatchProvider extends ChangeNotifier {
   state = new StopwatchState();
   /** Microseconds since the epoch from which `elapsed` counts while running. */
   private _startTime: number | null = null;
   private _timer: IntervalHandle | null = null;
+  /** The user acted before the stored stopwatch was read: what they did wins over what was kept. */
+  private _actedBeforeRestore = false;
+
+  constructor() {
+    super();
+    void this._restoreState();
+  }
 
   start(): void {
     if (this.state.isRunning) return;
     // Counting from "now minus what was shown" makes a resume continue where the pause left off.
     this._startTime = wallMicros() - this.state.elapsed;
     this.state = this.state.toggleRunning();
-    this._timer = getClock().every(tickMs, () => this.tick());
-    this.notifyListeners();
+    this.startTicking();
+    this.changed();
   }
 
   /** Keeps the time of the last tick; it takes no reading of its own. */
@@ -32,20 +44,20 @@ export class StopwatchProvider extends ChangeNotifier {
     if (!this.state.isRunning) return;
     this.cancelTimer();
     this.state = this.state.toggleRunning();
-    this.notifyListeners();
+    this.changed();
   }
 
   reset(): void {
     this.cancelTimer();
     this._startTime = null;
     this.state = new StopwatchState();
-    this.notifyListeners();
+    this.changed();
   }
 
   lap(): void {
     if (!this.state.isRunning) return;
     this.state = this.state.addLap();
-    this.notifyListeners();
+    this.changed();
   }
 
   get formattedTime(): string {
@@ -64,8 +76,60 @@ export class StopwatchProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private startTicking(): void {
+    this._timer = getClock().every(tickMs, () => this.tick());
+  }
+
   private cancelTimer(): void {
     this._timer?.cancel();
     this._timer = null;
+  }
+
+  /** A user's operation: kept, then announced. Ticks are never kept (the start instant says it all). */
+  private changed(): void {
+    this._actedBeforeRestore = true;
+    void this._saveState();
+    this.notifyListeners();
+  }
+
+  private async _restoreState(): Promise<void> {
+    let text: string | null;
+    try {
+      text = await (await getPreferences()).getString(stateKey);
+    } catch (error) {
+      debugPrint(`加载秒表失败: ${errorText(error)}`);
+      return;
+    }
+    if (text === null) return;
+    let stored;
+    try {
+      stored = storedStopwatchFromJson(JSON.parse(text));
+    } catch (error) {
+      // Unreadable: start at zero; the next operation writes over it.
+      debugPrint(`加载秒表失败: ${errorText(error)}`);
+      return;
+    }
+    if (this._actedBeforeRestore || this.isDisposed) return;
+    const { laps } = stored;
+    if (stored.isRunning && stored.startTime !== null) {
+      this._startTime = Math.round(stored.startTime * 1000);
+      this.state = new StopwatchState({ elapsed: Math.max(0, wallMicros() - this._startTime), isRunning: true, laps });
+      this.startTicking();
+    } else {
+      this.state = new StopwatchState({ elapsed: stored.elapsed, laps });
+    }
+    this.notifyListeners();
+  }
+
+  private async _saveState(): Promise<void> {
+    try {
+      const preferences = await getPreferences();
+      // The state at the moment of writing, so the last write always holds the newest one.
+      const { isRunning, elapsed, laps } = this.state;
+      const startTime = isRunning && this._startTime !== null ? this._startTime / 1000 : null;
+      await preferences.setString(stateKey, jsonEncode(storedStopwatchToJson({ isRunning, startTime, elapsed, laps })));
+    } catch (error) {
+      debugPrint(`保存秒表失败: ${errorText(error)}`);
+    }
   }
 }
