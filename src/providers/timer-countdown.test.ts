@@ -251,3 +251,67 @@ describe('catching up after a throttled background tab', () => {
     expect(store.secondsRemaining).toBe(69);
   });
 });
+
+describe('time the phone spent asleep', () => {
+  // The monotonic clock stands still while the phone sleeps; only the wall clock moves on.
+  it('is counted as soon as the app comes back, without waiting for a tick', () => {
+    const clock = new ManualClock().install();
+    const { store, announcements } = newStore();
+    store.loadTimer(timer('午睡', 600));
+    store.resumeTimer();
+    clock.lateTick(1000);
+    clock.sleep(120_000);
+    const before = announcements();
+    clock.resume();
+    expect(store.secondsRemaining).toBe(479);
+    expect(announcements()).toBe(before + 1);
+    clock.resume(); // nothing more has passed: nothing to count, nothing announced
+    expect([store.secondsRemaining, announcements()]).toEqual([479, before + 1]);
+    clock.lateTick(1000);
+    expect(store.secondsRemaining).toBe(478);
+  });
+
+  it('completes a countdown that ran out during the sleep, and a group past its stages', () => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('短', 30));
+    store.resumeTimer();
+    clock.sleep(3_600_000);
+    clock.resume();
+    expect([store.status, store.secondsRemaining, clock.activeIntervals]).toEqual([TimerStatus.completed, 0, 0]);
+
+    store.loadTimerGroup(group('g', 3, 4, 5));
+    store.resumeTimer();
+    clock.sleep(6000);
+    clock.lateTick(0); // the tick that was due while asleep comes when it wakes
+    expect([store.currentTimerIndex, store.secondsRemaining]).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['set back an hour', -3_600_000],
+    ['set back half a second', -500],
+  ])('a wall clock %s neither adds nor removes seconds', (_, shift) => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('x', 100));
+    store.resumeTimer();
+    clock.lateTick(3000);
+    expect(store.secondsRemaining).toBe(97);
+    clock.wallOffset += shift;
+    clock.resume();
+    expect(store.secondsRemaining).toBe(97);
+    for (let i = 0; i < 5; i++) clock.lateTick(1000);
+    expect(store.secondsRemaining).toBe(92);
+  });
+
+  it('stops listening for the foreground when the countdown stops', () => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('x', 100));
+    store.resumeTimer();
+    store.pauseTimer();
+    clock.sleep(50_000);
+    clock.resume();
+    expect([store.status, store.secondsRemaining]).toEqual([TimerStatus.paused, 100]);
+  });
+});

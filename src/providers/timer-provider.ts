@@ -3,7 +3,7 @@ import { TimerGroupModel } from '../models/timer-group-model';
 import { jsonEncode } from '../models/json';
 import { ApiService } from '../services/api-service';
 import { NotificationService } from '../services/notification-service';
-import { getClock, type IntervalHandle } from '../platform/clock';
+import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
@@ -43,10 +43,11 @@ export class TimerProvider extends ChangeNotifier {
   currentTimerGroup: TimerGroupModel | null = null;
   currentTimerIndex = 0;
 
+  /** The one-second tick and the catch-up on resume; present exactly while running. */
   private _countdownTimer: IntervalHandle | null = null;
   private _groupTimers: TimerModel[] | null = null;
-  /** Monotonic time at which the count was (re)started, and whole seconds processed since. */
-  private _countStartedAt = 0;
+  /** Time since the count was (re)started, sleep included, and whole seconds processed since. */
+  private _countElapsed: ElapsedTime | null = null;
   private _secondsProcessed = 0;
 
   /** The presets travel to the server together with the categories. */
@@ -468,26 +469,40 @@ export class TimerProvider extends ChangeNotifier {
   }
 
   /**
-   * Ticks once a second, but counts against the monotonic clock: a late tick (a throttled
-   * background tab, a suspended phone) processes every whole second that has passed, so the
-   * countdown never falls behind real time. Each tick processes at least one second.
+   * Ticks once a second, but counts real time, sleep included: a late tick (a throttled
+   * background tab, a phone asleep) processes every whole second that has passed, and coming back
+   * to the foreground catches up at once instead of at the next tick. Each tick processes at least
+   * one second, so a tick that fires a hair early is not lost.
    */
   private _startCountdown(groupMode: boolean): void {
     const clock = getClock();
-    this._countStartedAt = clock.now();
+    this._countElapsed = new ElapsedTime(clock);
     this._secondsProcessed = 0;
-    this._countdownTimer = clock.every(1000, () => {
-      const elapsed = Math.floor((clock.now() - this._countStartedAt) / 1000);
-      const due = Math.max(1, elapsed - this._secondsProcessed);
-      this._secondsProcessed += due;
-      if (groupMode) this._groupTick(due);
-      else this._singleTick(due);
-    });
+    const tick = clock.every(1000, () => this._countDown(groupMode, 1));
+    const resume = clock.onResume(() => this._countDown(groupMode, 0));
+    this._countdownTimer = {
+      cancel() {
+        tick.cancel();
+        resume.cancel();
+      },
+    };
+  }
+
+  /** Processes the whole seconds that have passed since the last count, but at least `atLeast`. */
+  private _countDown(groupMode: boolean, atLeast: number): void {
+    if (!this._countElapsed) return;
+    const elapsed = Math.floor(this._countElapsed.milliseconds() / 1000);
+    const due = Math.max(atLeast, elapsed - this._secondsProcessed);
+    if (due <= 0) return;
+    this._secondsProcessed += due;
+    if (groupMode) this._groupTick(due);
+    else this._singleTick(due);
   }
 
   private _stopCountdown(): void {
     this._countdownTimer?.cancel();
     this._countdownTimer = null;
+    this._countElapsed = null;
   }
 
   private _singleTick(seconds: number): void {

@@ -16,32 +16,72 @@ export async function settle(rounds = 20): Promise<void> {
 }
 
 /**
- * A clock whose time and interval firings the test drives by hand, to play a throttled
- * background tab: time can pass without any interval firing.
+ * A clock whose time and timer firings the test drives by hand, to play a throttled background
+ * tab (time passes without any interval firing) or a phone asleep (the wall clock moves on while
+ * the monotonic time stands still).
  */
 export class ManualClock implements Clock {
+  /** Monotonic time. */
   time = 0;
+  /** How far the wall clock is ahead of the monotonic time (sleep, a clock set forward or back). */
+  wallOffset = 0;
   private callbacks = new Map<number, () => void>();
+  private timeouts = new Map<number, { due: number; callback: () => void }>();
+  private resumeCallbacks = new Map<number, () => void>();
   private nextId = 1;
 
   now() {
     return this.time;
   }
   wallNow() {
-    return this.time;
+    return this.time + this.wallOffset;
   }
   every(_periodMs: number, callback: () => void) {
     const id = this.nextId++;
     this.callbacks.set(id, callback);
     return { cancel: () => this.callbacks.delete(id) };
   }
+  after(delayMs: number, callback: () => void) {
+    const id = this.nextId++;
+    this.timeouts.set(id, { due: this.time + delayMs, callback });
+    return { cancel: () => this.timeouts.delete(id) };
+  }
+  onResume(callback: () => void) {
+    const id = this.nextId++;
+    this.resumeCallbacks.set(id, callback);
+    return { cancel: () => this.resumeCallbacks.delete(id) };
+  }
   get activeIntervals() {
     return this.callbacks.size;
+  }
+  /** Delays of the one-shot timers still waiting, from now. */
+  get pendingDelays(): number[] {
+    return [...this.timeouts.values()].map((t) => t.due - this.time).sort((a, b) => a - b);
   }
   /** Moves time on and fires every live interval once, as a single late tick. */
   lateTick(ms: number) {
     this.time += ms;
     for (const callback of [...this.callbacks.values()]) callback();
+  }
+  /** Moves time on and fires the one-shot timers that have come due, in order (no intervals). */
+  advance(ms: number) {
+    const end = this.time + ms;
+    for (;;) {
+      const next = [...this.timeouts.entries()].filter(([, t]) => t.due <= end).sort((a, b) => a[1].due - b[1].due)[0];
+      if (!next) break;
+      this.timeouts.delete(next[0]);
+      this.time = Math.max(this.time, next[1].due);
+      next[1].callback();
+    }
+    this.time = end;
+  }
+  /** The phone sleeps: only the wall clock moves on, and no timer fires. */
+  sleep(ms: number) {
+    this.wallOffset += ms;
+  }
+  /** The app comes back to the foreground. */
+  resume() {
+    for (const callback of [...this.resumeCallbacks.values()]) callback();
   }
   install() {
     setClock(this);
