@@ -1,45 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { UiContext } from '../platform/ui-context';
-
-interface Message {
-  readonly key: number;
-  readonly text: string;
-  readonly durationMs: number;
-}
-
-let nextKey = 1;
-
-/** Messages of one screen, shown one after another, each for its own duration. */
-export class SnackbarQueue implements UiContext {
-  private queue: Message[] = [];
-  private listeners = new Set<() => void>();
-
-  showSnackBar(message: string, durationMs: number): void {
-    this.queue = [...this.queue, { key: nextKey++, text: message, durationMs }];
-    this.changed();
-  }
-
-  get current(): Message | undefined {
-    return this.queue[0];
-  }
-
-  dismiss(key: number): void {
-    if (this.queue[0]?.key !== key) return;
-    this.queue = this.queue.slice(1);
-    this.changed();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
+import { SnackbarQueue } from './snackbar-queue';
 
 // Mounted hosts, innermost (most recently shown screen) last: the "current screen" for messages
 // that come from outside any screen, such as the stores' network messages.
@@ -77,8 +40,6 @@ export function SnackbarHost({ children, bottomOffset = 16 }: { children?: React
     };
   }, [queue]);
   const current = useSyncExternalStore(queue.subscribe, () => queue.current);
-  const [open, setOpen] = useState(true);
-  useEffect(() => setOpen(true), [current?.key]);
 
   return (
     <SnackbarContext.Provider value={queue}>
@@ -86,10 +47,10 @@ export function SnackbarHost({ children, bottomOffset = 16 }: { children?: React
       {current && (
         <Snackbar
           key={current.key}
-          open={open}
+          open={current.open}
           autoHideDuration={current.durationMs}
           onClose={(_, reason) => {
-            if (reason !== 'clickaway') setOpen(false);
+            if (reason !== 'clickaway') queue.close(current.key);
           }}
           slotProps={{ transition: { onExited: () => queue.dismiss(current.key) } }}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
