@@ -1,68 +1,27 @@
 /**
  * Material 3 on MUI: colour roles come from the seed through SchemeTonalSpot (the algorithm behind
- * "colour scheme from a seed"), and MUI's Material 2 shapes are themed to their Material 3 forms.
+ * "colour scheme from a seed", run ahead of time into color-schemes.ts), and MUI's Material 2 shapes
+ * are themed to their Material 3 forms.
  *
  * Screens read the roles as `theme.m3.<role>` (or `useM3Colors()`), e.g. `theme.m3.surfaceContainerHighest`,
  * and the type scale as Typography variants named after the Material 3 styles (`displayMedium`,
  * `titleLarge`, `labelMedium`, ...). Fab sizes follow Material 3: `small` 40 px, the default `medium` 56 px
  * (the regular FAB) and `large` 96 px (the large FAB).
  */
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from '@material/material-color-utilities';
 import { alpha, createTheme, useTheme, type Shadows, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { darkRoles, lightRoles } from './color-schemes';
 
-export const seedColor = 0xff2196f3;
+export { seedColor } from './color-schemes';
 
-const roleNames = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type M3Role = (typeof roleNames)[number];
+export type M3Role = keyof typeof lightRoles;
 /** The Material 3 colour roles as CSS colours (#rrggbb). */
 export type M3Colors = Readonly<Record<M3Role, string>>;
 
 export type ColorMode = 'light' | 'dark';
 
-export function m3ColorsFor(mode: ColorMode, seed = seedColor): M3Colors {
-  const scheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), mode === 'dark', 0);
-  const colors = {} as Record<M3Role, string>;
-  for (const role of roleNames) colors[role] = hexFromArgb(scheme[role]);
-  return colors;
+/** The roles of either scheme, generated from the seed when the app is built. */
+export function m3ColorsFor(mode: ColorMode): M3Colors {
+  return mode === 'dark' ? darkRoles : lightRoles;
 }
 
 type M3TypeStyle = 'display' | 'headline' | 'title' | 'body' | 'label';
