@@ -6,7 +6,8 @@
  * floor, app / floor, the spread of the app's runs and the goal.
  *
  * Options: --pairs N (default 7), --sizes 7,100,1000, --server 10000,100000, --no-build,
- * --only start,bytes,... (row keys below), --port P (first of two ports, default 4190).
+ * --only start,bytes,... (row keys below), --port P (first of two ports, default 4190),
+ * --app-dist DIR (measure an app build kept elsewhere, e.g. the one before a change; with --no-build).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -16,8 +17,6 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
 const root = resolve(import.meta.dirname, '..');
-const appDist = join(root, 'dist-bench-app');
-const floorDist = join(root, 'dist-bench-floor');
 
 // ---------------------------------------------------------------- options
 
@@ -32,6 +31,8 @@ const only = option('only', '') ? new Set(option('only', '').split(',')) : null;
 const build = !process.argv.includes('--no-build');
 const firstPort = Number(option('port', '4190'));
 const throttle = 4;
+const appDist = resolve(root, option('app-dist', 'dist-bench-app'));
+const floorDist = join(root, 'dist-bench-floor');
 const viewport = { width: 360, height: 780 };
 
 // ---------------------------------------------------------------- build
