@@ -134,21 +134,18 @@ test.describe('home shell', () => {
     expect(errors).toEqual([]);
   });
 
-  test('back while a running view is shown tries to minimise; the web cannot, so the app is left', async ({ page }) => {
+  test('back while a running view is shown: the web cannot minimise, so the list comes back and the app stays', async ({ page }) => {
     const log = watchLog(page);
     await openFromAnotherPage(page);
     await page.getByTestId('timer-preset-card').first().getByRole('button').first().tap();
     await expect.poll(() => log).toContain('Ostrel: 计时器运行状态设置为: true');
 
     await pressBack(page);
-    await expect(page).toHaveURL(/\/icon\.svg$/);
-    // In this order, with the running view's own flag lines in between.
-    let at = -1;
-    for (const line of ['Ostrel: 计时器运行中，执行最小化', 'Ostrel: 尝试最小化应用', 'Ostrel: 无法最小化应用: Error: Not implemented on web.']) {
-      const index = log.indexOf(line, at + 1);
-      expect(index, line).toBeGreaterThan(at);
-      at = index;
-    }
+    await expect(page.getByTestId('running-timer-view')).toHaveCount(0);
+    await expect(page.getByTestId('presets-tab')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    expect(log).toContain('Ostrel: 无法最小化，返回计时器列表');
+    expect(log).not.toContain('Ostrel: 尝试最小化应用');
   });
 
   test('the stored dark theme mode themes the app dark from the first frame', async ({ page }) => {

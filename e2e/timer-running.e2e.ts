@@ -16,21 +16,37 @@ async function openFromAnotherPage(page: Page): Promise<void> {
 }
 
 test.describe('back from a running view', () => {
-  for (const counting of [true, false]) {
-    test(`browser back while the timer is ${counting ? 'counting' : 'paused'} sends the app away instead of unloading it`, async ({ page }) => {
+  // A browser has no background to send the app to: back leaves the running view for the list, as
+  // the view's own back button does, and never the page (which would take the countdown with it).
+  for (const [what, open, viewOf] of [
+    ['timer counting', 'preset', timerView],
+    ['timer paused', 'preset', timerView],
+    ['group counting', 'group', groupView],
+  ] as const) {
+    test(`browser back with the ${what} returns to the list and stays on the page`, async ({ page }) => {
       const log = watchConsole(page);
       await openFromAnotherPage(page);
-      await presetCard(page, '学习', '番茄工作法').click();
-      await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
-      if (!counting) await timerView(page).getByRole('button', { name: '暂停', exact: true }).click();
+      const card = open === 'preset' ? presetCard(page, '学习', '番茄工作法') : groupCard(page, '运动健身', 'HIIT训练');
+      if (open === 'group') await showGroupsTab(page);
+      await card.click();
+      const view = viewOf(page);
+      await view.getByRole('button', { name: '开始', exact: true }).click();
+      if (what.endsWith('paused')) await view.getByRole('button', { name: '暂停', exact: true }).click();
       await expect.poll(() => log.lines).toContain('Ostrel: 计时器运行状态设置为: true');
 
       await page.evaluate(() => history.back());
-      // The web has no background to go to: minimising fails and the app is left, also when paused
-      // (the ordinary back path does not look at the countdown).
-      await expect(page).toHaveURL(/\/icon\.svg$/);
-      expect(log.lines).toContain('Ostrel: 计时器运行中，执行最小化');
-      expect(log.lines).not.toContain('处理返回操作');
+      await expect(view).toHaveCount(0);
+      await expect(card).toBeVisible();
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+      expect(log.lines).toContain('Ostrel: 无法最小化，返回计时器列表');
+      expect(log.lines).toContain('处理返回操作');
+      expect(log.lines).not.toContain('Ostrel: 尝试最小化应用');
+      expect(log.lines.at(-1)).not.toBe('Ostrel: 计时器运行状态设置为: true');
+
+      // Back on the bare list is the home page's own rule again: the hint, and the page stays.
+      await page.evaluate(() => history.back());
+      await expect(page.getByText('再按一次退出应用')).toBeVisible();
+      await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
       expect(log.errors).toEqual([]);
     });
   }

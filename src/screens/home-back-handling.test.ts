@@ -19,6 +19,7 @@ let stackDepth: number;
 let calls: string[];
 let minimize: () => Promise<unknown>;
 let closeApp: () => Promise<void>;
+let canMinimize: boolean;
 
 function makeHome(): HomeBackHandling {
   const deps: HomeBackDeps = {
@@ -43,6 +44,7 @@ function makeHome(): HomeBackHandling {
         return closeApp();
       },
     },
+    canMinimize: () => canMinimize,
     now: () => now,
     showSnackBar: (message, durationMs) => snackbars.push([message, durationMs]),
     rebuild: () => calls.push('rebuild'),
@@ -62,6 +64,7 @@ beforeEach(() => {
   stackDepth = 0;
   minimize = async () => null;
   closeApp = async () => {};
+  canMinimize = true;
   vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
 });
 
@@ -209,6 +212,33 @@ describe('ordinary back on the home page', () => {
     home.isDialogOpen = false;
     home.isTimerRunning = false;
     await expect(home.onWillPop()).resolves.toBe(false);
+    expect(snackbars).toEqual([['再按一次退出应用', 2000]]);
+  });
+});
+
+describe('where the app cannot go to the background (a browser)', () => {
+  it.each([
+    ['ordinary back, counting', 'willPop', TimerStatus.running],
+    ['ordinary back, paused', 'willPop', TimerStatus.paused],
+    ['native back, counting', 'native', TimerStatus.running],
+  ])('%s: the running view is left for the list; nothing tries to minimise or close', async (_name, path, s) => {
+    canMinimize = false;
+    const home = makeHome();
+    home.isTimerRunning = true;
+    status = s;
+    logs = [];
+    if (path === 'willPop') await expect(home.onWillPop()).resolves.toBe(false);
+    else await expect(home.onNativeCall({ method: 'onBackPressed' })).resolves.toBe(true);
+    expect(calls).toEqual(['handleGoBack']);
+    expect(logs.at(-1)).toBe('Ostrel: 无法最小化，返回计时器列表');
+    expect(snackbars).toEqual([]);
+  });
+
+  it('the bare home page still hints first and closes on the second press', async () => {
+    canMinimize = false;
+    const home = makeHome();
+    await expect(home.onWillPop()).resolves.toBe(false);
+    await expect(home.onWillPop()).resolves.toBe(true);
     expect(snackbars).toEqual([['再按一次退出应用', 2000]]);
   });
 });

@@ -20,6 +20,11 @@ export interface HomeBackDeps {
   /** Leaves the running view: resets what is loaded, clears the timer flag. */
   handleGoBack(): void;
   channel: { invokeMethod(method: string): Promise<unknown>; closeApp(animated?: boolean): Promise<void> };
+  /**
+   * Whether the platform can send the app to the background. A browser cannot: there the only
+   * fallback would be leaving the page, and the countdown with it.
+   */
+  canMinimize(): boolean;
   /** Monotonic milliseconds. */
   now(): number;
   showSnackBar(message: string, durationMs: number): void;
@@ -58,8 +63,12 @@ export class HomeBackHandling implements HomeScreenState {
       this.deps.navigator.pop();
     } else if (this.isTimerRunning || getGlobalTimerRunningState()) {
       if (this.deps.timerStatus() === TimerStatus.running) {
-        debugPrint('Ostrel: 计时器正在运行中，执行最小化');
-        await this.minimizeApp();
+        if (this.deps.canMinimize()) {
+          debugPrint('Ostrel: 计时器正在运行中，执行最小化');
+          await this.minimizeApp();
+        } else {
+          this.leaveRunningView();
+        }
       } else {
         debugPrint('Ostrel: 计时器暂停中，返回主屏幕');
         this.deps.handleGoBack();
@@ -84,8 +93,12 @@ export class HomeBackHandling implements HomeScreenState {
       return true;
     }
     if (this.isTimerRunning) {
-      debugPrint('Ostrel: 计时器运行中，执行最小化');
-      await this.minimizeApp();
+      if (this.deps.canMinimize()) {
+        debugPrint('Ostrel: 计时器运行中，执行最小化');
+        await this.minimizeApp();
+      } else {
+        this.leaveRunningView();
+      }
       return false;
     }
     const now = this.deps.now();
@@ -118,6 +131,12 @@ export class HomeBackHandling implements HomeScreenState {
     debugPrint(`生命周期状态改变: ${lifecycleStateText(state)}`);
     // A dialog cannot have stayed open across a trip to the background; the global copy is left.
     if (state === 'resumed') this.isDialogOpen = false;
+  }
+
+  /** Where the app cannot go to the background, back on a running view returns to the list. */
+  private leaveRunningView(): void {
+    debugPrint('Ostrel: 无法最小化，返回计时器列表');
+    this.deps.handleGoBack();
   }
 
   private async closeApp(): Promise<void> {

@@ -70,6 +70,7 @@ function HomeScaffold() {
         timerStatus: () => readTimerProvider().status,
         handleGoBack: () => TimerScreen.handleGoBack(),
         channel: appChannel,
+        canMinimize: isNativeShell,
         now: () => getClock().now(),
         showSnackBar: (message, durationMs) => messages.showSnackBar(message, durationMs),
         rebuild,
