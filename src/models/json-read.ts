@@ -78,3 +78,34 @@ export function asJsonMap(value: unknown, what: string): JsonMap {
   }
   return value as JsonMap;
 }
+
+/**
+ * A count of seconds or sets: a whole number from 0 up to the largest integer held exactly. A
+ * negative or endless value is as unusable as a text (it would draw "NaN" and "Infinity").
+ */
+export function requiredCount(map: JsonMap, key: string): number {
+  const value = requiredInt(map, key);
+  if (!isCount(value)) throw outOfRange(key, value);
+  return value;
+}
+
+export function optionalCount(map: JsonMap, key: string): number | null {
+  const value = optionalInt(map, key);
+  if (value !== null && !isCount(value)) throw outOfRange(key, value);
+  return value;
+}
+
+/** Minutes as a real number: not negative, and few enough that their seconds are still a count. */
+export function requiredMinutes(map: JsonMap, key: string): number {
+  const value = requiredNumber(map, key);
+  if (!(value >= 0) || !isCount(Math.round(value * 60))) throw outOfRange(key, value);
+  return value;
+}
+
+export function isCount(value: number): boolean {
+  return Number.isSafeInteger(value) && value >= 0;
+}
+
+export function outOfRange(key: string, value: number): JsonFormatError {
+  return new JsonFormatError(`"${key}" is ${value}, out of range`);
+}

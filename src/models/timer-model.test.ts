@@ -64,6 +64,11 @@ describe('readers', () => {
     ['numeric isPinned', { ...base, isPinned: 1 }],
     ['numeric category', { ...base, category: 3 }],
     ['text iconCode', { ...base, iconCode: 'e8b5' }],
+    ['endless minutes (1e999)', JSON.parse('{"id":1,"name":"n","minutes":1e999}')],
+    ['minutes whose seconds overflow (1e308)', { ...base, minutes: 1e308 }],
+    ['negative minutes', { ...base, minutes: -1 }],
+    ['negative seconds', { ...base, seconds: -5 }],
+    ['seconds beyond an exact integer', { ...base, seconds: 1e300 }],
   ])('refuses a plain timer with %s', (_, json) => {
     expect(() => TimerModel.fromJson(json)).toThrow();
   });
@@ -79,6 +84,22 @@ describe('readers', () => {
     const json: Record<string, unknown> = { id: 1, name: 'n', workSeconds: 1, restSeconds: 1, sets: 1 };
     delete json[member];
     expect(() => IntervalTimerModel.fromJson(json)).toThrow();
+  });
+
+  it.each([
+    ['negative work', { workSeconds: -30 }],
+    ['negative rest', { restSeconds: -1 }],
+    ['negative sets', { sets: -8 }],
+    ['a length beyond an exact integer', { workSeconds: 2 ** 52, sets: 4 }],
+  ])('refuses an interval timer with %s, also as a group stage', (_, fields) => {
+    const json = { id: 1, name: 'n', workSeconds: 30, restSeconds: 10, sets: 8, type: 'interval', ...fields };
+    expect(() => timerFromJson(json)).toThrow(/out of range/);
+    expect(() => TimerGroupModel.fromJson({ id: 1, name: 'g', timers: [json] })).toThrow(/out of range/);
+  });
+
+  it('still reads zero lengths and a zero set count', () => {
+    expect(TimerModel.fromJson({ ...base, minutes: 0, seconds: 0 }).totalSeconds).toBe(0);
+    expect(IntervalTimerModel.fromJson({ id: 1, name: 'n', workSeconds: 0, restSeconds: 0, sets: 0 }).totalSeconds).toBe(0);
   });
 
   it('reads timer objects by their "type"', () => {

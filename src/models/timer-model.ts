@@ -1,11 +1,15 @@
 import { jsonDouble, type JsonMap, type JsonValue } from './json';
 import {
   asJsonMap,
+  isCount,
   optionalBool,
+  optionalCount,
   optionalInt,
   optionalString,
+  outOfRange,
+  requiredCount,
   requiredInt,
-  requiredNumber,
+  requiredMinutes,
   requiredString,
 } from './json-read';
 
@@ -126,8 +130,8 @@ export class TimerModel {
     return new TimerModel({
       id: requiredInt(map, 'id'),
       name: requiredString(map, 'name'),
-      minutes: requiredNumber(map, 'minutes'),
-      seconds: optionalInt(map, 'seconds') ?? 0,
+      minutes: requiredMinutes(map, 'minutes'),
+      seconds: optionalCount(map, 'seconds') ?? 0,
       isPinned: optionalBool(map, 'isPinned') ?? false,
       category: optionalString(map, 'category') ?? uncategorized,
       originalCategory: optionalString(map, 'originalCategory'),
@@ -196,12 +200,17 @@ export class IntervalTimerModel extends TimerModel {
 
   static override fromJson(value: JsonMap): IntervalTimerModel {
     const map = asJsonMap(value, 'interval timer');
+    const workSeconds = requiredCount(map, 'workSeconds');
+    const restSeconds = requiredCount(map, 'restSeconds');
+    const sets = requiredCount(map, 'sets');
+    const total = sets * (workSeconds + restSeconds);
+    if (!isCount(total)) throw outOfRange('sets', sets);
     return new IntervalTimerModel({
       id: requiredInt(map, 'id'),
       name: requiredString(map, 'name'),
-      workSeconds: requiredInt(map, 'workSeconds'),
-      restSeconds: requiredInt(map, 'restSeconds'),
-      sets: requiredInt(map, 'sets'),
+      workSeconds,
+      restSeconds,
+      sets,
       isPinned: optionalBool(map, 'isPinned') ?? false,
       category: optionalString(map, 'category') ?? intervalDefaultCategory,
       originalCategory: optionalString(map, 'originalCategory'),

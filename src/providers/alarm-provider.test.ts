@@ -147,16 +147,22 @@ describe('AlarmProvider operations', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('deleteAlarm removes every alarm with the id and announces even when none had it', async () => {
-    const provider = await loadedProvider({ alarms: [stored({ id: 2 }), stored({ id: 1 }), stored({ id: 2 })] });
+  it('a repeated stored id is renumbered at the load, so delete and toggles reach one alarm', async () => {
+    const provider = await loadedProvider({
+      alarms: [stored({ id: 2, label: 'a' }), stored({ id: 1, label: 'b' }), stored({ id: 2, label: 'c' })],
+    });
+    expect(provider.alarms.map((a) => [a.id, a.label])).toEqual([[2, 'a'], [1, 'b'], [3, 'c']]);
+    expect(logLines()).toContain('闹钟ID重复: 2 → 3');
+    provider.toggleAlarmPinned(3);
+    expect(provider.alarms.map((a) => a.isPinned)).toEqual([false, false, true]);
     const listener = vi.fn();
     provider.addListener(listener);
     provider.deleteAlarm(2);
-    expect(provider.alarms.map((a) => a.id)).toEqual([1]);
+    expect(provider.alarms.map((a) => a.label)).toEqual(['b', 'c']);
     provider.deleteAlarm(7);
     expect(listener).toHaveBeenCalledTimes(2);
     await settle();
-    expect(prefs.decoded('alarms')).toHaveLength(1);
+    expect(prefs.decoded('alarms')).toHaveLength(2);
   });
 
   it('toggleAlarmPinned splits pinned from unpinned without moving anything', async () => {

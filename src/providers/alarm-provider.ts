@@ -3,6 +3,7 @@ import { jsonEncode } from '../models/json';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import { ChangeNotifier } from './change-notifier';
+import { withUniqueIds } from './unique-ids';
 
 const alarmsKey = 'alarms';
 
@@ -97,7 +98,7 @@ export class AlarmProvider extends ChangeNotifier {
         debugPrint(`加载闹钟失败: ${errorText(error)}`);
       }
     }
-    this._alarms = alarms;
+    this._alarms = withUniqueIds(alarms, (a, id) => a.copyWith({ id }), '闹钟');
     this.notifyListeners();
   }
 

@@ -89,12 +89,18 @@ describe('loading', () => {
     expect(store.username).toBe('本地');
   });
 
-  it('logs both loads when a stored value has the wrong type, keeping the initial values', async () => {
-    const store = await startedStore({ sound_enabled: 'yes' });
+  it.each([
+    ['a switch', { sound_enabled: 'yes' }, { soundEnabled: true }],
+    ['the theme', { theme_mode: true }, { themeMode: 'system' }],
+    ['the user name', { username: 12 }, { username: '时间管理大师' }],
+  ])('%s stored with the wrong type falls back to its default alone', async (_, wrong, fallback) => {
+    offline();
+    const good = { vibration_enabled: false, sound_enabled: false, theme_mode: 'dark', username: '小明' };
+    const store = await startedStore({ ...good, ...wrong });
     await flush();
-    expect(bed.log.lines.filter((l) => l.startsWith('Error loading settings: TypeError: '))).toHaveLength(2);
-    expect(bed.log.lines.filter((l) => l.startsWith('Error loading local settings: TypeError: '))).toHaveLength(2);
-    expect(store.soundEnabled).toBe(true);
+    expect(store).toMatchObject({ vibrationEnabled: false, soundEnabled: false, themeMode: 'dark', username: '小明', ...fallback });
+    expect(bed.log.lines.filter((l) => l.startsWith('Error loading settings: TypeError: ')).length).toBeGreaterThan(0);
+    expect(bed.log.lines.filter((l) => l.startsWith('Error loading local settings: '))).toEqual([]);
   });
 });
 

@@ -139,15 +139,15 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   private async _readLocalSettings(prefs: PreferencesStore): Promise<void> {
-    this.vibrationEnabled = (await prefs.getBool(keys.vibration)) ?? true;
-    this.soundEnabled = (await prefs.getBool(keys.sound)) ?? true;
-    this.notificationEnabled = (await prefs.getBool(keys.notification)) ?? true;
-    this.themeMode = SettingsProvider._parseThemeMode(await prefs.getString(keys.themeMode));
+    this.vibrationEnabled = await readOr(() => prefs.getBool(keys.vibration), true);
+    this.soundEnabled = await readOr(() => prefs.getBool(keys.sound), true);
+    this.notificationEnabled = await readOr(() => prefs.getBool(keys.notification), true);
+    this.themeMode = SettingsProvider._parseThemeMode(await readOr(() => prefs.getString(keys.themeMode), null));
   }
 
   private async _readLocalProfile(prefs: PreferencesStore): Promise<void> {
-    this.username = (await prefs.getString(keys.username)) ?? defaultUsername;
-    this.avatarPath = await prefs.getString(keys.avatarPath);
+    this.username = await readOr(() => prefs.getString(keys.username), defaultUsername);
+    this.avatarPath = await readOr(() => prefs.getString(keys.avatarPath), null);
   }
 
   /** The server's profile replaces both fields: a profile without a picture clears the local one. */
@@ -194,6 +194,19 @@ export class SettingsProvider extends ChangeNotifier {
 
   private static _parseThemeMode(text: string | null): ThemeMode {
     return text === 'light' || text === 'dark' ? text : 'system';
+  }
+}
+
+/**
+ * One stored value; absent, or stored with the wrong type, it falls back to its default alone
+ * (logged), so one mistyped switch cannot cost the theme and the user name read with it.
+ */
+async function readOr<T>(read: () => Promise<T | null>, fallback: T): Promise<T> {
+  try {
+    return (await read()) ?? fallback;
+  } catch (error) {
+    debugPrint(`Error loading settings: ${errorText(error)}`);
+    return fallback;
   }
 }
 

@@ -71,13 +71,92 @@ describe('loading and defaults', () => {
     expect(store.presets.length).toBe(7); // an empty preset list is seeded again
   });
 
-  it('seeds the defaults when the store cannot be read', async () => {
+  it('seeds and writes nothing when the store cannot be read, so the stored lists stay', async () => {
+    prefs = new MemoryPreferences({ timer_presets: [storedPreset({ id: 3 })] });
+    setPreferencesStore(prefs);
     prefs.failWith('read', new Error('disk gone'));
+    const before = new Map(prefs.values);
     const store = await loadedStore();
-    expect(store.presets.length).toBe(7);
-    expect(store.groups.length).toBe(2);
+    expect([store.presets, store.groups]).toEqual([[], []]);
+    expect(prefs.values).toEqual(before);
     expect(log.lines).toContain('加载预设失败: Error: disk gone');
     expect(log.lines).toContain('加载计时器组失败: Error: disk gone');
+  });
+
+  describe('one mistyped stored value costs only itself', () => {
+    const presets = [storedPreset({ id: 3, category: '自定义' }), storedPreset({ id: 4, category: '学习' })];
+    const group = jsonEncode(new TimerGroupModel({ id: 5, name: 'g', timers: [], category: '学习' }).toJson());
+
+    it.each([
+      ['a text', '学习'],
+      ['a list of numbers', [1, 2]],
+      ['an object', { a: 1 }],
+    ])('categories holding %s: the presets stay, their categories join the built-in ones', async (_, categories) => {
+      prefs = new MemoryPreferences({ timer_presets: presets, timer_preset_categories: categories, timer_groups: [group] });
+      setPreferencesStore(prefs);
+      const before = new Map(prefs.values);
+      const store = await loadedStore();
+      expect(store.presets.map((p) => p.id)).toEqual([3, 4]);
+      expect(store.groups.map((g) => g.id)).toEqual([5]);
+      expect(store.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活', '自定义']);
+      expect(prefs.values).toEqual(before);
+      expect(log.lines.some((l) => l.startsWith('加载预设分类失败: '))).toBe(true);
+    });
+
+    it.each([
+      ['presets', { timer_presets: 'x', timer_groups: [group] }, '加载预设失败: '],
+      ['groups', { timer_presets: presets, timer_groups: { id: 1 } }, '加载计时器组失败: '],
+    ])('unreadable %s are neither seeded nor written over; the other list loads', async (list, values, line) => {
+      prefs = new MemoryPreferences(values);
+      setPreferencesStore(prefs);
+      const before = new Map(prefs.values);
+      const store = await loadedStore();
+      expect(list === 'presets' ? store.presets : store.groups).toEqual([]);
+      expect((list === 'presets' ? store.groups : store.presets).length).toBeGreaterThan(0);
+      expect(prefs.values).toEqual(before);
+      expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    });
+
+    it('a fresh install whose categories are unreadable seeds the presets with the sections they need', async () => {
+      prefs = new MemoryPreferences({ timer_preset_categories: 7 });
+      setPreferencesStore(prefs);
+      const store = await loadedStore();
+      expect(store.presets).toHaveLength(7);
+      expect(store.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
+      expect(prefs.decoded('timer_preset_categories')).toEqual(store.categories);
+    });
+  });
+
+  it('gives each later record of a repeated id the next free id, so edits reach one record', async () => {
+    const group = (id: number, name: string) => jsonEncode(new TimerGroupModel({ id, name, timers: [], category: '学习' }).toJson());
+    prefs = new MemoryPreferences({
+      timer_presets: [storedPreset({ id: 3 }), storedPreset({ id: 3, name: '第二个' }), storedPreset({ id: 5 }), storedPreset({ id: 3, name: '第三个' })],
+      timer_groups: [group(2, 'a'), group(2, 'b')],
+    });
+    setPreferencesStore(prefs);
+    const store = await loadedStore();
+    expect(store.presets.map((p) => [p.id, p.name])).toEqual([[3, 'p3'], [6, '第二个'], [5, 'p5'], [7, '第三个']]);
+    expect(store.groups.map((g) => [g.id, g.name])).toEqual([[2, 'a'], [3, 'b']]);
+    expect(log.lines).toEqual(expect.arrayContaining(['预设ID重复: 3 → 6', '预设ID重复: 3 → 7', '计时器组ID重复: 2 → 3']));
+    store.togglePinPreset(6);
+    store.deletePreset(3);
+    store.deleteGroup(2);
+    expect(store.presets.map((p) => [p.name, p.isPinned])).toEqual([['第二个', true], ['p5', false], ['第三个', false]]);
+    expect(store.groups.map((g) => g.name)).toEqual(['b']);
+  });
+
+  it('skips a stored preset or stage with impossible numbers, keeping the rest', async () => {
+    const stage = (minutes: string) => `{"id":9,"name":"段","minutes":${minutes},"seconds":0}`;
+    prefs = new MemoryPreferences({
+      timer_presets: [storedPreset({ id: 1 }), '{"id":2,"name":"大","minutes":1e308}', '{"id":3,"name":"无穷","minutes":1e999}', storedPreset({ id: 4, seconds: -5 })],
+      timer_groups: [`{"id":1,"name":"好","timers":[${stage('1.0')}]}`, `{"id":2,"name":"坏","timers":[${stage('-1.0')}]}`],
+    });
+    setPreferencesStore(prefs);
+    const store = await loadedStore();
+    expect(store.presets.map((p) => p.id)).toEqual([1]);
+    expect(store.groups.map((g) => g.name)).toEqual(['好']);
+    expect(log.lines.filter((l) => l.startsWith('解析预设失败: '))).toHaveLength(3);
+    expect(log.lines.filter((l) => l.startsWith('解析计时器组失败: '))).toHaveLength(1);
   });
 
   it('skips an unreadable group', async () => {

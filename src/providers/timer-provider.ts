@@ -5,12 +5,22 @@ import { ApiService } from '../services/api-service';
 import { NotificationService } from '../services/notification-service';
 import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ChangeNotifier } from './change-notifier';
 import { SyncChannel } from './sync-channel';
 import { groupsUnsyncedKey, presetsUnsyncedKey, readServerTimerData } from './timer-sync';
 import { builtInCategories, defaultGroups, defaultPresets } from './timer-defaults';
+import {
+  categoriesKey,
+  categoriesNamedBy,
+  groupsKey,
+  presetsKey,
+  readStoredGroups,
+  readStoredPresets,
+  uniqueGroups,
+  uniquePresets,
+} from './timer-storage';
 import {
   addByCategory,
   emptyByCategory,
@@ -20,9 +30,7 @@ import {
   type TimerListItem,
 } from './timer-views';
 
-export const presetsKey = 'timer_presets';
-export const categoriesKey = 'timer_preset_categories';
-export const groupsKey = 'timer_groups';
+export { presetsKey, categoriesKey, groupsKey };
 
 /**
  * The timer store: presets, groups and categories with their local persistence, the editing
@@ -71,38 +79,49 @@ export class TimerProvider extends ChangeNotifier {
 
   // ---- local loads and defaults ----
 
+  // A list that cannot be read at all is neither seeded nor written over: it stays stored for the
+  // next start, as the user left it.
   private async _loadPresets(): Promise<void> {
+    let prefs: PreferencesStore;
+    let stored: string[] | null;
     try {
-      const prefs = await getPreferences();
-      const stored = await prefs.getStringList(presetsKey);
-      const storedCategories = await prefs.getStringList(categoriesKey);
-      if (storedCategories && storedCategories.length > 0) this.categories = [...storedCategories];
-      if (!stored || stored.length === 0) {
-        this._addDefaultPresets();
-        return;
-      }
-      this.presets = parseEach(stored, timerFromJson, '解析预设失败: ');
-      this.notifyListeners();
+      prefs = await getPreferences();
+      stored = await prefs.getStringList(presetsKey);
     } catch (error) {
       debugPrint(`加载预设失败: ${errorText(error)}`);
-      this._addDefaultPresets();
+      return;
     }
+    const presets = stored && stored.length > 0 ? readStoredPresets(stored) : null;
+    try {
+      const storedCategories = await prefs.getStringList(categoriesKey);
+      if (storedCategories && storedCategories.length > 0) this.categories = [...storedCategories];
+    } catch (error) {
+      // One mistyped value costs only itself: the presets keep their sections.
+      debugPrint(`加载预设分类失败: ${errorText(error)}`);
+      this.categories = categoriesNamedBy(presets ?? defaultPresets());
+    }
+    if (!presets) {
+      this._addDefaultPresets();
+      return;
+    }
+    this.presets = presets;
+    this.notifyListeners();
   }
 
   private async _loadGroups(): Promise<void> {
+    let stored: string[] | null;
     try {
-      const prefs = await getPreferences();
-      const stored = await prefs.getStringList(groupsKey);
-      if (!stored || stored.length === 0) {
-        this._addDefaultGroups();
-        return;
-      }
-      this.groups = parseEach(stored, (map) => TimerGroupModel.fromJson(map as Record<string, unknown>), '解析计时器组失败: ');
-      this.notifyListeners();
+      stored = await (await getPreferences()).getStringList(groupsKey);
     } catch (error) {
       debugPrint(`加载计时器组失败: ${errorText(error)}`);
-      this._addDefaultGroups();
+      return;
     }
+    if (!stored || stored.length === 0) {
+      this._addDefaultGroups();
+      return;
+    }
+    this.groups = readStoredGroups(stored);
+    this.notifyListeners();
   }
 
   // Seeding is not a change of the user's: stored on the device only and never marked, so the
@@ -213,11 +232,11 @@ export class TimerProvider extends ChangeNotifier {
     try {
       const prefs = await getPreferences();
       const presets = (await prefs.getStringList(presetsKey)) ?? [];
-      this.presets = presets.map((text) => timerFromJson(JSON.parse(text)));
+      this.presets = uniquePresets(presets.map((text) => timerFromJson(JSON.parse(text))));
       const categories = await prefs.getStringList(categoriesKey);
       if (categories) this.categories = [...categories];
       const groups = (await prefs.getStringList(groupsKey)) ?? [];
-      this.groups = groups.map((text) => TimerGroupModel.fromJson(JSON.parse(text) as Record<string, unknown>));
+      this.groups = uniqueGroups(groups.map((text) => TimerGroupModel.fromJson(JSON.parse(text) as Record<string, unknown>)));
     } catch (error) {
       debugPrint(`从本地加载数据失败: ${errorText(error)}`);
     }
@@ -546,17 +565,4 @@ export class TimerProvider extends ChangeNotifier {
     this.notifyListeners();
     return false;
   }
-}
-
-/** Reads every stored text, skipping (and logging) those that cannot be read. */
-function parseEach<T>(stored: readonly string[], read: (value: unknown) => T, failurePrefix: string): T[] {
-  const result: T[] = [];
-  for (const text of stored) {
-    try {
-      result.push(read(JSON.parse(text)));
-    } catch (error) {
-      debugPrint(`${failurePrefix}${errorText(error)}`);
-    }
-  }
-  return result;
 }

@@ -67,6 +67,14 @@ describe('loadData', () => {
     expect(bed.prefs.decoded('unsynced_timer_presets')).toBeUndefined();
   });
 
+  it('renumbers a repeated id in the server lists', async () => {
+    bed.server.presets = [json(plain(4, 'a')), json(plain(4, 'b'))];
+    bed.server.groups = [json(group(1, 'x')), json(group(1, 'y')), json(group(2, 'z'))];
+    const store = await startedStore();
+    expect(store.presets.map((p) => p.id)).toEqual([4, 5]);
+    expect(store.groups.map((g) => g.id)).toEqual([1, 3, 2]);
+  });
+
   it('keeps the current categories when the bed.server sends none', async () => {
     bed.prefs.values.set('timer_preset_categories', JSON.stringify(['工作', '自定义']));
     bed.server.presets = [json(plain(1, 'a'))];

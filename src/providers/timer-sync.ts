@@ -2,6 +2,7 @@ import type { JsonMap } from '../models/json';
 import { JsonFormatError } from '../models/json-read';
 import { timerFromJson, type TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
+import { uniqueGroups, uniquePresets } from './timer-storage';
 
 /** Preferences keys of the marks "this list holds changes the server has not accepted". */
 export const presetsUnsyncedKey = 'unsynced_timer_presets';
@@ -21,8 +22,8 @@ export interface ServerTimerData {
  */
 export function readServerTimerData(data: JsonMap): ServerTimerData {
   return {
-    presets: requiredArray(data, 'presets').map((entry) => timerFromJson(entry)),
-    groups: requiredArray(data, 'groups').map((entry) => TimerGroupModel.fromJson(entry as JsonMap)),
+    presets: uniquePresets(requiredArray(data, 'presets').map((entry) => timerFromJson(entry))),
+    groups: uniqueGroups(requiredArray(data, 'groups').map((entry) => TimerGroupModel.fromJson(entry as JsonMap))),
     categories: optionalStrings(data, 'categories'),
   };
 }

@@ -31,13 +31,22 @@ export function stageRows(timers: readonly TimerModel[]): StageRow[] {
   return timers.map(stageRow);
 }
 
-/** A whole decimal number with an optional sign, surrounded by any blanks; anything else counts as 0. */
+/**
+ * A whole decimal number with an optional sign, surrounded by any blanks; anything else counts as 0.
+ * So does a number below 0 or one so large that its seconds could not be counted exactly: a stage
+ * never gets a length that its group could not show or read back.
+ */
 export function parseStageNumber(text: string): number {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return 0;
   const value = Number.parseInt(trimmed, 10);
-  return Number.isSafeInteger(value) ? value : 0;
+  if (!Number.isSafeInteger(value) || value < 0 || value > maxStageNumber) return 0;
+  return Math.abs(value); // "-0" reads as 0
+
 }
+
+/** Minutes × 60 plus seconds stays an exact integer with both fields at this value. */
+const maxStageNumber = Math.floor(Number.MAX_SAFE_INTEGER / 61);
 
 /**
  * A new stage at the end: "新计时器 n+1", one minute, filed under the group's category at this moment.
