@@ -1,0 +1,148 @@
+import { memo, useId, useState } from 'react';
+import BackupIcon from '@mui/icons-material/Backup';
+import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
+import DarkModeIcon from '@mui/icons-material/DarkMode';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import LightModeIcon from '@mui/icons-material/LightMode';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import VibrationIcon from '@mui/icons-material/Vibration';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Collapse from '@mui/material/Collapse';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Switch from '@mui/material/Switch';
+import type { ReactElement } from 'react';
+import type { ThemeMode } from '../../providers/settings-provider';
+import { readSettingsProvider } from '../../providers/store-context';
+import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
+
+// data-icon names the Material icon shown, for tests and tools (production icons carry no names).
+const themeIcons: Record<ThemeMode, ReactElement> = {
+  dark: <DarkModeIcon data-icon="dark_mode" />,
+  light: <LightModeIcon data-icon="light_mode" />,
+  system: <BrightnessAutoIcon data-icon="brightness_auto" />,
+};
+
+const themeRows: readonly { label: string; mode: ThemeMode }[] = [
+  { label: '跟随系统', mode: 'system' },
+  { label: '浅色', mode: 'light' },
+  { label: '深色', mode: 'dark' },
+];
+
+// Store operations read once, so the rows can be memoised on their values alone.
+const setThemeMode = (mode: ThemeMode) => void readSettingsProvider().updateThemeMode(mode);
+const setVibration = (value: boolean) => void readSettingsProvider().toggleVibration(value);
+const setSound = (value: boolean) => void readSettingsProvider().toggleSound(value);
+const setNotification = (value: boolean) => void readSettingsProvider().toggleNotification(value);
+
+/** `_buildSettingsList`: the theme, the three switches and the backup entry. */
+export const SettingsList = memo(function SettingsList({
+  themeMode,
+  vibrationEnabled,
+  soundEnabled,
+  notificationEnabled,
+  onBackup,
+}: {
+  themeMode: ThemeMode;
+  vibrationEnabled: boolean;
+  soundEnabled: boolean;
+  notificationEnabled: boolean;
+  onBackup: () => void;
+}) {
+  return (
+    <section aria-label="设置">
+      <SectionHeading>设置</SectionHeading>
+      <ThemeCard themeMode={themeMode} />
+      <SwitchCard icon={<VibrationIcon />} title="振动" checked={vibrationEnabled} onChange={setVibration} />
+      <SwitchCard icon={<VolumeUpIcon />} title="声音" checked={soundEnabled} onChange={setSound} />
+      <SwitchCard
+        icon={<NotificationsIcon />}
+        title="通知"
+        subtitle="允许应用发送通知"
+        checked={notificationEnabled}
+        onChange={setNotification}
+      />
+      <SettingsCard>
+        <ListItemButton onClick={onBackup}>
+          <ListItemIcon sx={leadingIconSx}>
+            <BackupIcon />
+          </ListItemIcon>
+          <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
+        </ListItemButton>
+      </SettingsCard>
+    </section>
+  );
+});
+
+/** The theme entry: collapsed at first; open, it shows one radio row per mode. */
+function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
+  const [expanded, setExpanded] = useState(false);
+  const regionId = useId();
+  return (
+    <SettingsCard testId="theme-card">
+      <ListItemButton onClick={() => setExpanded((open) => !open)} aria-expanded={expanded} aria-controls={regionId}>
+        <ListItemIcon sx={leadingIconSx} data-testid="theme-icon">
+          {themeIcons[themeMode]}
+        </ListItemIcon>
+        <ListItemText primary="主题模式" />
+        <ExpandMoreIcon
+          sx={{
+            color: 'text.secondary',
+            transition: 'transform 200ms',
+            transform: expanded ? 'rotate(180deg)' : 'none',
+          }}
+        />
+      </ListItemButton>
+      <Collapse in={expanded} id={regionId}>
+        <RadioGroup
+          aria-label="主题模式"
+          value={themeMode}
+          onChange={(_, value) => setThemeMode(value as ThemeMode)}
+          sx={{ pb: 1 }}
+        >
+          {themeRows.map((row) => (
+            <FormControlLabel
+              key={row.mode}
+              value={row.mode}
+              control={<Radio />}
+              label={row.label}
+              sx={{ mx: 0, pl: 2, pr: 2, minHeight: 48 }}
+            />
+          ))}
+        </RadioGroup>
+      </Collapse>
+    </SettingsCard>
+  );
+}
+
+function SwitchCard({ icon, title, subtitle, checked, onChange }: {
+  icon: ReactElement;
+  title: string;
+  subtitle?: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  const labelId = useId();
+  return (
+    <SettingsCard>
+      <ListItem
+        secondaryAction={
+          <Switch
+            edge="end"
+            checked={checked}
+            onChange={(_, value) => onChange(value)}
+            slotProps={{ input: { 'aria-labelledby': labelId } }}
+          />
+        }
+      >
+        <ListItemIcon sx={leadingIconSx}>{icon}</ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { id: labelId } }} />
+      </ListItem>
+    </SettingsCard>
+  );
+}
