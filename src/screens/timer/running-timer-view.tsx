@@ -1,11 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { HomeScreen } from '../home-flags';
 import { countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { _enterLandscapeMode, _handleGoBack } from './timer-navigation';
 
 /** Back from a running preset: lower the flag, unload the timer, show the tabs. */
@@ -15,12 +17,42 @@ export function leaveRunningTimer(store: TimerProvider): void {
   _handleGoBack();
 }
 
+const padX = 16;
+const padY = 8;
+const tallLayout = runningTimerLayout(Infinity, Infinity);
+
+/**
+ * The layout for the room the body has, measured before the first paint and again whenever the
+ * body changes size (a phone turned, a bar shown).
+ */
+function useFittedLayout(shown: boolean) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<RunningTimerLayout>(tallLayout);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const measure = () => {
+      const next = runningTimerLayout(body.clientWidth - 2 * padX, body.clientHeight - 2 * padY);
+      setLayout((shown) =>
+        shown.direction === next.direction && shown.radius === next.radius && shown.digitsPx === next.digitsPx ? shown : next,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [shown]);
+  return { bodyRef, layout };
+}
+
 /** The face of the timer tab while a single preset is loaded. */
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   useTimerRunningFlag(store);
   const timer = store.currentTimer;
   const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
+  const { bodyRef, layout } = useFittedLayout(timer !== null);
+  const row = layout.direction === 'row';
 
   return (
     <Box data-testid="running-timer-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
@@ -31,27 +63,54 @@ export function RunningTimerView({ store }: { store: TimerProvider }) {
       />
       {timer && (
         <Box
+          ref={bodyRef}
+          data-layout={layout.direction}
           sx={{
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',
             display: 'flex',
-            flexDirection: 'column',
+            flexDirection: layout.direction,
             alignItems: 'center',
-            justifyContent: 'center',
-            gap: 3,
-            py: 2,
+            // Centred only while it fits: an overflowing column starts at the top, where it can be scrolled.
+            justifyContent: 'safe center',
+            gap: `${partGap}px`,
+            px: `${padX}px`,
+            py: `${padY}px`,
+            '& > *': { flexShrink: 0 },
           }}
         >
-          <ProgressRing value={progress} radius={120} lineWidth={15} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={timer.name}>
-            <Typography variant="displayMedium" component="p" data-testid="time-text" sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums' }}>
+          <ProgressRing
+            value={progress}
+            radius={layout.radius}
+            lineWidth={layout.lineWidth}
+            color={m3.primary}
+            trackColor={m3.surfaceContainerHighest}
+            label={timer.name}
+          >
+            <Typography
+              variant="displayMedium"
+              component="p"
+              data-testid="time-text"
+              sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
+            >
               {formatCountdown(store.secondsRemaining)}
             </Typography>
           </ProgressRing>
-          <StartHint shown={showsTimerStartHint(store.status, progress)} text="点击开始按钮启动计时" />
-          <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-            <ResetFab size="medium" tooltip="重置计时" onClick={() => store.resetTimerOnly()} />
-            <StartPauseFab size="large" store={store} />
+          <Box
+            sx={{
+              width: row ? buttonsWidth : '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              gap: row ? `${rowControlsGap}px` : `${partGap}px`,
+            }}
+          >
+            <StartHint shown={showsTimerStartHint(store.status, progress)} text="点击开始按钮启动计时" />
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+              <ResetFab size="medium" tooltip="重置计时" onClick={() => store.resetTimerOnly()} />
+              <StartPauseFab size="large" store={store} />
+            </Box>
           </Box>
         </Box>
       )}

@@ -1,0 +1,88 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { openTimerTab, overflowing, presetCard, quietSyncServer, ring } from './timer-helpers';
+
+// The running timer view shows its ring, digits, hint and both buttons whole on any phone screen,
+// also on one held sideways before the landscape page was ever opened.
+
+const view = (page: Page) => page.getByTestId('running-timer-view');
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, String(locator)).not.toBeNull();
+  return box!;
+}
+
+function inside(inner: Box, outer: Box): boolean {
+  return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+}
+
+test.beforeEach(async ({ page }) => {
+  await quietSyncServer(page);
+});
+
+for (const [width, height, ringDiameter] of [
+  [360, 780, 240],
+  [412, 915, 240],
+  [780, 360, null],
+] as const) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`at ${width} x ${height} (${scheme}) every part is in sight without scrolling`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTimerTab(page);
+      await presetCard(page, '学习', '番茄工作法').click();
+      const timer = view(page);
+      await expect(timer.getByTestId('start-hint')).toHaveAttribute('data-shown', 'true');
+
+      // The area between the view's own bar and the navigation bar.
+      const bar = await boxOf(timer.getByRole('banner'));
+      const nav = await boxOf(page.getByRole('navigation'));
+      const room: Box = { x: 0, y: bar.y + bar.height, width, height: nav.y - (bar.y + bar.height) };
+      const parts = {
+        ring: ring(timer),
+        digits: timer.getByTestId('time-text'),
+        hint: timer.getByTestId('start-hint'),
+        reset: timer.getByRole('button', { name: '重置计时' }),
+        start: timer.getByRole('button', { name: '开始', exact: true }),
+      };
+      const boxes: Record<string, Box> = {};
+      for (const [name, part] of Object.entries(parts)) {
+        boxes[name] = await boxOf(part);
+        expect(inside(boxes[name], room), `${name} ${JSON.stringify(boxes[name])} in ${JSON.stringify(room)}`).toBe(true);
+      }
+      expect(inside(boxes.digits, boxes.ring), 'digits inside the ring').toBe(true);
+      // A tall screen keeps the full ring; a short one a smaller ring that is still easy to read.
+      if (ringDiameter) expect(boxes.ring.height).toBe(ringDiameter);
+      else expect(boxes.ring.height).toBeGreaterThanOrEqual(96);
+      expect(await overflowing(page, '[data-testid="running-timer-view"]')).toEqual([]);
+
+      await timer.getByRole('button', { name: '开始', exact: true }).click();
+      await expect(timer.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+      await expect(timer.getByTestId('start-hint')).toHaveCSS('opacity', '0');
+      mkdirSync('screenshots', { recursive: true });
+      await page.screenshot({ path: `screenshots/running-timer-${width}x${height}-${scheme}.png` });
+    });
+  }
+}
+
+test('turning the phone while the view is shown refits it both ways', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openTimerTab(page);
+  await presetCard(page, '学习', '番茄工作法').click();
+  const body = view(page).locator('[data-layout]');
+  await expect(body).toHaveAttribute('data-layout', 'column');
+  await page.setViewportSize({ width: 780, height: 360 });
+  await expect(body).toHaveAttribute('data-layout', 'row');
+  await expect(ring(view(page))).toBeInViewport({ ratio: 1 });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await expect(body).toHaveAttribute('data-layout', 'column');
+  expect((await boxOf(ring(view(page)))).height).toBe(240);
+});
