@@ -1,0 +1,115 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerJsonTextBodies } from './json-body';
+import { jsonContentType, refused, sendJsonText } from './routes/answers';
+import { timerRoutes } from './routes/timers';
+import { userRoutes } from './routes/users';
+import type { SyncStore } from './store/sync-store';
+
+export interface AppOptions {
+  store: SyncStore;
+  /** The app's production build; served at / when given. */
+  staticDir?: string;
+  /** Origins allowed to call the API from another page origin; "*" allows any. */
+  corsOrigins?: readonly string[];
+  logger?: FastifyServerOptions['logger'];
+  /** Closed with the app, after the requests in flight have been answered. */
+  closeStore?: boolean;
+}
+
+export const bodyLimitBytes = 1024 * 1024;
+
+/** What a refused body is told; the app shows "message" to the user for a refused profile. */
+const refusalMessages: Record<number, string> = {
+  400: '数据格式不正确',
+  413: '数据过大',
+  415: '数据类型不受支持',
+};
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: new OneLinePerRequest(),
+    bodyLimit: bodyLimitBytes,
+    // Validate what was sent, as it was sent: no coercing "5" into 5, no dropping or filling members.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.validation ? 400 : (error.statusCode ?? 500);
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return sendJsonText(reply, status, JSON.stringify({ success: false, message: '服务器错误' }));
+    }
+    const message = refusalMessages[status] ?? '请求无效';
+    return sendJsonText(reply, status, JSON.stringify({ success: false, message, error: error.message }));
+  });
+
+  registerJsonTextBodies(app);
+  await app.register(cors, {
+    origin: corsOrigin(options.corsOrigins ?? []),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'X-Sync-Device', 'X-Sync-Revision'],
+    maxAge: 600,
+  });
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await options.store.ping();
+      return sendJsonText(reply, 200, '{"status":"ok"}');
+    } catch (error) {
+      reply.log.error({ err: error }, 'database unreachable');
+      return sendJsonText(reply, 503, '{"status":"database unreachable"}');
+    }
+  });
+  timerRoutes(app, options.store);
+  userRoutes(app, options.store);
+
+  const staticDir = options.staticDir && existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
+  if (staticDir) await serveAppBuild(app, staticDir);
+
+  app.setNotFoundHandler((request, reply) => {
+    const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/') && request.headers.accept?.includes('text/html');
+    if (staticDir && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (request.url.startsWith('/api/')) return sendJsonText(reply, 404, refused);
+    return reply.code(404).type(jsonContentType).send('{"success":false,"message":"not found"}');
+  });
+
+  if (options.closeStore !== false) app.addHook('onClose', () => options.store.close());
+  return app;
+}
+
+/** One log line per request, written when it has been answered; bodies are never logged. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request failed');
+    else reply.log.info(line, 'request');
+  }
+}
+
+function corsOrigin(origins: readonly string[]): boolean | string[] {
+  if (origins.includes('*')) return true;
+  return origins.length === 0 ? false : [...origins];
+}
+
+/**
+ * Hashed build files never change under their name, so they are kept a year; everything else
+ * (index.html, the service worker, the manifest, icons) is checked again at every load, so a new
+ * version is never hidden behind a stale copy.
+ */
+async function serveAppBuild(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: path.resolve(root),
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
+      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import { saveProfileBody } from '../schemas';
+import type { SyncStore } from '../store/sync-store';
+import { revisionStamp } from '../sync-headers';
+import { accepted, isTheUser, refused, sendJsonText, theUserId } from './answers';
+
+export function userRoutes(app: FastifyInstance, store: SyncStore): void {
+  app.get<{ Params: { userId: string } }>('/api/users/profile/:userId', async (request, reply) => {
+    if (!isTheUser(request.params.userId)) return sendJsonText(reply, 404, refused);
+    const { profile } = await store.read(theUserId, ['profile']);
+    return sendJsonText(reply, 200, profile === undefined ? refused : `{"success":true,"data":${profile}}`);
+  });
+
+  app.post<{ Body: { userId: number } }>(
+    '/api/users/save_profile',
+    { schema: { body: saveProfileBody } },
+    async (request, reply) => {
+      if (!isTheUser(request.body.userId)) return sendJsonText(reply, 404, refused);
+      const stamp = revisionStamp(request);
+      // The whole profile object is kept; JSON allows only plain whitespace around it.
+      const profile = (request.jsonText ?? '').trim();
+      const applied = await store.save(theUserId, 'profile', { profile }, stamp);
+      return sendJsonText(reply, applied ? 200 : 409, applied ? accepted : refused);
+    },
+  );
+}

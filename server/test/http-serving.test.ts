@@ -1,0 +1,125 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { defaultCorsOrigins, readConfig } from '../src/config';
+import { openPgliteDatabase } from '../src/store/pglite';
+import type { SqlDatabase } from '../src/store/sql-database';
+import { presetsBody } from './fixtures';
+import { post, startServer, type RunningServer } from './support';
+
+/** Serving the app's build beside the API, CORS for pages served elsewhere, and the request log. */
+describe('HTTP serving', () => {
+  let folder: string;
+  let db: SqlDatabase;
+  let server: RunningServer;
+  const logLines: string[] = [];
+
+  beforeAll(async () => {
+    folder = await mkdtemp(path.join(tmpdir(), 'sync-serving-'));
+    const dist = path.join(folder, 'dist');
+    await mkdir(path.join(dist, 'assets'), { recursive: true });
+    await writeFile(path.join(dist, 'index.html'), '<!doctype html><title>时间管理</title>');
+    await writeFile(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    await writeFile(path.join(dist, 'manifest.webmanifest'), '{}');
+    await writeFile(path.join(dist, 'assets', 'index-Bx7f3k2a.js'), 'console.log(1);');
+    db = await openPgliteDatabase(path.join(folder, 'data'));
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        logLines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    server = await startServer(db, {
+      staticDir: dist,
+      corsOrigins: ['http://localhost:4173', 'capacitor://localhost'],
+      logger: { level: 'info', stream },
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await server?.close();
+    await db?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'no-cache', '时间管理'],
+    ['/index.html', 'no-cache', '时间管理'],
+    ['/sw.js', 'no-cache', 'addEventListener'],
+    ['/manifest.webmanifest', 'no-cache', '{}'],
+    ['/assets/index-Bx7f3k2a.js', 'public, max-age=31536000, immutable', 'console.log(1);'],
+  ])('%s is served with cache-control %s', async (file, cacheControl, content) => {
+    const response = await fetch(`${server.url}${file}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(await response.text()).toContain(content);
+  });
+
+  it.each([
+    ['a page the app navigates to', '/settings', 'text/html,application/xhtml+xml', 200, '时间管理'],
+    ['a missing file', '/assets/gone-123.js', '*/*', 404, 'not found'],
+    ['an unknown API path', '/api/timers/nothing', 'text/html', 404, '{"success":false}'],
+  ])('%s: %s', async (_label, file, accept, status, content) => {
+    const response = await fetch(`${server.url}${file}`, { headers: { accept } });
+    expect(response.status).toBe(status);
+    expect(await response.text()).toContain(content);
+  });
+
+  it('/healthz answers while the database does', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    expect([response.status, await response.text()]).toEqual([200, '{"status":"ok"}']);
+  });
+
+  it.each([
+    ['a listed page origin', 'http://localhost:4173', 'http://localhost:4173'],
+    ['a Capacitor shell', 'capacitor://localhost', 'capacitor://localhost'],
+    ['an origin not on the list', 'http://evil.example', null],
+  ])('CORS pre-flight from %s', async (_label, origin, allowed) => {
+    const response = await fetch(`${server.url}/api/timers/save_presets`, {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-sync-device,x-sync-revision',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) {
+      expect(response.status).toBe(204);
+      const headers = response.headers.get('access-control-allow-headers') ?? '';
+      expect(headers.toLowerCase().split(/\s*,\s*/)).toEqual(['content-type', 'x-sync-device', 'x-sync-revision']);
+    }
+  });
+
+  it('logs one line per request and never a body', async () => {
+    const secret = '只在正文里的名字';
+    const before = logLines.length;
+    await post(`${server.url}/api/timers/save_presets`, presetsBody(`[{"id":1,"name":"${secret}","minutes":1.0}]`));
+    await post(`${server.url}/api/timers/save_presets`, presetsBody(`[{"id":1,"name":"${secret}","minutes":"x"}]`));
+    const lines = logLines.slice(before).map((line) => JSON.parse(line));
+    expect(lines.map((line) => [line.method, line.url, line.status])).toEqual([
+      ['POST', '/api/timers/save_presets', 200],
+      ['POST', '/api/timers/save_presets', 400],
+    ]);
+    expect(logLines.join('\n')).not.toContain(secret);
+  });
+});
+
+describe('settings from the environment', () => {
+  it.each([
+    ['nothing set', {}, { host: '127.0.0.1', port: 3003, dataDir: '/srv/app/data', staticDir: '/srv/app/dist', corsOrigins: defaultCorsOrigins }],
+    [
+      'everything set',
+      { HOST: '0.0.0.0', PORT: '8080', SYNC_DATA_DIR: '/var/sync', DATABASE_URL: 'postgres://db/sync', SYNC_STATIC_DIR: 'build', SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,' },
+      { host: '0.0.0.0', port: 8080, dataDir: '/var/sync', databaseUrl: 'postgres://db/sync', staticDir: '/srv/app/build', corsOrigins: ['http://a:1', 'capacitor://localhost'] },
+    ],
+  ])('%s', (_label, env, expected) => {
+    expect(readConfig(env, '/srv/app')).toEqual({ databaseUrl: undefined, ...expected });
+  });
+
+  it('refuses a port that is not one', () => {
+    expect(() => readConfig({ PORT: 'http' }, '/srv/app')).toThrow(/PORT/);
+  });
+});

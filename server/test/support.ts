@@ -1,0 +1,115 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../src/app';
+import { openPgliteDatabase } from '../src/store/pglite';
+import { openPostgresDatabase } from '../src/store/postgres';
+import type { SqlDatabase } from '../src/store/sql-database';
+import { SyncStore } from '../src/store/sync-store';
+
+/** Where a server keeps its data: a PGlite folder, or a PostgreSQL URL (with its own schema). */
+export interface StoreTarget {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export interface TestDatabase {
+  label: string;
+  /** A new, empty place for data; removed again by `dispose`. */
+  create(): Promise<StoreTarget>;
+  dispose(target: StoreTarget): Promise<void>;
+}
+
+const pglite: TestDatabase = {
+  label: 'PGlite',
+  create: async () => ({ dataDir: await mkdtemp(path.join(tmpdir(), 'sync-pglite-')) }),
+  dispose: (target) => rm(target.dataDir, { recursive: true, force: true }),
+};
+
+/** Each target is a fresh schema of the test database, so runs and files never see each other. */
+function postgres(url: string): TestDatabase {
+  const schemaOf = (target: StoreTarget) => new URL(target.databaseUrl!).searchParams.get('options')!.split('=')[1];
+  const admin = async <T>(work: (client: pg.Client) => Promise<T>): Promise<T> => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return await work(client);
+    } finally {
+      await client.end();
+    }
+  };
+  return {
+    label: 'PostgreSQL',
+    async create() {
+      const schema = `sync_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+      await admin((client) => client.query(`CREATE SCHEMA ${schema}`));
+      const withSchema = new URL(url);
+      withSchema.searchParams.set('options', `-c search_path=${schema}`);
+      return { dataDir: '', databaseUrl: withSchema.toString() };
+    },
+    dispose: (target) => admin((client) => client.query(`DROP SCHEMA IF EXISTS ${schemaOf(target)} CASCADE`)).then(() => {}),
+  };
+}
+
+/** PGlite always; PostgreSQL too when TEST_DATABASE_URL names one. */
+export const postgresDatabase = process.env.TEST_DATABASE_URL ? postgres(process.env.TEST_DATABASE_URL) : undefined;
+export const testDatabases: TestDatabase[] = postgresDatabase ? [pglite, postgresDatabase] : [pglite];
+
+export async function openTestDatabase(target: StoreTarget): Promise<SqlDatabase> {
+  return target.databaseUrl
+    ? openPostgresDatabase({ connectionString: target.databaseUrl })
+    : openPgliteDatabase(target.dataDir);
+}
+
+export interface RunningServer {
+  url: string;
+  db: SqlDatabase;
+  close(): Promise<void>;
+}
+
+/** The app on 127.0.0.1 at a free port, over `db` (or a wrapper of it) with the schema in place. */
+export async function startServer(
+  db: SqlDatabase,
+  options: Partial<Omit<AppOptions, 'store'>> & { storeDb?: SqlDatabase } = {},
+): Promise<RunningServer> {
+  const store = new SyncStore(options.storeDb ?? db);
+  await store.migrate();
+  const app = await buildApp({ closeStore: false, ...options, store });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { url: address, db, close: () => app.close() };
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | null;
+  text: string;
+}
+
+export async function get(url: string): Promise<Answer> {
+  return answerOf(await fetch(url));
+}
+
+export async function post(url: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return answerOf(
+    await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+      body,
+    }),
+  );
+}
+
+async function answerOf(response: Response): Promise<Answer> {
+  return {
+    status: response.status,
+    contentType: response.headers.get('content-type'),
+    text: new TextDecoder().decode(await response.arrayBuffer()),
+  };
+}
+
+/** Both reads at once: what a phone would receive at its next start. */
+export async function snapshot(url: string): Promise<[string, string]> {
+  const [timers, profile] = await Promise.all([get(`${url}/api/timers/data/1`), get(`${url}/api/users/profile/1`)]);
+  return [timers.text, profile.text];
+}
