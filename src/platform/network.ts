@@ -3,9 +3,11 @@ import { Capacitor } from '@capacitor/core';
 /** Whether the device has a network at all; asked before every server request. */
 export interface NetworkStatus {
   isConnected(): Promise<boolean>;
+  /** Calls back whenever the device gets its network back; returns how to stop. */
+  onRestored?(listener: () => void): () => void;
 }
 
-/** The shells ask the native plugin; a browser knows only navigator.onLine. */
+/** The shells ask the native plugin; a browser knows only navigator.onLine and its "online" event. */
 const deviceNetworkStatus: NetworkStatus = {
   async isConnected() {
     if (Capacitor.isNativePlatform()) {
@@ -13,6 +15,22 @@ const deviceNetworkStatus: NetworkStatus = {
       return (await Network.getStatus()).connected;
     }
     return navigator.onLine;
+  },
+  onRestored(listener) {
+    if (!Capacitor.isNativePlatform()) {
+      window.addEventListener('online', listener);
+      return () => window.removeEventListener('online', listener);
+    }
+    let stopped = false;
+    const handle = import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', ({ connected }) => {
+        if (connected && !stopped) listener();
+      }),
+    );
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
   },
 };
 
@@ -33,4 +51,9 @@ export function getNetworkStatus(): NetworkStatus {
 /** Replaces the network status; `null` goes back to the device's. */
 export function setNetworkStatus(next: NetworkStatus | null): void {
   current = next;
+}
+
+/** Listens for the network coming back on whatever network status is in force now. */
+export function onNetworkRestored(listener: () => void): () => void {
+  return getNetworkStatus().onRestored?.(listener) ?? (() => {});
 }

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../models/json';
 import { debugPrint, errorText } from '../platform/debug-log';
+import { onNetworkRestored } from '../platform/network';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ApiService } from '../services/api-service';
@@ -36,15 +37,26 @@ export class SettingsProvider extends ChangeNotifier {
   /** Where the API client shows its messages; set at start-up, replaced by the settings tab. */
   context: UiContext | null = null;
 
-  private readonly _profileSync = new SyncChannel(
-    keys.profileUnsynced,
-    () => ApiService.instance.saveProfile(this.context, this.username, this.avatarPath),
-    'Error saving profile: ',
-  );
+  private readonly _profileSync = new SyncChannel({
+    markKey: keys.profileUnsynced,
+    sendOnce: (options, quiet) =>
+      ApiService.instance.saveProfile(quiet ? null : this.context, this.username, this.avatarPath, options),
+    failurePrefix: 'Error saving profile: ',
+    enabled: () => this.context !== null,
+  });
+  private readonly _stopNetworkWatch: () => void;
 
   constructor() {
     super();
     void this._loadSettings();
+    // A profile changed while the server could not be reached goes out once the network is back.
+    this._stopNetworkWatch = onNetworkRestored(() => this._profileSync.retryNow());
+  }
+
+  override dispose(): void {
+    this._stopNetworkWatch();
+    this._profileSync.dispose();
+    super.dispose();
   }
 
   loadSettings(): Promise<void> {

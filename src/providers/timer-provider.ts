@@ -5,11 +5,18 @@ import { ApiService } from '../services/api-service';
 import { NotificationService } from '../services/notification-service';
 import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
+import { onNetworkRestored } from '../platform/network';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ChangeNotifier } from './change-notifier';
 import { SyncChannel } from './sync-channel';
-import { groupsUnsyncedKey, presetsUnsyncedKey, readServerTimerData } from './timer-sync';
+import {
+  groupsReachedKey,
+  groupsUnsyncedKey,
+  presetsReachedKey,
+  presetsUnsyncedKey,
+  readServerTimerData,
+} from './timer-sync';
 import { builtInCategories, defaultGroups, defaultPresets } from './timer-defaults';
 import {
   categoriesKey,
@@ -59,22 +66,33 @@ export class TimerProvider extends ChangeNotifier {
   private _secondsProcessed = 0;
 
   /** The presets travel to the server together with the categories. */
-  private readonly _presetsSync = new SyncChannel(
-    presetsUnsyncedKey,
-    () => ApiService.instance.saveTimerPresets(this.context, this.presets, this.categories),
-    '保存预设失败: ',
-  );
-  private readonly _groupsSync = new SyncChannel(
-    groupsUnsyncedKey,
-    () => ApiService.instance.saveTimerGroups(this.context, this.groups),
-    '保存计时器组失败: ',
-  );
+  private readonly _presetsSync = new SyncChannel({
+    markKey: presetsUnsyncedKey,
+    reachedKey: presetsReachedKey,
+    sendOnce: (options, quiet) =>
+      ApiService.instance.saveTimerPresets(quiet ? null : this.context, this.presets, this.categories, options),
+    failurePrefix: '保存预设失败: ',
+    enabled: () => this.context !== null,
+  });
+  private readonly _groupsSync = new SyncChannel({
+    markKey: groupsUnsyncedKey,
+    reachedKey: groupsReachedKey,
+    sendOnce: (options, quiet) => ApiService.instance.saveTimerGroups(quiet ? null : this.context, this.groups, options),
+    failurePrefix: '保存计时器组失败: ',
+    enabled: () => this.context !== null,
+  });
   /** The constructor's local loads; the server load waits for them so they cannot undo it. */
   private readonly _localLoad: Promise<unknown>;
+  private readonly _stopNetworkWatch: () => void;
 
   constructor() {
     super();
     this._localLoad = Promise.all([this._loadPresets(), this._loadGroups()]);
+    // Changes made while the server could not be reached go out as soon as the network is back.
+    this._stopNetworkWatch = onNetworkRestored(() => {
+      this._presetsSync.retryNow();
+      this._groupsSync.retryNow();
+    });
   }
 
   // ---- local loads and defaults ----
@@ -193,29 +211,50 @@ export class TimerProvider extends ChangeNotifier {
    * holding changes the server has not accepted (made offline, or while this load was under way):
    * that one stays and is sent instead. What the server sent is kept on the device as well, so
    * the next offline start shows it rather than older data.
+   *
+   * The server can never empty a list it has never had from this device (it holds only the other
+   * one): that list stays and is sent. A server that holds nothing yet gets both lists, so the
+   * first device to meet it seeds it with everything and the next device receives all of it.
    */
   async loadData(): Promise<void> {
     await this._localLoad;
     const context = this.context;
-    let sendPresets = false;
-    let sendGroups = false;
+    const toSend = new Set<'presets' | 'groups'>();
     if (context) {
-      sendPresets = await this._presetsSync.isMarked();
-      sendGroups = await this._groupsSync.isMarked();
+      if (await this._presetsSync.isMarked()) toSend.add('presets');
+      if (await this._groupsSync.isMarked()) toSend.add('groups');
+      const presetsReached = await this._presetsSync.hasReached();
+      const groupsReached = await this._groupsSync.hasReached();
       const presetEdits = this._presetsSync.edits;
       const groupEdits = this._groupsSync.edits;
+      let serverIsEmpty = false;
       try {
-        const data = sendPresets && sendGroups ? null : await ApiService.instance.getTimerData(context);
-        if (data) {
+        const data =
+          toSend.size === 2
+            ? null
+            : await ApiService.instance.getTimerData(context, { onNothingStored: () => (serverIsEmpty = true) });
+        if (serverIsEmpty) {
+          toSend.add('presets').add('groups');
+        } else if (data) {
           const server = readServerTimerData(data);
           if (!this._presetsSync.changedSince(presetEdits)) {
-            this.presets = server.presets;
-            this.categories = server.categories ?? [...this.categories];
-            void this._savePresets(false);
+            if (server.presets.length === 0 && !presetsReached) {
+              toSend.add('presets');
+            } else {
+              this.presets = server.presets;
+              this.categories = server.categories ?? [...this.categories];
+              if (server.presets.length > 0) this._presetsSync.markReached();
+              void this._savePresets(false);
+            }
           }
           if (!this._groupsSync.changedSince(groupEdits)) {
-            this.groups = server.groups;
-            void this._saveGroups(false);
+            if (server.groups.length === 0 && !groupsReached) {
+              toSend.add('groups');
+            } else {
+              this.groups = server.groups;
+              if (server.groups.length > 0) this._groupsSync.markReached();
+              void this._saveGroups(false);
+            }
           }
         }
       } catch (error) {
@@ -224,7 +263,7 @@ export class TimerProvider extends ChangeNotifier {
       }
     }
     this.notifyListeners();
-    await Promise.all([sendPresets && this._sendToServer('presets'), sendGroups && this._sendToServer('groups')]);
+    await Promise.all([...toSend].map((list) => this._sendToServer(list)));
   }
 
   /** Fallback of `loadData`; stops at the first unreadable entry, keeping what it replaced so far. */
@@ -484,6 +523,9 @@ export class TimerProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._stopCountdown();
+    this._stopNetworkWatch();
+    this._presetsSync.dispose();
+    this._groupsSync.dispose();
     super.dispose();
   }
 

@@ -31,6 +31,13 @@ async function startedStore(): Promise<TimerProvider> {
   return store;
 }
 
+/** A started store, with the requests of its start (seeding an empty server) forgotten. */
+async function storeAfterStart(): Promise<TimerProvider> {
+  const store = await startedStore();
+  bed.server.requests.splice(0);
+  return store;
+}
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
@@ -174,7 +181,7 @@ describe('a fresh installation', () => {
 
 describe('saves', () => {
   it('store an edit on the device before the bed.server has answered, then send it', async () => {
-    const store = await startedStore();
+    const store = await storeAfterStart();
     const answer = deferred<Reply>();
     bed.server.handle(paths.savePresets, () => answer.promise);
     store.addPreset(plain(0, '新预设'));
@@ -189,7 +196,7 @@ describe('saves', () => {
   });
 
   it('send the groups with their own request', async () => {
-    const store = await startedStore();
+    const store = await storeAfterStart();
     store.addGroup(group(0, '新组'));
     await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_groups')).toBe(false));
     expect(bed.server.groups!.map((g) => (g as { name: string }).name)).toContain('新组');
@@ -197,7 +204,7 @@ describe('saves', () => {
   });
 
   it('offline, each save still writes locally and shows the message once', async () => {
-    const store = await startedStore();
+    const store = await storeAfterStart();
     offline();
     store.addPreset(plain(0, '离线一'));
     store.deleteGroup(1);
@@ -305,5 +312,126 @@ describe('changes the bed.server has not accepted', () => {
     expect(names(store.presets)).toContain('刚加的');
     expect(names(store.groups)).toEqual(['服务器组']);
     await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
+  });
+});
+
+describe('a server that holds only one of the lists', () => {
+  const sevenDefaults = ['番茄工作法', '短休息', '长休息', 'HIIT训练', '力量训练', '冥想', '阅读时间'];
+
+  it('never empties the other list, which this device never sent, and receives it instead', async () => {
+    // A fresh install whose user pinned a group: only the groups ever reached the server.
+    bed.server.groups = [json(group(1, '置顶的组'))];
+    for (let start = 0; start < 2; start++) {
+      const store = await startedStore();
+      expect(names(store.presets)).toEqual(sevenDefaults);
+      expect(names(store.groups)).toEqual(['置顶的组']);
+    }
+    expect(storedNames('timer_presets')).toEqual(sevenDefaults);
+    expect((bed.server.presets as Array<{ name: string }>).map((p) => p.name)).toEqual(sevenDefaults);
+    expect(bed.server.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
+  });
+
+  it('empties a list that this device did send before', async () => {
+    bed.prefs.values.set('timer_presets', JSON.stringify(stored([plain(5, '旧的')])));
+    bed.prefs.values.set('server_has_timer_presets', 'true');
+    bed.server.presets = [];
+    bed.server.groups = [json(group(1, '组'))];
+    const store = await startedStore();
+    expect(store.presets).toEqual([]);
+    expect(bed.server.requestsTo(paths.savePresets)).toEqual([]);
+  });
+
+  it('replaces the list once the server has content for it, and then may empty it', async () => {
+    bed.server.presets = [json(plain(1, '别的手机的'))];
+    bed.server.groups = [json(group(1, '组'))];
+    await startedStore();
+    expect(bed.prefs.decoded('server_has_timer_presets')).toBe(true);
+    bed.server.presets = [];
+    const store = await startedStore();
+    expect(store.presets).toEqual([]);
+  });
+});
+
+describe('a server that holds nothing yet', () => {
+  it('gets both lists from the first device, and the next device receives all of it', async () => {
+    bed.prefs.values.set('timer_presets', JSON.stringify(stored([plain(1, '我的预设'), interval(2, '我的间隔')])));
+    bed.prefs.values.set('timer_preset_categories', JSON.stringify(['学习', '运动健身', '我的分类']));
+    const first = await startedStore();
+    expect(names(first.presets)).toEqual(['我的预设', '我的间隔']);
+    expect(bed.server.requestsTo(paths.savePresets)).toHaveLength(1);
+    expect(bed.server.requestsTo(paths.saveGroups)).toHaveLength(1);
+    expect(bed.context.shown).toEqual([]);
+
+    bed.prefs = new MemoryPreferences();
+    setPreferencesStore(bed.prefs);
+    const second = await startedStore();
+    expect(names(second.presets)).toEqual(['我的预设', '我的间隔']);
+    expect(second.presets[1]).toBeInstanceOf(IntervalTimerModel);
+    expect(names(second.groups)).toEqual(['HIIT训练', '完整番茄工作法']);
+    expect(second.categories).toEqual(['学习', '运动健身', '我的分类']);
+    expect(bed.server.requestsTo(paths.savePresets)).toHaveLength(1);
+  });
+
+  it('is not sent anything when the read fails or the device is offline', async () => {
+    bed.server.handle(paths.timerData, () => ({ status: 500 }));
+    await startedStore();
+    offline();
+    await startedStore();
+    expect(bed.server.requests.map((r) => r.method)).toEqual(['GET']);
+  });
+});
+
+describe('saves carry this device and a rising revision', () => {
+  it('in headers, so the server can refuse one held up in the network', async () => {
+    const store = await storeAfterStart();
+    store.addPreset(plain(0, '一'));
+    store.addGroup(group(0, '二'));
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_groups')).toBe(false));
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
+    const device = bed.prefs.decoded('sync_device_id');
+    const sent = bed.server.requests.map((r) => [r.headers['x-sync-device'], Number(r.headers['x-sync-revision'])] as const);
+    expect(sent.every(([d]) => d === device)).toBe(true);
+    expect(sent[0][1]).toBeLessThan(sent[1][1]);
+
+    // A save whose revision the server has seen already is refused and stays marked.
+    bed.server.revisions.set(`${paths.savePresets} ${device}`, Number.MAX_SAFE_INTEGER);
+    store.deletePreset(1);
+    await vi.waitFor(() => expect(bed.server.requestsTo(paths.savePresets)).toHaveLength(2));
+    await flush();
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
+    expect(names(bed.server.presets as Array<{ name: string }>)).toContain('番茄工作法');
+  });
+});
+
+describe('edits made while the server could not be reached', () => {
+  it('go out quietly as soon as the network is back', async () => {
+    const store = await storeAfterStart();
+    bed.network.connected = false;
+    store.addPreset(plain(0, '地铁里加的'));
+    await vi.waitFor(() => expect(bed.context.messages).toEqual([offlineMessage]));
+    expect(bed.server.requestsTo(paths.savePresets)).toEqual([]);
+    bed.network.restore();
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
+    expect(names(bed.server.presets as Array<{ name: string }>)).toContain('地铁里加的');
+    expect(bed.server.requestsTo(paths.saveGroups)).toEqual([]);
+    expect(bed.context.messages).toEqual([offlineMessage]);
+  });
+
+  it('are tried again, with growing pauses, while the server keeps failing', async () => {
+    const store = await storeAfterStart();
+    bed.server.handle(paths.saveGroups, () => ({ status: 503 }));
+    store.deleteGroup(2);
+    await vi.waitFor(() => expect(bed.clock.pendingDelays).toEqual([5000]));
+    bed.clock.advance(5000);
+    await vi.waitFor(() => expect(bed.clock.pendingDelays).toEqual([10_000]));
+    expect(bed.server.requestsTo(paths.saveGroups)).toHaveLength(2);
+    bed.server.handle(paths.saveGroups, null);
+    bed.clock.advance(10_000);
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_groups')).toBe(false));
+    expect(names(bed.server.groups as Array<{ name: string }>)).toEqual(['HIIT训练']);
+    expect(bed.clock.pendingDelays).toEqual([]);
+    // Only the first, asked-for send said anything.
+    expect(bed.context.messages).toEqual(['服务器连接失败，请稍后重试']);
+    expect(bed.server.maxInFlight.get(paths.saveGroups)).toBe(1);
   });
 });

@@ -7,6 +7,9 @@ import { uniqueGroups, uniquePresets } from './timer-storage';
 /** Preferences keys of the marks "this list holds changes the server has not accepted". */
 export const presetsUnsyncedKey = 'unsynced_timer_presets';
 export const groupsUnsyncedKey = 'unsynced_timer_groups';
+/** Preferences keys of "this device's copy of the list has reached the server at least once". */
+export const presetsReachedKey = 'server_has_timer_presets';
+export const groupsReachedKey = 'server_has_timer_groups';
 
 export interface ServerTimerData {
   presets: TimerModel[];

@@ -292,3 +292,60 @@ async function startRawServer(respond: (res: import('node:http').ServerResponse)
       }),
   };
 }
+
+describe('saves and what the stores need to know of them', () => {
+  const stamp = { device: 'a1b2', revision: 42 };
+  const saves = [
+    { name: 'saveTimerPresets', path: paths.savePresets, run: (o = {}) => api.saveTimerPresets(bed.context, [pomodoro], ['学习'], o) },
+    { name: 'saveTimerGroups', path: paths.saveGroups, run: (o = {}) => api.saveTimerGroups(bed.context, [], o) },
+    { name: 'saveProfile', path: paths.saveProfile, run: (o = {}) => api.saveProfile(bed.context, '小明', null, o) },
+  ];
+
+  it.each(saves)('$name carries the stamp in headers and leaves the body as it was', async (save) => {
+    expect(await save.run({ stamp })).toBe(true);
+    expect(await save.run()).toBe(true);
+    const [stamped, plain] = bed.server.requestsTo(save.path);
+    expect([stamped.headers['x-sync-device'], stamped.headers['x-sync-revision']]).toEqual(['a1b2', '42']);
+    expect(plain.headers['x-sync-device']).toBeUndefined();
+    expect(stamped.text).toBe(plain.text);
+  });
+
+  it.each(saves)('$name: a redirect is a failed save, with its message, and is not followed', async (save) => {
+    bed.server.handle(save.path, () => ({ status: 302, headers: { Location: paths.timerData } }));
+    bed.server.handle(paths.timerData, () => ({ body: { success: true } }));
+    expect(await save.run()).toBe(false);
+    expect(bed.server.requestsTo(paths.timerData)).toEqual([]);
+    expect(bed.context.messages).toHaveLength(1);
+  });
+
+  it.each(saves)('$name tells of a send that got no answer (a broken connection, a time-out), and only of that', async (save) => {
+    let unanswered = 0;
+    const onUnanswered = () => unanswered++;
+    bed.server.handle(save.path, () => ({ body: { success: false } }));
+    await save.run({ onUnanswered });
+    bed.server.handle(save.path, () => ({ status: 500 }));
+    await save.run({ onUnanswered });
+    expect(unanswered).toBe(0);
+    await bed.server.close();
+    await save.run({ onUnanswered });
+    expect(unanswered).toBe(1);
+  });
+
+  it('a server refusing an older revision (409) is a plain failed save', async () => {
+    expect(await api.saveTimerGroups(bed.context, [], { stamp })).toBe(true);
+    expect(await api.saveTimerGroups(bed.context, [], { stamp })).toBe(false);
+    expect(bed.server.requestsTo(paths.saveGroups).length).toBe(2);
+  });
+
+  it('a timer data read tells when the server holds nothing, and only then', async () => {
+    let nothing = 0;
+    const onNothingStored = () => nothing++;
+    expect(await api.getTimerData(bed.context, { onNothingStored })).toBeNull();
+    expect(nothing).toBe(1);
+    bed.server.handle(paths.timerData, () => ({ body: { success: true } }));
+    await api.getTimerData(bed.context, { onNothingStored });
+    bed.server.handle(paths.timerData, () => ({ status: 500 }));
+    await api.getTimerData(bed.context, { onNothingStored });
+    expect(nothing).toBe(1);
+  });
+});

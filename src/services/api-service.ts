@@ -32,6 +32,27 @@ interface Answer {
   body: string;
 }
 
+/** Marks a save as the device's newest, for a server that refuses older writes. */
+export interface SaveStamp {
+  readonly device: string;
+  readonly revision: number;
+}
+
+export interface SaveOptions {
+  /** Sent as X-Sync-Device and X-Sync-Revision. */
+  stamp?: SaveStamp;
+  /**
+   * Told when the request went out and no answer came (a time-out, a broken connection): the server
+   * may still apply it later, after a newer save.
+   */
+  onUnanswered?: () => void;
+}
+
+export interface ReadOptions {
+  /** Told when the server answered that it holds nothing ("success" not true). */
+  onNothingStored?: () => void;
+}
+
 export interface ApiServiceOptions {
   connectivity?: ConnectivityService;
   /** After this long without a complete answer a request fails like a network error. */
@@ -54,12 +75,12 @@ export class ApiService {
     this.timeoutMs = options.timeoutMs ?? serverRequestTimeoutMs;
   }
 
-  getTimerData(context: UiContext | null): Promise<JsonMap | null> {
-    return this.read(context, `/api/timers/data/${userId}`, 'Error getting timer data: ');
+  getTimerData(context: UiContext | null, options: ReadOptions = {}): Promise<JsonMap | null> {
+    return this.read(context, `/api/timers/data/${userId}`, 'Error getting timer data: ', options);
   }
 
   getProfile(context: UiContext | null): Promise<JsonMap | null> {
-    return this.read(context, `/api/users/profile/${userId}`, 'Error getting profile: ');
+    return this.read(context, `/api/users/profile/${userId}`, 'Error getting profile: ', {});
   }
 
   /** The lists are written at the moment the request is built, so the newest state goes out. */
@@ -67,33 +88,40 @@ export class ApiService {
     context: UiContext | null,
     presets: readonly JsonRecord[],
     categories: readonly string[],
+    options: SaveOptions = {},
   ): Promise<boolean> {
     return this.sendTimers(
       context,
       '/api/timers/save_presets',
       () => ({ presets: presets.map((p) => p.toJson()), categories: [...categories] }),
       'Error saving timer presets: ',
+      options,
     );
   }
 
-  saveTimerGroups(context: UiContext | null, groups: readonly JsonRecord[]): Promise<boolean> {
+  saveTimerGroups(context: UiContext | null, groups: readonly JsonRecord[], options: SaveOptions = {}): Promise<boolean> {
     return this.sendTimers(
       context,
       '/api/timers/save_groups',
       () => ({ groups: groups.map((g) => g.toJson()) }),
       'Error saving timer groups: ',
+      options,
     );
   }
 
-  async saveProfile(context: UiContext | null, username: string, avatarPath?: string | null): Promise<boolean> {
+  async saveProfile(
+    context: UiContext | null,
+    username: string,
+    avatarPath?: string | null,
+    options: SaveOptions = {},
+  ): Promise<boolean> {
     if (!(await this.reachable(context))) return false;
     try {
-      const answer = await this.exchange('/api/users/save_profile', {
-        userId,
-        username,
-        email: profilePlaceholderEmail,
-        avatarPath: avatarPath ?? null,
-      });
+      const answer = await this.save(
+        '/api/users/save_profile',
+        { userId, username, email: profilePlaceholderEmail, avatarPath: avatarPath ?? null },
+        options,
+      );
       // The profile endpoint explains its failures in the body, so it is read whatever the status.
       const body = parseObject(answer.body);
       // "message" matters only for a failure: an accepted save with an odd message is still accepted.
@@ -114,16 +142,24 @@ export class ApiService {
   }
 
   /** A plain "no" from the server (success not true) is not worth a message; everything else is. */
-  private async read(context: UiContext | null, path: string, logPrefix: string): Promise<JsonMap | null> {
+  private async read(
+    context: UiContext | null,
+    path: string,
+    logPrefix: string,
+    options: ReadOptions,
+  ): Promise<JsonMap | null> {
     if (!(await this.reachable(context))) return null;
     try {
-      const answer = await this.exchange(path);
+      const answer = await this.exchange(path, { method: 'GET' });
       if (answer.status >= 500) {
         this.connectivity.showServerError(context);
         return null;
       }
       const body = parseObject(answer.body);
-      if (body.success !== true) return null;
+      if (body.success !== true) {
+        options.onNothingStored?.();
+        return null;
+      }
       const data = body.data;
       if (data === null || data === undefined) return null;
       if (!isJsonMap(data)) throw new UnexpectedAnswerError('"data" is not an object');
@@ -140,10 +176,11 @@ export class ApiService {
     path: string,
     body: () => JsonValue,
     logPrefix: string,
+    options: SaveOptions,
   ): Promise<boolean> {
     if (!(await this.reachable(context))) return false;
     try {
-      const answer = await this.exchange(path, body());
+      const answer = await this.save(path, body(), options);
       if (answer.status >= 500) {
         this.connectivity.showServerError(context);
         return false;
@@ -170,19 +207,30 @@ export class ApiService {
     return false;
   }
 
-  /** One request, GET without a body or POST with one; the time limit covers the whole answer. */
-  private async exchange(path: string, body?: JsonValue): Promise<Answer> {
+  /**
+   * A POST of a save. A redirect is refused: followed, it would turn the save into a GET of another
+   * address whose "success" says nothing about the save. The stamp goes in headers so the bodies
+   * stay as the server expects them.
+   */
+  private async save(path: string, body: JsonValue, options: SaveOptions): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8' };
+    if (options.stamp) {
+      headers['X-Sync-Device'] = options.stamp.device;
+      headers['X-Sync-Revision'] = String(options.stamp.revision);
+    }
+    try {
+      return await this.exchange(path, { method: 'POST', headers, body: jsonEncode(body), redirect: 'error' });
+    } catch (error) {
+      options.onUnanswered?.();
+      throw error;
+    }
+  }
+
+  /** One request; the time limit covers the whole answer. */
+  private async exchange(path: string, init: RequestInit): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new RequestTimeoutError(this.timeoutMs)), this.timeoutMs);
     try {
-      const init: RequestInit =
-        body === undefined
-          ? { method: 'GET' }
-          : {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json; charset=utf-8' },
-              body: jsonEncode(body),
-            };
       const response = await fetch(`${getServerBaseUrl()}${path}`, { ...init, signal: controller.signal });
       const bytes = await response.arrayBuffer();
       return { status: response.status, body: decodeText(bytes, response.headers.get('content-type')) };

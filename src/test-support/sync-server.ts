@@ -21,6 +21,8 @@ export interface Reply {
   body?: unknown;
   /** Defaults to application/json; charset=utf-8; null sends no Content-Type. */
   contentType?: string | null;
+  /** Further response headers (a redirect's Location). */
+  headers?: Record<string, string>;
 }
 
 /** 'hang' keeps the request open until the server closes. */
@@ -48,6 +50,8 @@ export class SyncServer {
   profile: StoredProfile | null = null;
   /** Most requests of one path that were open at the same moment. */
   readonly maxInFlight = new Map<string, number>();
+  /** Newest revision applied per save path and device, from the X-Sync-* headers. */
+  readonly revisions = new Map<string, number>();
 
   private readonly handlers = new Map<string, Handler>();
   private readonly inFlight = new Map<string, number>();
@@ -92,7 +96,7 @@ export class SyncServer {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Headers': 'Content-Type, X-Sync-Device, X-Sync-Revision',
       });
       response.end();
       return;
@@ -107,15 +111,30 @@ export class SyncServer {
     const handler = this.handlers.get(request.path);
     const reply = handler ? await handler(request) : this.answer(request);
     if (reply === 'hang') return;
-    const { status = 200, body = {}, contentType = 'application/json; charset=utf-8' } = reply;
+    const { status = 200, body = {}, contentType = 'application/json; charset=utf-8', headers = {} } = reply;
     const bytes = typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body);
-    response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+    response.writeHead(status, contentType === null ? headers : { 'Content-Type': contentType, ...headers });
     response.end(bytes);
+  }
+
+  /**
+   * Applies a save unless it carries a revision no newer than the last one applied for that path
+   * from that device (a save held up in the network); saves without the headers always apply.
+   */
+  private isStale(request: RecordedRequest): boolean {
+    const device = request.headers['x-sync-device'];
+    const revision = Number(request.headers['x-sync-revision']);
+    if (typeof device !== 'string' || !Number.isFinite(revision)) return false;
+    const key = `${request.path} ${device}`;
+    if (revision <= (this.revisions.get(key) ?? -Infinity)) return true;
+    this.revisions.set(key, revision);
+    return false;
   }
 
   /** The real server's behaviour, as far as the app relies on it. */
   private answer(request: RecordedRequest): Reply {
     const key = `${request.method} ${request.path}`;
+    if (request.method === 'POST' && this.isStale(request)) return { status: 409, body: { success: false } };
     const sent = (): Record<string, unknown> => JSON.parse(request.text) as Record<string, unknown>;
     switch (key) {
       case `GET ${paths.timerData}`:
