@@ -21,6 +21,8 @@ const dist = process.env.PW_DIST ?? 'dist';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // These run against the real sync server: playwright.sync.config.ts.
+  testIgnore: 'sync*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

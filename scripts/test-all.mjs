@@ -1,21 +1,46 @@
-// Runs every test (Vitest, then the production build and Playwright) and ends with one line
-// "N passed, N failed" summed over both runners. Exit code 0 only when both are green.
+// Runs every test (Vitest, then the production build and Playwright, then the app served by its own
+// sync server) and ends with one line "N passed, N failed" summed over all runners. Exit code 0
+// only when all are green.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 const results = '.test-reports';
 const vitestJson = `${results}/vitest-results.json`;
 const e2eJson = `${results}/e2e-results.json`;
-for (const file of [vitestJson, e2eJson]) rmSync(file, { force: true });
+const syncJson = `${results}/e2e-sync-results.json`;
+for (const file of [vitestJson, e2eJson, syncJson]) rmSync(file, { force: true });
 
-function run(command, args) {
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1' } });
+function run(command, args, env = {}) {
+  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '1', ...env } });
   return status ?? 1;
+}
+
+/** A port nothing listens on now, for the sync server of the browser tests. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer().once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
 }
 
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 const build = run('npx', ['vite', 'build']);
 const e2e = build === 0 ? run('npx', ['playwright', 'test']) : 1;
+
+// The sync tests need a build that talks to the port its server will listen on.
+const syncPort = String(process.env.PW_SYNC_PORT ?? (await freePort()));
+const syncDist = 'dist-sync-e2e';
+const syncBuild = run('npx', ['vite', 'build', '--bypass-lock', '--outDir', syncDist], {
+  VITE_SYNC_SERVER: `http://127.0.0.1:${syncPort}`,
+});
+const sync =
+  syncBuild === 0
+    ? run('npx', ['playwright', 'test', '-c', 'playwright.sync.config.ts'], { PW_PORT: syncPort, PW_DIST: syncDist, PW_JSON: syncJson })
+    : 1;
 
 let passed = 0;
 let failed = 0;
@@ -24,12 +49,18 @@ if (existsSync(vitestJson)) {
   passed += report.numPassedTests ?? 0;
   failed += (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0);
 } else if (unit !== 0) failed += 1;
-if (existsSync(e2eJson)) {
-  const { stats } = JSON.parse(readFileSync(e2eJson, 'utf8'));
-  passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
-  failed += stats.unexpected ?? 0;
-} else if (e2e !== 0) failed += 1;
-if (failed === 0 && (unit !== 0 || e2e !== 0)) failed = 1;
+for (const [file, status] of [
+  [e2eJson, e2e],
+  [syncJson, sync],
+]) {
+  if (existsSync(file)) {
+    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
+    failed += stats.unexpected ?? 0;
+  } else if (status !== 0) failed += 1;
+}
+const green = unit === 0 && e2e === 0 && sync === 0;
+if (failed === 0 && !green) failed = 1;
 
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(unit === 0 && e2e === 0 ? 0 : 1);
+process.exit(green ? 0 : 1);
