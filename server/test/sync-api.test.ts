@@ -61,6 +61,12 @@ describe.each(testDatabases)('sync API on $label', (database) => {
         '[ "学习" ]',
         '[{"id":7,"name":"空组","timers":null}]',
       ],
+      [
+        'names holding brackets, quotes and backslashes',
+        '[{"id":1,"name":"]}\\"{[\\\\","minutes":25.0,"category":"\\u0022,"}]',
+        '["}","\\"]"]',
+        '[{"id":1,"name":"[[[","timers":[]}]',
+      ],
       ['empty lists', '[]', '[]', '[]'],
     ])('timer data comes back byte for byte: %s', async (_label, presets, categories, groups) => {
       const saved = await post(`${url}/api/timers/save_presets`, ` \n{"presets":${presets},"categories":${categories}}\n`);
@@ -71,6 +77,12 @@ describe.each(testDatabases)('sync API on $label', (database) => {
       expect(answer.status).toBe(200);
       expect(answer.contentType).toBe('application/json; charset=utf-8');
       expect(answer.text).toBe(timerDataAnswer(presets, groups, categories));
+    });
+
+    it('a member sent twice counts once, the last one, as for the checked value', async () => {
+      await post(`${url}/api/timers/save_presets`, `{"presets":[1,2],"categories":[],"presets":${presetsText}}`);
+      await post(`${url}/api/timers/save_groups`, groupsBody());
+      expect((await get(`${url}/api/timers/data/1`)).text).toBe(timerDataAnswer(presetsText, groupsText, '[]'));
     });
 
     it('the profile comes back byte for byte, with its picture', async () => {
