@@ -2,6 +2,8 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openSyncStore } from './open-store';
 
+const stopGraceMs = Number(process.env.SYNC_STOP_GRACE_MS ?? 10_000);
+
 /** Starts the sync server with the app's build; stops gracefully on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const config = readConfig();
@@ -14,6 +16,9 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'stopping: answering the requests in flight');
+    // A client that never finishes its request must not hold the stop up for good: after a while
+    // its connection is cut, and the database is still closed properly.
+    setTimeout(() => app.server.closeAllConnections(), stopGraceMs).unref();
     try {
       // Stops accepting, waits for the requests in flight, then closes the database.
       await app.close();

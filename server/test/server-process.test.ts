@@ -16,7 +16,7 @@ interface ServerProcess {
 const started: ServerProcess[] = [];
 
 /** `main.ts` as `npm start` runs it, on a free port, without an app build to serve. */
-async function startProcess(target: StoreTarget): Promise<ServerProcess> {
+async function startProcess(target: StoreTarget, env: Record<string, string> = {}): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: {
       ...process.env,
@@ -25,6 +25,7 @@ async function startProcess(target: StoreTarget): Promise<ServerProcess> {
       SYNC_DATA_DIR: target.dataDir,
       DATABASE_URL: target.databaseUrl ?? '',
       SYNC_STATIC_DIR: 'server/test/no-build-here',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -85,6 +86,32 @@ describe.each(testDatabases)('server process on $label', (database) => {
       expect(await answered).toEqual([200, '{"success":true}']);
       expect(await first.exited).toBe(0);
 
+      const second = await startProcess(target);
+      expect((await get(`${second.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
+    } finally {
+      await database.dispose(target);
+    }
+  }, 60_000);
+
+  it('a client that never finishes its request holds the stop up only for the grace time', async () => {
+    const target = await database.create();
+    try {
+      const first = await startProcess(target, { SYNC_STOP_GRACE_MS: '300' });
+      await post(`${first.url}/api/timers/save_presets`, presetsBody());
+      await post(`${first.url}/api/timers/save_groups`, groupsBody());
+
+      const request = http.request(`${first.url}/api/timers/save_presets`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': 1000, expect: '100-continue' },
+      });
+      const cut = once(request, 'error');
+      await once(request, 'continue');
+      request.write('{"presets":[');
+      first.child.kill('SIGTERM');
+      await cut;
+      expect(await first.exited).toBe(0);
+
+      // The database was closed properly: everything saved before is there, the cut save is not.
       const second = await startProcess(target);
       expect((await get(`${second.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
     } finally {
