@@ -1,11 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import 'dayjs/locale/en';
 import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/start-up-hand-over';
 import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
@@ -20,6 +17,10 @@ export function resolveColorMode(mode: ThemeMode, systemPrefersDark: boolean): C
   if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
   return mode;
 }
+
+// A settings announcement redraws the root; the pages below it redraw only for what they read.
+const MemoHomeScreen = memo(HomeScreen);
+const MemoNavigatorHost = memo(NavigatorHost);
 
 // The hand-over happens once per store registry, even when React runs effects twice.
 const handedOver = new WeakSet<StoreRegistry>();
@@ -47,12 +48,10 @@ export function TimerApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="en">
-        <CssBaseline enableColorScheme />
-        <GlobalStyles styles={themeChangeStyles} />
-        <HomeScreen />
-        <NavigatorHost />
-      </LocalizationProvider>
+      <CssBaseline enableColorScheme />
+      <GlobalStyles styles={themeChangeStyles} />
+      <MemoHomeScreen />
+      <MemoNavigatorHost />
     </ThemeProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AlarmProvider } from './alarm-provider';
 import type { ChangeNotifier } from './change-notifier';
 import { SettingsProvider } from './settings-provider';
@@ -40,29 +40,72 @@ export function StoresProvider({ registry, children }: { registry?: StoreRegistr
   return <StoresContext.Provider value={registry ?? activeRegistry}>{children}</StoresContext.Provider>;
 }
 
-// A version counter per store lets useSyncExternalStore see every announcement, although the
-// store object itself stays the same.
-const versions = new WeakMap<ChangeNotifier, number>();
-const subscriptions = new WeakMap<ChangeNotifier, (listener: () => void) => () => void>();
-
-function subscribeTo(store: ChangeNotifier): (listener: () => void) => () => void {
-  let subscribe = subscriptions.get(store);
-  if (!subscribe) {
-    subscribe = (listener) => {
-      const onChange = () => {
-        versions.set(store, (versions.get(store) ?? 0) + 1);
-        listener();
-      };
-      store.addListener(onChange);
-      return () => store.removeListener(onChange);
-    };
-    subscriptions.set(store, subscribe);
-  }
-  return subscribe;
+/**
+ * What React sees of a store: a version counter that moves with every announcement, one store
+ * listener however many components read it. The timer and settings stores hold only immutable
+ * records, replaced lists and plain values, so for them an announcement after which every field is
+ * the same value as before (a load that found what was already shown) moves nothing and redraws
+ * nothing.
+ */
+interface StoreSubscription {
+  version: number;
+  snapshot: readonly unknown[] | null;
+  readonly readers: Set<() => void>;
+  readonly onChange: () => void;
 }
 
-function useListening<T extends ChangeNotifier>(store: T): T {
-  useSyncExternalStore(subscribeTo(store), () => versions.get(store) ?? 0);
+const subscriptions = new WeakMap<ChangeNotifier, StoreSubscription>();
+
+function fieldsOf(store: ChangeNotifier): unknown[] {
+  return Object.values(store);
+}
+
+function sameFields(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+}
+
+function subscriptionOf(store: ChangeNotifier, skipUnchanged: boolean): StoreSubscription {
+  let subscription = subscriptions.get(store);
+  if (!subscription) {
+    const created: StoreSubscription = {
+      version: 0,
+      snapshot: skipUnchanged ? fieldsOf(store) : null,
+      readers: new Set(),
+      onChange: () => {
+        if (created.snapshot) {
+          const fields = fieldsOf(store);
+          if (sameFields(created.snapshot, fields)) return;
+          created.snapshot = fields;
+        }
+        created.version++;
+        for (const reader of [...created.readers]) reader();
+      },
+    };
+    subscription = created;
+    subscriptions.set(store, subscription);
+  }
+  return subscription;
+}
+
+/** Exported for tests; screens use the per-store hooks below. */
+export function useListening<T extends ChangeNotifier>(store: T, skipUnchanged = false): T {
+  const subscription = subscriptionOf(store, skipUnchanged);
+  const subscribe = useCallback(
+    (reader: () => void) => {
+      if (subscription.readers.size === 0) {
+        // Whatever changed while nobody listened counts as a change.
+        if (subscription.snapshot) subscription.snapshot = fieldsOf(store);
+        store.addListener(subscription.onChange);
+      }
+      subscription.readers.add(reader);
+      return () => {
+        subscription.readers.delete(reader);
+        if (subscription.readers.size === 0) store.removeListener(subscription.onChange);
+      };
+    },
+    [store, subscription],
+  );
+  useSyncExternalStore(subscribe, () => subscription.version);
   return store;
 }
 
@@ -71,7 +114,7 @@ export function useStores(): StoreRegistry {
 }
 
 export function useTimerProvider(): TimerProvider {
-  return useListening(useStores().timerProvider);
+  return useListening(useStores().timerProvider, true);
 }
 export function useAlarmProvider(): AlarmProvider {
   return useListening(useStores().alarmProvider);
@@ -80,7 +123,7 @@ export function useStopwatchProvider(): StopwatchProvider {
   return useListening(useStores().stopwatchProvider);
 }
 export function useSettingsProvider(): SettingsProvider {
-  return useListening(useStores().settingsProvider);
+  return useListening(useStores().settingsProvider, true);
 }
 
 /** One-time reads for actions and tasks (no re-render). */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AlarmOutlinedIcon from '@mui/icons-material/AlarmOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -20,8 +20,8 @@ import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/nat
 import { appNavigator } from '../platform/navigator';
 import { readTimerProvider } from '../providers/store-context';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation-bar';
+import { lazyModule, useLazyModule, type LazyModule } from '../widgets/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/snackbar';
-import { AlarmScreen } from './alarm/alarm-screen';
 import { HomeBackHandling } from './home-back-handling';
 import {
   getGlobalDialogState,
@@ -30,12 +30,30 @@ import {
   setDialogState,
   setTimerRunningState,
 } from './home-flags';
-import { SettingsScreen } from './settings/settings-screen';
-import { StopwatchScreen } from './stopwatch/stopwatch-screen';
 import { TimerScreen } from './timer/timer-screen';
 
 const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
-const _pages = [TimerScreen, AlarmScreen, StopwatchScreen, SettingsScreen] as const;
+
+// The other three tabs come in their own chunks: each is drawn once it has loaded, which is when
+// the browser first idles after start-up, or at once when the user goes to it before that.
+type TabModule = LazyModule<{ default: () => ReactNode }>;
+const laterTabs: readonly TabModule[] = [
+  lazyModule(() => import('./alarm/alarm-screen')),
+  lazyModule(() => import('./stopwatch/stopwatch-screen')),
+  lazyModule(() => import('./settings/settings-screen')),
+];
+
+const LazyTab = memo(
+  function LazyTab({ module, active }: { module: TabModule; active: boolean }) {
+    const Page = useLazyModule(module, active)?.default;
+    return Page ? <Page /> : null;
+  },
+  // Once drawn, a tab does not redraw because another tab was chosen.
+  (prev, next) => prev.module === next.module && (next.module.current !== null || prev.active === next.active),
+);
+
+const MemoTimerScreen = memo(TimerScreen);
+const MemoNavigationBar = memo(NavigationBar);
 
 const destinations: NavigationDestination[] = [
   { label: _titles[0], selectedIcon: <TimerIcon />, icon: <TimerOutlinedIcon /> },
@@ -45,6 +63,8 @@ const destinations: NavigationDestination[] = [
 ];
 
 const pageChangeMs = 300;
+const swiperStyle = { height: '100%' } as const;
+const slideStyle = { height: '100%', overflow: 'hidden' } as const;
 /** Room the home screen's messages leave for the navigation bar. */
 const navigationBarHeight = 80;
 
@@ -59,7 +79,6 @@ function HomeScreenComponent() {
 
 function HomeScaffold() {
   const messages = useSnackbar();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [_currentIndex, setCurrentIndex] = useState(0);
   const pager = useRef<SwiperInstance | null>(null);
 
@@ -73,9 +92,17 @@ function HomeScaffold() {
         canMinimize: isNativeShell,
         now: () => getClock().now(),
         showSnackBar: (message, durationMs) => messages.showSnackBar(message, durationMs),
-        rebuild,
+        // Nothing the home screen draws depends on its two flags, so setting them (with every tick
+        // of a countdown) redraws nothing.
+        rebuild: () => {},
       }),
   );
+
+  const onSwiper = useCallback((swiper: SwiperInstance) => {
+    pager.current = swiper;
+  }, []);
+  const onSlideChange = useCallback((swiper: SwiperInstance) => setCurrentIndex(swiper.activeIndex), []);
+  const onDestinationSelected = useCallback((index: number) => pager.current?.slideTo(index, pageChangeMs), []);
 
   // Registered before any child effect can set a flag.
   useLayoutEffect(() => {
@@ -125,25 +152,15 @@ function HomeScaffold() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, '--swiper-wrapper-transition-timing-function': 'ease-in-out' }}>
-        <Swiper
-          onSwiper={(swiper) => {
-            pager.current = swiper;
-          }}
-          onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
-          style={{ height: '100%' }}
-        >
-          {_pages.map((Page, index) => (
-            <SwiperSlide key={_titles[index]} style={{ height: '100%', overflow: 'hidden' }} role="tabpanel" aria-label={_titles[index]}>
-              <Page />
+        <Swiper onSwiper={onSwiper} onSlideChange={onSlideChange} style={swiperStyle}>
+          {_titles.map((title, index) => (
+            <SwiperSlide key={title} style={slideStyle} role="tabpanel" aria-label={title}>
+              {index === 0 ? <MemoTimerScreen /> : <LazyTab module={laterTabs[index - 1]} active={index === _currentIndex} />}
             </SwiperSlide>
           ))}
         </Swiper>
       </Box>
-      <NavigationBar
-        destinations={destinations}
-        selectedIndex={_currentIndex}
-        onDestinationSelected={(index) => pager.current?.slideTo(index, pageChangeMs)}
-      />
+      <MemoNavigationBar destinations={destinations} selectedIndex={_currentIndex} onDestinationSelected={onDestinationSelected} />
     </Box>
   );
 }

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { ringTurns, type Turn } from './ring-turns';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are clamped. */
@@ -20,36 +21,65 @@ function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
 }
 
+const layer: CSSProperties = { position: 'absolute', top: 0, willChange: 'transform' };
+
 /**
  * A circular progress ring with rounded ends that glides from the value it showed to the new one.
- * The glide is a Web Animation on the arc rather than a timer, so it neither depends on the page's
- * timers nor leaves the arc between two values when it is interrupted.
+ * The arc is two half rings, each turning inside its own half of the box, plus a dot for each
+ * rounded end; only transforms change, so the browser's compositor runs the glide by itself and a
+ * countdown costs the page one style change per value instead of a redraw per frame. An
+ * interrupted glide continues from wherever it is.
  */
 export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label }: ProgressRingProps) {
   const target = clamp01(value);
-  const arcRef = useRef<SVGCircleElement>(null);
+  const rightRef = useRef<HTMLDivElement>(null);
+  const leftRef = useRef<HTMLDivElement>(null);
+  const endRef = useRef<HTMLDivElement>(null);
+  const startRef = useRef<HTMLDivElement>(null);
   // The ring starts empty and grows to its first value, like every later change.
   const shownRef = useRef(0);
   const size = radius * 2;
   const r = radius - lineWidth / 2;
-  const circumference = 2 * Math.PI * r;
-  const offsetOf = (v: number) => circumference * (1 - v);
 
   useLayoutEffect(() => {
-    const arc = arcRef.current;
+    const parts = [rightRef.current, leftRef.current, endRef.current, startRef.current];
+    if (parts.some((p) => !p)) return;
+    const [right, left, end, start] = parts as HTMLDivElement[];
     const from = shownRef.current;
     shownRef.current = target;
-    if (!arc || from === target || typeof arc.animate !== 'function') return;
-    const visibilityOf = (v: number) => (v === 0 ? 'hidden' : 'visible');
-    const animation = arc.animate(
-      [
-        { strokeDashoffset: offsetOf(from), visibility: visibilityOf(from) },
-        { strokeDashoffset: offsetOf(target), visibility: visibilityOf(target) },
-      ],
-      { duration: animationMs, easing: 'ease-out' },
-    );
-    return () => animation.cancel();
-  }, [target, circumference, animationMs]);
+    if (from === target) return;
+    // The drawn state must be the starting point of the transition.
+    void right.getBoundingClientRect();
+    const turns = ringTurns(from, target, animationMs);
+    const apply = (element: HTMLDivElement, turn: Turn) => {
+      element.style.transition = `transform ${turn.durationMs}ms ${turn.easing} ${turn.delayMs}ms`;
+      element.style.transform = `rotate(${turn.angle}deg)`;
+    };
+    apply(right, turns.right);
+    apply(left, turns.left);
+    apply(end, turns.end);
+    // A round cap would draw a dot at zero progress: the ends show while there is an arc, and
+    // stay until the arc has shrunk to nothing.
+    const capsChange = `visibility 0ms linear ${target === 0 ? animationMs : 0}ms`;
+    start.style.transition = capsChange;
+    end.style.transition += `, ${capsChange}`;
+    start.style.visibility = end.style.visibility = target === 0 ? 'hidden' : 'visible';
+  }, [target, animationMs]);
+
+  const half = (side: 'right' | 'left') => (
+    // A half ring of the colour: the left one for the right side (it turns into view), and back.
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden>
+      <path
+        d={`M ${radius} ${radius - r} A ${r} ${r} 0 0 ${side === 'right' ? 0 : 1} ${radius} ${radius + r}`}
+        fill="none"
+        stroke={color}
+        strokeWidth={lineWidth}
+      />
+    </svg>
+  );
+  const dot = (
+    <Box sx={{ position: 'absolute', left: radius - lineWidth / 2, top: 0, width: lineWidth, height: lineWidth, borderRadius: '50%', bgcolor: color }} />
+  );
 
   return (
     <Box
@@ -59,27 +89,27 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
       data-progress={target}
-      sx={{ position: 'relative', width: size, height: size, flex: 'none' }}
+      sx={{ position: 'relative', width: size, height: size, flex: 'none', overflow: 'clip' }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
-        <circle
-          ref={arcRef}
-          cx={radius}
-          cy={radius}
-          r={r}
-          fill="none"
-          stroke={color}
-          strokeWidth={lineWidth}
-          strokeLinecap="round"
-          strokeDasharray={circumference}
-          strokeDashoffset={offsetOf(target)}
-          // Start at twelve o'clock and run clockwise.
-          transform={`rotate(-90 ${radius} ${radius})`}
-          // A round cap would draw a dot at zero progress.
-          visibility={target === 0 ? 'hidden' : 'visible'}
-        />
       </svg>
+      <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
+        <div ref={rightRef} data-ring-part="right" style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}>
+          {half('right')}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, width: radius, height: size, overflow: 'hidden' }}>
+        <div ref={leftRef} data-ring-part="left" style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}>
+          {half('left')}
+        </div>
+      </div>
+      <div ref={startRef} style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}>
+        {dot}
+      </div>
+      <div ref={endRef} style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}>
+        {dot}
+      </div>
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {children}
       </Box>

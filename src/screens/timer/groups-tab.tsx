@@ -1,5 +1,6 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { TimerGroupModel } from '../../models/timer-group-model';
@@ -17,7 +18,7 @@ function _showDeleteGroupDialog(store: TimerProvider, group: TimerGroupModel): P
   return _showAlertDialog(`确定要删除"${group.name}"计时器组吗？`, () => store.deleteGroup(group.id));
 }
 
-function GroupCardFor({ store, g }: { store: TimerProvider; g: TimerGroupModel }) {
+const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProvider; g: TimerGroupModel }) {
   return (
     <TimerGroupCard
       group={g}
@@ -28,7 +29,7 @@ function GroupCardFor({ store, g }: { store: TimerProvider; g: TimerGroupModel }
       onTogglePin={() => store.togglePinGroup(g.id)}
     />
   );
-}
+});
 
 function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
   return (
@@ -53,8 +54,12 @@ function NoGroupsHint() {
 }
 
 /** The second tab: pinned groups, then one section per category in the order shared with the first. */
-export function GroupsTab({ store, categoryOrder, isReorderMode, onToggleReorder, onReorder }: Omit<TimerTabProps, 'byCategory'>) {
-  const byCategory = store.groupsByCategory;
+export interface GroupsTabProps extends Omit<TimerTabProps, 'byCategory'> {
+  readonly byCategory: ReadonlyMap<string, readonly TimerGroupModel[]>;
+  readonly hasGroups: boolean;
+}
+
+export const GroupsTab = memo(function GroupsTab({ store, byCategory, hasGroups, categoryOrder, isReorderMode, onToggleReorder, onReorder }: GroupsTabProps) {
   const pinned = byCategory.get(pinnedKey) ?? [];
   const sections = visibleSectionNames(categoryOrder, (name) => (byCategory.get(name)?.length ?? 0) > 0);
 
@@ -70,7 +75,7 @@ export function GroupsTab({ store, categoryOrder, isReorderMode, onToggleReorder
         onReorder={onReorder}
         renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
       />
-      {store.groups.length === 0 && sections.length === 0 && <NoGroupsHint />}
+      {!hasGroups && sections.length === 0 && <NoGroupsHint />}
     </Box>
   );
-}
+});

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { memo, useMemo } from 'react';
 import type { TimerModel } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
 import { debugPrint } from '../../platform/debug-log';
@@ -21,7 +22,8 @@ export interface TimerTabProps {
   readonly onReorder: (visible: readonly string[], oldIndex: number, newSlot: number) => void;
 }
 
-function PresetCardFor({ store, m }: { store: TimerProvider; m: TimerModel }) {
+// A card redraws only when its own preset was replaced.
+const PresetCardFor = memo(function PresetCardFor({ store, m }: { store: TimerProvider; m: TimerModel }) {
   return (
     <Box>
       <TimerPresetCard
@@ -35,7 +37,7 @@ function PresetCardFor({ store, m }: { store: TimerProvider; m: TimerModel }) {
       />
     </Box>
   );
-}
+});
 
 function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, TimerModel[]>, pinnedCount: number): void {
   debugPrint('构建置顶区域:');
@@ -49,8 +51,8 @@ function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, Ti
 }
 
 /** The first tab: pinned presets, then one section per category in the shared order. */
-export function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, onToggleReorder, onReorder }: TimerTabProps) {
-  const filtered = filterTimerModels(byCategory);
+export const PresetsTab = memo(function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, onToggleReorder, onReorder }: TimerTabProps) {
+  const filtered = useMemo(() => filterTimerModels(byCategory), [byCategory]);
   const pinned = filtered.get(pinnedKey) ?? [];
   logPinnedSection(store, filtered, pinned.length);
   const sections = visibleSectionNames(categoryOrder, (name) => filtered.has(name));
@@ -83,4 +85,4 @@ export function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, on
       />
     </Box>
   );
-}
+});

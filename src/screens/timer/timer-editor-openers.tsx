@@ -1,14 +1,33 @@
 import { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
-import { debugPrint } from '../../platform/debug-log';
+import { debugPrint, errorText } from '../../platform/debug-log';
 import { readTimerProvider } from '../../providers/store-context';
-import { AddTimerDialog } from '../../widgets/add-timer-dialog';
-import { AddTimerGroupDialog } from '../../widgets/add-timer-group-dialog';
+import { lazyModule, type LazyModule } from '../../widgets/lazy-module';
 import { showAppDialog } from '../../widgets/navigator-host';
 import { SnackbarHost } from '../../widgets/snackbar';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
 import { timerFromPreset } from './timer-editor-conversion';
+
+// The editors (and the pickers and menus they pull in) are not part of the first screen.
+const timerEditor = lazyModule(() => import('../../widgets/add-timer-dialog'));
+const groupEditor = lazyModule(() => import('../../widgets/add-timer-group-dialog'));
+
+/** Loads both editors once the browser is idle, so the first tap on an add or edit button opens at once. */
+export function prefetchTimerEditors(): void {
+  timerEditor.prefetch();
+  groupEditor.prefetch();
+}
+
+/** The editor's module; a chunk that cannot be fetched leaves the list as it was. */
+async function editorModule<T>(module: LazyModule<T>): Promise<T | null> {
+  try {
+    return await module.load();
+  } catch (error) {
+    debugPrint(`Editor failed to load: ${errorText(error)}`);
+    return null;
+  }
+}
 
 /**
  * Opens the timer editor for a new preset (no argument) or for `m`, and hands a saved result to the
@@ -25,6 +44,9 @@ export async function _showTimerDialog(m?: TimerModel): Promise<void> {
   setDialogState(true);
   let r: TimerPresetModel | undefined;
   try {
+    const editor = await editorModule(timerEditor);
+    if (!editor) return;
+    const { AddTimerDialog } = editor;
     r = await showAppDialog<TimerPresetModel>(
       (close) => (
         // The editor's messages show inside its own layer, above its backdrop.
@@ -57,6 +79,9 @@ export async function _showTimerGroupDialog(group?: TimerGroupModel): Promise<vo
   setDialogState(true);
   let result: TimerGroupModel | undefined;
   try {
+    const editor = await editorModule(groupEditor);
+    if (!editor) return;
+    const { AddTimerGroupDialog } = editor;
     result = await showAppDialog<TimerGroupModel>(
       (close) => (
         <SnackbarHost>

@@ -1,9 +1,9 @@
-import { debugPrint } from '../../platform/debug-log';
+import { debugPrint, errorText } from '../../platform/debug-log';
 import { appNavigator } from '../../platform/navigator';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { readTimerProvider } from '../../providers/store-context';
+import { lazyModule } from '../../widgets/lazy-module';
 import { pushAppPage } from '../../widgets/navigator-host';
-import { LandscapeTimerScreen } from '../landscape-timer-screen';
 import { setGlobalTimerRunningState } from '../home-flags';
 
 /**
@@ -19,12 +19,26 @@ export function _handleGoBack(): void {
   appNavigator.popUntilFirst();
 }
 
+// The landscape page has its own chunk, fetched when the browser is idle.
+const landscapePage = lazyModule(() => import('../landscape-timer-screen'));
+
+export function prefetchLandscapePage(): void {
+  landscapePage.prefetch();
+}
+
 /**
  * Opens the landscape page. Whichever way the page goes (its exit button, the back button, or
  * `_handleGoBack` closing every page), the portrait orientations come back, so the app is never
  * left turned sideways.
  */
 export async function _enterLandscapeMode(isGroupMode: boolean): Promise<void> {
+  let LandscapeTimerScreen;
+  try {
+    ({ LandscapeTimerScreen } = await landscapePage.load());
+  } catch (error) {
+    debugPrint(`Landscape page failed to load: ${errorText(error)}`);
+    return;
+  }
   await allowLandscapeOnly();
   let restored = false;
   const restorePortrait = () => {

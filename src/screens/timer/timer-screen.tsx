@@ -6,22 +6,26 @@ import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
-import { useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { TimerStatus } from '../../models/timer-model';
+import type { TimerGroupModel } from '../../models/timer-group-model';
+import { TimerStatus, type TimerModel } from '../../models/timer-model';
+import type { TimerProvider } from '../../providers/timer-provider';
 import { useSnackbarShowing } from '../../widgets/snackbar';
-import { useSettingsProvider, useTimerProvider } from '../../providers/store-context';
+import { useTimerProvider } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
 import { RunningGroupView } from './running-group-view';
 import { RunningTimerView } from './running-timer-view';
 import { reorderedCategoryOrder } from './section-order';
-import { _showTimerDialog, _showTimerGroupDialog } from './timer-editor-openers';
-import { _handleGoBack } from './timer-navigation';
+import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors } from './timer-editor-openers';
+import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 
 const tabChangeMs = 300;
+const pagerStyle = { height: '100%' } as const;
+const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
 
 /**
  * The timer tab of the home screen. It shows the running group view while a group is loaded, the
@@ -29,25 +33,75 @@ const tabChangeMs = 300;
  */
 function TimerScreenComponent() {
   const store = useTimerProvider();
-  // The cards follow the theme, which the settings store holds.
-  useSettingsProvider();
-  const m3 = useTheme().m3;
-  const snackbarShowing = useSnackbarShowing();
-  const byCategory = store.presetsByCategory;
 
   // Which tab is selected survives the running views (the tabs are unmounted meanwhile).
   const [tabIndex, setTabIndex] = useState(0);
-  const swiperRef = useRef<SwiperInstance | null>(null);
   const [isReorderMode, setReorderMode] = useState(false);
   // While reordering, the order is the user's working copy; otherwise always the store's.
   const [workingOrder, setWorkingOrder] = useState<readonly string[]>([]);
-  const categoryOrder = isReorderMode ? workingOrder : store.sortableCategories;
+
+  useEffect(() => {
+    prefetchTimerEditors();
+    prefetchLandscapePage();
+  }, []);
 
   if (store.currentTimerGroup) return <RunningGroupView store={store} />;
   if (store.status !== TimerStatus.idle) return <RunningTimerView store={store} />;
 
+  return (
+    <TimerTabs
+      store={store}
+      presets={store.presets}
+      groups={store.groups}
+      categories={store.categories}
+      tabIndex={tabIndex}
+      setTabIndex={setTabIndex}
+      isReorderMode={isReorderMode}
+      setReorderMode={setReorderMode}
+      workingOrder={workingOrder}
+      setWorkingOrder={setWorkingOrder}
+    />
+  );
+}
+
+interface TimerTabsProps {
+  readonly store: TimerProvider;
+  // The store's lists, passed so that the tabs redraw exactly when one of them was replaced.
+  readonly presets: readonly TimerModel[];
+  readonly groups: readonly TimerGroupModel[];
+  readonly categories: readonly string[];
+  readonly tabIndex: number;
+  readonly setTabIndex: (index: number) => void;
+  readonly isReorderMode: boolean;
+  readonly setReorderMode: (value: boolean) => void;
+  readonly workingOrder: readonly string[];
+  readonly setWorkingOrder: (order: readonly string[]) => void;
+}
+
+const TimerTabs = memo(function TimerTabs({
+  store,
+  presets,
+  groups,
+  categories,
+  tabIndex,
+  setTabIndex,
+  isReorderMode,
+  setReorderMode,
+  workingOrder,
+  setWorkingOrder,
+}: TimerTabsProps) {
+  const m3 = useTheme().m3;
+  const snackbarShowing = useSnackbarShowing();
+  const swiperRef = useRef<SwiperInstance | null>(null);
+
+  // The by-category views are built once per change of the lists, not once per redraw.
+  const byCategory = useMemo(() => store.presetsByCategory, [store, presets, groups, categories]);
+  const groupsByCategory = useMemo(() => store.groupsByCategory, [store, groups, categories]);
+  const sortableCategories = useMemo(() => store.sortableCategories, [store, categories]);
+  const categoryOrder = isReorderMode ? workingOrder : sortableCategories;
+
   // "调整顺序" only enters the mode; "保存顺序" saves the order (moved or not) and leaves it.
-  const toggleReorder = () => {
+  const toggleReorder = useCallback(() => {
     if (isReorderMode) {
       store.updateCategoryOrder([...workingOrder]);
       setReorderMode(false);
@@ -55,11 +109,18 @@ function TimerScreenComponent() {
       setWorkingOrder(store.sortableCategories);
       setReorderMode(true);
     }
-  };
-  const onReorder = (visible: readonly string[], oldIndex: number, newSlot: number) => {
-    if (!isReorderMode) return;
-    setWorkingOrder(reorderedCategoryOrder(visible, oldIndex, newSlot, workingOrder));
-  };
+  }, [store, isReorderMode, workingOrder, setReorderMode, setWorkingOrder]);
+  const onReorder = useCallback(
+    (visible: readonly string[], oldIndex: number, newSlot: number) => {
+      if (!isReorderMode) return;
+      setWorkingOrder(reorderedCategoryOrder(visible, oldIndex, newSlot, workingOrder));
+    },
+    [isReorderMode, workingOrder, setWorkingOrder],
+  );
+  const onSwiper = useCallback((swiper: SwiperInstance) => {
+    swiperRef.current = swiper;
+  }, []);
+  const onSlideChange = useCallback((swiper: SwiperInstance) => setTabIndex(swiper.activeIndex), [setTabIndex]);
   const tabProps = { store, categoryOrder, isReorderMode, onToggleReorder: toggleReorder, onReorder };
 
   return (
@@ -77,20 +138,12 @@ function TimerScreenComponent() {
         <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Swiper
-          nested
-          initialSlide={tabIndex}
-          onSwiper={(swiper) => {
-            swiperRef.current = swiper;
-          }}
-          onSlideChange={(swiper) => setTabIndex(swiper.activeIndex)}
-          style={{ height: '100%' }}
-        >
-          <SwiperSlide style={{ height: '100%', overflowY: 'auto' }} data-testid="presets-tab">
+        <Swiper nested initialSlide={tabIndex} onSwiper={onSwiper} onSlideChange={onSlideChange} style={pagerStyle}>
+          <SwiperSlide style={tabPageStyle} data-testid="presets-tab">
             <PresetsTab {...tabProps} byCategory={byCategory} />
           </SwiperSlide>
-          <SwiperSlide style={{ height: '100%', overflowY: 'auto' }} data-testid="groups-tab">
-            <GroupsTab {...tabProps} />
+          <SwiperSlide style={tabPageStyle} data-testid="groups-tab">
+            <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />
           </SwiperSlide>
         </Swiper>
       </Box>
@@ -114,7 +167,7 @@ function TimerScreenComponent() {
       </Fab>
     </Box>
   );
-}
+});
 
 /** The timer tab, with the back action the home shell calls while a running view is shown. */
 export const TimerScreen = Object.assign(TimerScreenComponent, {

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './change-notifier';
+import { useListening } from './store-context';
+
+class CountStore extends ChangeNotifier {
+  items: readonly string[] = [];
+  count = 0;
+}
+
+function renderReaders(store: CountStore, skipUnchanged: boolean, readers = 1) {
+  const renders = Array.from({ length: readers }, () => 0);
+  function Reader({ index }: { index: number }) {
+    const s = useListening(store, skipUnchanged);
+    renders[index]++;
+    return <span>{`${s.count}:${s.items.length}`}</span>;
+  }
+  const view = render(
+    <>
+      {renders.map((_, i) => (
+        <Reader key={i} index={i} />
+      ))}
+    </>,
+  );
+  return { renders, view };
+}
+
+describe('store listening', () => {
+  it.each([
+    ['a new value', (s: CountStore): void => void (s.count = 1), true],
+    ['a replaced list', (s: CountStore): void => void (s.items = [...s.items]), true],
+    ['the same values again', (s: CountStore): void => void (s.count = 0), false],
+  ] as const)('with unchanged announcements skipped, %s redraws: %s', (_, change, redraws) => {
+    const store = new CountStore();
+    const { renders } = renderReaders(store, true, 2);
+    const before = [...renders];
+    act(() => {
+      change(store);
+      store.notifyListeners();
+    });
+    // Every reader of the store sees the announcement, not only the first one.
+    expect(renders.map((n, i) => n - before[i])).toEqual(redraws ? [1, 1] : [0, 0]);
+  });
+
+  it('without skipping, every announcement redraws and the newest values show', () => {
+    const store = new CountStore();
+    const { renders, view } = renderReaders(store, false);
+    act(() => store.notifyListeners());
+    expect(renders[0]).toBe(2);
+    act(() => {
+      store.count = 5;
+      store.notifyListeners();
+    });
+    expect(view.container.textContent).toBe('5:0');
+  });
+
+  it('a change made while nobody listened is shown by the next reader and its next change still counts', () => {
+    const store = new CountStore();
+    const first = renderReaders(store, true);
+    first.view.unmount();
+    store.count = 3;
+    store.notifyListeners();
+    const second = renderReaders(store, true);
+    expect(second.view.container.textContent).toBe('3:0');
+    act(() => {
+      store.count = 4;
+      store.notifyListeners();
+    });
+    expect(second.view.container.textContent).toBe('4:0');
+  });
+});

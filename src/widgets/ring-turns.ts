@@ -1,0 +1,32 @@
+/** One turning part of the progress ring, as a CSS transition. */
+export interface Turn {
+  /** Degrees clockwise from twelve o'clock. */
+  readonly angle: number;
+  readonly durationMs: number;
+  readonly delayMs: number;
+  readonly easing: string;
+}
+
+/**
+ * How the three turning parts move from `from` to `to` (0 to 1): the half that covers 0-180° and
+ * the one for 180-360° turn one after the other, so the arc grows or shrinks as one line; the end
+ * cap turns the whole way in the same time.
+ */
+export function ringTurns(from: number, to: number, durationMs: number): { right: Turn; left: Turn; end: Turn } {
+  const deg = (v: number) => v * 360;
+  const rightOf = (v: number) => Math.min(180, deg(v));
+  const leftOf = (v: number) => Math.max(0, deg(v) - 180);
+  const rightMove = Math.abs(rightOf(to) - rightOf(from));
+  const leftMove = Math.abs(leftOf(to) - leftOf(from));
+  const total = rightMove + leftMove;
+  const split = rightMove > 0 && leftMove > 0;
+  // One half alone glides out; when both move, a constant speed keeps the hand-over seamless.
+  const easing = split ? 'linear' : 'ease-out';
+  const share = (move: number) => (total === 0 ? 0 : (durationMs * move) / total);
+  const growing = to > from;
+  const rightFirst = growing;
+  const right: Turn = { angle: rightOf(to), durationMs: share(rightMove), delayMs: rightFirst || !split ? 0 : share(leftMove), easing };
+  const left: Turn = { angle: leftOf(to), durationMs: share(leftMove), delayMs: !rightFirst || !split ? 0 : share(rightMove), easing };
+  const end: Turn = { angle: deg(to), durationMs: total === 0 ? 0 : durationMs, delayMs: 0, easing };
+  return { right, left, end };
+}
