@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AlarmOutlinedIcon from '@mui/icons-material/AlarmOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -36,7 +36,7 @@ const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
 
 // The other three tabs come in their own chunks: each is drawn once it has loaded, which is when
 // the browser first idles after start-up, or at once when the user goes to it before that.
-type TabModule = LazyModule<{ default: () => ReactNode }>;
+type TabModule = LazyModule<{ default: ComponentType }>;
 const laterTabs: readonly TabModule[] = [
   lazyModule(() => import('./alarm/alarm-screen')),
   lazyModule(() => import('./stopwatch/stopwatch-screen')),
