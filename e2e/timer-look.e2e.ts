@@ -73,7 +73,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
         await groupCard(page, '学习', '完整番茄工作法').click();
         await page.getByRole('button', { name: '从这里开始 2' }).click();
-        await page.getByRole('button', { name: '开始', exact: true }).click();
+        await page.getByTestId('running-group-view').getByRole('button', { name: '开始', exact: true }).click();
         await page.clock.runFor(150_000);
         await expect(page.getByTestId('group-percent')).toHaveText('总进度: 19%');
         await page.waitForTimeout(600);
@@ -83,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
         await page.getByTestId('timer-screen').getByRole('tab', { name: '计时器', exact: true }).click();
         await presetCard(page, '运动健身', 'HIIT训练').click();
-        await page.getByRole('button', { name: '开始', exact: true }).click();
+        await page.getByTestId('running-timer-view').getByRole('button', { name: '开始', exact: true }).click();
         await page.clock.runFor(100_000);
         await expect(page.getByTestId('time-text')).toHaveText('03:40');
         await page.waitForTimeout(600);
