@@ -478,10 +478,11 @@ test.describe('screenshots', () => {
         await expect(dialog.getByRole('button', { name: '保存' })).toBeInViewport();
         await expect(dialog.getByLabel('计时器组名称')).toBeInViewport();
         await noHorizontalOverflow(dialog);
+        // A phone screen is compact: the group editor takes all of it and scrolls as one area.
         const box = await dialog.boundingBox();
-        expect(box!.height).toBeLessThanOrEqual((width === 360 ? 640 : 915) * 0.8 + 1);
-        const list = dialog.getByTestId('stage-list');
-        expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        expect(box).toEqual({ x: 0, y: 0, width, height: width === 360 ? 640 : 915 });
+        const scroller = dialog.getByTestId('group-editor-scroller');
+        expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
         await shot('group');
         await dialog.getByRole('combobox').click();
         await page.getByRole('option', { name: '新建分类' }).click();

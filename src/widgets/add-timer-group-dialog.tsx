@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -31,8 +31,12 @@ import {
   type StageRow,
 } from './add-timer-group-dialog-rules';
 import { GroupCategoryPicker, showGroupNewCategoryDialog } from './category-group-picker';
+import { compactScreen, keepInSight } from './compact-dialog';
 import { useEditorColors } from './editor-colors';
 import { useSnackbar } from './snackbar';
+
+/** One inset for the title, the fields, the total line and the buttons. */
+const inset = { xs: 2, sm: 3 };
 
 interface AddTimerGroupDialogProps {
   /** The group to edit; absent when creating. */
@@ -53,6 +57,23 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
   const [rows, setRows] = useState<StageRow[]>(() => stageRows(group?.timers ?? []));
   const timers = rows.map((r) => r.timer);
 
+  // The field being typed into stays in sight: when it takes the focus, and when the scrolling area
+  // shrinks under it (the keyboard coming up).
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const keepFieldInSight = (target: Element) => {
+    const scroller = scrollerRef.current;
+    if (scroller && scroller.contains(target)) keepInSight(scroller, target.closest('.MuiFormControl-root') ?? target);
+  };
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const observer = new ResizeObserver(() => {
+      if (document.activeElement) keepFieldInSight(document.activeElement);
+    });
+    observer.observe(scroller);
+    return () => observer.disconnect();
+  }, []);
+
   const createCategory = async () => {
     const created = await showGroupNewCategoryDialog(store);
     if (created !== undefined) setCategory(created);
@@ -68,11 +89,27 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '80dvh', minHeight: 0 }}>
-      <DialogTitle sx={{ fontWeight: 'bold', pb: 1 }}>{group ? '编辑计时器组' : '创建计时器组'}</DialogTitle>
-      {/* The fields stay put and only the stage list scrolls, unless the screen is too low even for that;
-          the total line and the buttons always stay in view. */}
-      <Box sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', px: { xs: 2, sm: 3 } }}>
+    <Box
+      data-testid="group-editor"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '80dvh',
+        minHeight: 0,
+        // Full screen on a compact screen (the dialog's paper follows the same rule).
+        [compactScreen]: { height: '100%', maxHeight: 'none' },
+      }}
+    >
+      <DialogTitle sx={{ fontWeight: 'bold', pb: 1, px: inset, '@media (max-height: 479.95px)': { pt: 1.5 } }}>{group ? '编辑计时器组' : '创建计时器组'}</DialogTitle>
+      {/* On a wide screen the fields stay put and the stage list scrolls below them; on a compact one
+          everything between the title and the total line is one scrolling area, so the stages get
+          the whole height. The total line and the buttons always stay in view. */}
+      <Box
+        ref={scrollerRef}
+        data-testid="group-editor-scroller"
+        onFocus={(event) => keepFieldInSight(event.target)}
+        sx={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', px: inset }}
+      >
         <Box sx={{ flex: 'none', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField fullWidth label="计时器组名称" placeholder="例如: 间歇训练" value={name} onChange={(e) => setName(e.target.value)} />
           <GroupCategoryPicker
@@ -101,7 +138,16 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
         </Box>
         <Box
           data-testid="stage-list"
-          sx={{ flex: '1 1 auto', minHeight: 120, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5, py: 0.5 }}
+          sx={{
+            flex: '1 1 auto',
+            minHeight: 120,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            py: 0.5,
+            [compactScreen]: { flex: 'none', minHeight: 0, overflowY: 'visible', pb: 1.5 },
+          }}
         >
           {rows.length === 0 ? (
             <Typography align="center" sx={{ py: 3, color: 'text.secondary' }}>
@@ -125,13 +171,31 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
           )}
         </Box>
       </Box>
-      <Typography sx={{ flex: 'none', fontWeight: 'bold', pt: 1.5, px: { xs: 2, sm: 3 } }}>{`总时长: ${formatTotalDuration(timers)}`}</Typography>
-      <DialogActions>
-        <Button onClick={() => close()}>取消</Button>
-        <Button variant="contained" disabled={rows.length === 0} onClick={save}>
+      {/* The total line and the buttons share one row where there is room (a phone held sideways has
+          little height to spare) and wrap onto two where there is not. */}
+      <Box
+        sx={{
+          flex: 'none',
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          columnGap: 2,
+          rowGap: 1,
+          px: inset,
+          pt: 1.5,
+          pb: { xs: 2, sm: 3 },
+          [compactScreen]: { borderTop: 1, borderColor: colors.outlineVariant, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))' },
+        }}
+      >
+        <Typography data-testid="group-total" sx={{ fontWeight: 'bold' }}>{`总时长: ${formatTotalDuration(timers)}`}</Typography>
+        <DialogActions sx={{ p: 0, ml: 'auto' }}>
+          <Button onClick={() => close()}>取消</Button>
+          <Button variant="contained" disabled={rows.length === 0} onClick={save}>
           保存
-        </Button>
-      </DialogActions>
+          </Button>
+        </DialogActions>
+      </Box>
     </Box>
   );
 }
