@@ -117,6 +117,12 @@ let webCameraReady: Promise<boolean> | null = null;
 function loadWebCamera(): Promise<boolean> {
   webCameraReady ??= import('@ionic/pwa-elements/loader')
     .then(async ({ defineCustomElements }) => {
+      // The camera opens from the profile editor: it must lie above the app's dialogs (z-index
+      // 1300) and their messages, where its own 1000 would leave it underneath.
+      const style = document.createElement('style');
+      style.textContent = 'pwa-camera-modal-instance { z-index: 1500 !important; }';
+      document.head.appendChild(style);
+      translateWebCamera();
       await defineCustomElements(window);
       await customElements.whenDefined('pwa-camera-modal');
       return true;
@@ -126,6 +132,22 @@ function loadWebCamera(): Promise<boolean> {
       return false;
     });
   return webCameraReady;
+}
+
+/**
+ * The web camera says in English that it found no camera (access refused, camera busy) and offers
+ * a file instead; everything this app shows is Chinese. Its texts are properties of the inner
+ * element, which the camera creates anew each time it opens.
+ */
+function translateWebCamera(): void {
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (node.nodeName !== 'PWA-CAMERA-MODAL-INSTANCE') continue;
+        Object.assign(node, { noDevicesText: '未找到相机', noDevicesButtonText: '选择图片' });
+      }
+    }
+  }).observe(document.body, { childList: true });
 }
 
 /** The picture at `url`, scaled into the request's limits and written as a JPEG data URL. */
