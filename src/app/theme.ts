@@ -313,7 +313,7 @@ export function createM3Theme(mode: ColorMode): Theme {
               transform: 'translateX(20px)',
               color: m3.onPrimary,
               '& + .MuiSwitch-track': { backgroundColor: m3.primary, opacity: 1, borderColor: m3.primary },
-              '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4 },
+              '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: m3.onPrimary },
             },
             '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
           },

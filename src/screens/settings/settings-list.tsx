@@ -120,6 +120,10 @@ function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
   );
 }
 
+/**
+ * A switch row. The whole row is the switch's label, so a tap anywhere on it flips the switch, and
+ * the switch's own input need not reach past the switch to catch taps on its track.
+ */
 function SwitchCard({ icon, title, subtitle, checked, onChange }: {
   icon: ReactElement;
   title: string;
@@ -130,18 +134,15 @@ function SwitchCard({ icon, title, subtitle, checked, onChange }: {
   const labelId = useId();
   return (
     <SettingsCard>
-      <ListItem
-        secondaryAction={
-          <Switch
-            edge="end"
-            checked={checked}
-            onChange={(_, value) => onChange(value)}
-            slotProps={{ input: { 'aria-labelledby': labelId } }}
-          />
-        }
-      >
+      <ListItem component="label" sx={{ cursor: 'pointer', py: 0.5, pr: 1, '&:hover': { bgcolor: 'action.hover' } }}>
         <ListItemIcon sx={leadingIconSx}>{icon}</ListItemIcon>
         <ListItemText primary={title} secondary={subtitle} slotProps={{ primary: { id: labelId } }} />
+        <Switch
+          checked={checked}
+          onChange={(_, value) => onChange(value)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+          sx={{ flex: 'none', '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' } }}
+        />
       </ListItem>
     </SettingsCard>
   );

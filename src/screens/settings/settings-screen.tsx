@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';
 import { ProfileAvatar } from '../../widgets/profile/profile-avatar';
-import { useSnackbar } from '../../widgets/snackbar';
+import { useSnackbar, useSnackbarShowing } from '../../widgets/snackbar';
 import { _showEditProfileDialog, openInfoPage, prefetchSettingsChunks, type InfoPage } from './settings-openers';
 import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 import { SettingsList } from './settings-list';
@@ -25,6 +25,7 @@ export function SettingsScreen() {
   const settings = useSettingsProvider();
   const messages = useSnackbar();
   const [_rating, setRating] = useState(0);
+  const messageShowing = useSnackbarShowing();
 
   // From now on the profile's network messages show over this tab.
   useEffect(() => {
@@ -45,7 +46,9 @@ export function SettingsScreen() {
   return (
     <Box
       data-testid="settings-screen"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default', pb: 3, overscrollBehavior: 'contain' }}
+      // While a message floats over the bottom, the last entry can still be scrolled up above it.
+      // (The pager lays its slides out content-box; the padding must stay inside the tab's height.)
+      sx={{ boxSizing: 'border-box', height: '100%', overflowY: 'auto', bgcolor: 'background.default', pb: messageShowing ? 11 : 3, overscrollBehavior: 'contain' }}
     >
       <Header username={settings.username} avatarPath={settings.avatarPath} />
       <SettingsList

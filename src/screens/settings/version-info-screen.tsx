@@ -56,7 +56,7 @@ function VersionCard({ version, date, items, isLatest = false }: {
           <Typography
             variant="labelSmall"
             component="span"
-            sx={{ bgcolor: m3.primary, color: m3.onPrimary, borderRadius: 1, px: 1, py: 0.25 }}
+            sx={{ bgcolor: m3.primary, color: m3.onPrimary, borderRadius: '6px', px: 1, py: 0.25 }}
           >
             最新版本
           </Typography>
