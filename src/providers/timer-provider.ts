@@ -39,6 +39,10 @@ import {
 
 export { presetsKey, categoriesKey, groupsKey };
 
+/** Shown when the device refuses a write (its storage is full). */
+export const saveFailedText = '保存失败，存储空间不足';
+const saveFailedMs = 4000;
+
 /**
  * The timer store: presets, groups and categories with their local persistence, the editing
  * operations and by-category views, and the countdown engine.
@@ -84,6 +88,8 @@ export class TimerProvider extends ChangeNotifier {
   /** The constructor's local loads; the server load waits for them so they cannot undo it. */
   private readonly _localLoad: Promise<unknown>;
   private readonly _stopNetworkWatch: () => void;
+  /** Lists whose device write is still to be done (or failed last time). */
+  private readonly _unwritten = new Set<'presets' | 'groups'>();
 
   constructor() {
     super();
@@ -144,14 +150,18 @@ export class TimerProvider extends ChangeNotifier {
 
   // Seeding is not a change of the user's: stored on the device only and never marked, so the
   // defaults can neither overwrite what the server holds for this user nor outlive its answer.
+  // They are shown at once, not only after the server load: a slow server must not leave the
+  // tabs empty.
   private _addDefaultPresets(): void {
     this.presets = defaultPresets();
     void this._savePresets(false);
+    this.notifyListeners();
   }
 
   private _addDefaultGroups(): void {
     this.groups = defaultGroups();
     void this._saveGroups(false);
+    this.notifyListeners();
   }
 
   // ---- saves ----
@@ -159,31 +169,61 @@ export class TimerProvider extends ChangeNotifier {
   /**
    * The device first, so that a slow or absent server can never cost a change; then, for a change
    * of the user's, the server. `userChange` false (seeding, mirroring the server's lists) stores
-   * locally only and leaves no mark.
+   * locally only and leaves no mark. A device write that fails (storage full) is told to the user
+   * and the list stays waiting, so the next save of either list writes it again.
    */
   private async _savePresets(userChange = true): Promise<void> {
+    this._unwritten.add('presets');
     try {
       if (userChange) await this._presetsSync.markChanged();
-      const prefs = await getPreferences();
-      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
-      await prefs.setStringList(categoriesKey, this.categories);
+      await this._writeUnwritten();
     } catch (error) {
       debugPrint(`保存预设失败: ${errorText(error)}`);
+      this._tellSaveFailed();
       void this._saveToLocal();
     }
     if (userChange) await this._sendToServer('presets');
   }
 
   private async _saveGroups(userChange = true): Promise<void> {
+    this._unwritten.add('groups');
     try {
       if (userChange) await this._groupsSync.markChanged();
-      const prefs = await getPreferences();
-      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+      await this._writeUnwritten();
     } catch (error) {
       debugPrint(`保存计时器组失败: ${errorText(error)}`);
+      this._tellSaveFailed();
       void this._saveToLocal();
     }
     if (userChange) await this._sendToServer('groups');
+  }
+
+  /** Writes every list waiting for its device write, each as it is at the moment of writing. */
+  private async _writeUnwritten(): Promise<void> {
+    const prefs = await getPreferences();
+    for (const list of [...this._unwritten]) {
+      // Taken off before the write: a change made meanwhile puts it back for its own save.
+      this._unwritten.delete(list);
+      try {
+        if (list === 'presets') {
+          await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
+          await prefs.setStringList(categoriesKey, this.categories);
+        } else {
+          await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+        }
+      } catch (error) {
+        this._unwritten.add(list);
+        throw error;
+      }
+    }
+  }
+
+  private _tellSaveFailed(): void {
+    try {
+      this.context?.showSnackBar(saveFailedText, saveFailedMs);
+    } catch {
+      // A message that cannot be placed is dropped.
+    }
   }
 
   private async _saveToLocal(): Promise<void> {

@@ -435,3 +435,50 @@ describe('edits made while the server could not be reached', () => {
     expect(bed.server.maxInFlight.get(paths.saveGroups)).toBe(1);
   });
 });
+
+describe('a save the device refuses (storage full)', () => {
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('tells the user for 4 s and is written again with the next save, of either list', async () => {
+    offline(); // no server to fall back on
+    const store = await startedStore();
+    bed.context.shown.splice(0);
+    bed.prefs.failWith('write', quotaError());
+    store.addPreset(plain(0, '存不下'));
+    await vi.waitFor(() => expect(bed.context.shown).toContainEqual({ message: '保存失败，存储空间不足', durationMs: 4000 }));
+    expect(bed.log.lines).toContain('保存预设失败: QuotaExceededError: The quota has been exceeded.');
+    expect(storedNames('timer_presets')).not.toContain('存不下');
+
+    bed.prefs.failWith('write', null);
+    store.togglePinGroup(1);
+    await vi.waitFor(() => expect(storedNames('timer_presets')).toContain('存不下'));
+    const next = await startedStore();
+    expect(names(next.presets)).toContain('存不下');
+    expect(next.groups[0].isPinned).toBe(true);
+  });
+
+  it('a save answered by a redirect keeps its list marked', async () => {
+    const store = await storeAfterStart();
+    bed.server.handle(paths.savePresets, () => ({ status: 307, headers: { Location: paths.timerData } }));
+    store.deletePreset(2);
+    await vi.waitFor(() => expect(bed.context.messages).toEqual(['服务器连接失败，请稍后重试']));
+    expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(true);
+  });
+});
+
+describe('a first start with a slow server', () => {
+  it('shows the seeded defaults at once; the answer, when it comes, replaces them', async () => {
+    const answer = deferred<Reply>();
+    bed.server.handle(paths.timerData, () => answer.promise);
+    const store = new TimerProvider();
+    const seen: Array<[number, number]> = [];
+    store.addListener(() => seen.push([store.presets.length, store.groups.length]));
+    store.context = bed.context;
+    const loading = store.loadData();
+    await bed.server.waitForRequests(paths.timerData);
+    expect(seen).toContainEqual([7, 2]);
+    answer.resolve({ body: { success: true, data: { presets: [json(plain(1, '服务器的'))], groups: [json(group(1, '组'))] } } });
+    await loading;
+    expect(seen.at(-1)).toEqual([1, 1]);
+  });
+});
