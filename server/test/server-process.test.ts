@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { groupsBody, presetsBody, profileText, timerDataAnswer } from './fixtures';
-import { get, post, postgresDatabase, testDatabases, type StoreTarget } from './support';
+import { get, post, postgresDatabase, testDatabases, type StoreTarget, type TestDatabase } from './support';
 
 interface ServerProcess {
   url: string;
@@ -59,25 +59,45 @@ afterEach(async () => {
   }
 });
 
+/** A presets save whose headers the server has taken in, its body not yet sent. */
+async function saveOnItsWay(url: string, length: number): Promise<http.ClientRequest> {
+  const request = http.request(`${url}/api/timers/save_presets`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': length, expect: '100-continue' },
+  });
+  await once(request, 'continue');
+  return request;
+}
+
+async function withNewTarget(database: TestDatabase, test: (target: StoreTarget) => Promise<void>): Promise<void> {
+  const target = await database.create();
+  try {
+    await test(target);
+  } finally {
+    await database.dispose(target);
+  }
+}
+
+/** Started again on the same data, the server answers the lists of the fixtures. */
+async function expectFixturesAfterRestart(target: StoreTarget): Promise<void> {
+  const again = await startProcess(target);
+  expect((await get(`${again.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
+}
+
 describe.each(testDatabases)('server process on $label', (database) => {
-  it('a stop signal lets the request in flight finish, and a restart finds its data', async () => {
-    const target = await database.create();
-    try {
+  it('a stop signal lets the request in flight finish, and a restart finds its data', () =>
+    withNewTarget(database, async (target) => {
       const first = await startProcess(target);
       expect((await post(`${first.url}/api/timers/save_groups`, groupsBody())).status).toBe(200);
 
-      // A save whose body is still on its way when the stop signal arrives.
       const body = Buffer.from(presetsBody());
-      const request = http.request(`${first.url}/api/timers/save_presets`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length, expect: '100-continue' },
-      });
+      const request = await saveOnItsWay(first.url, body.length);
       const answered = once(request, 'response').then(async ([response]) => {
+        const incoming = response as http.IncomingMessage;
         let text = '';
-        for await (const chunk of response as http.IncomingMessage) text += chunk;
-        return [(response as http.IncomingMessage).statusCode, text];
+        for await (const chunk of incoming) text += chunk;
+        return [incoming.statusCode, text];
       });
-      await once(request, 'continue');
       request.write(body.subarray(0, 10));
       first.child.kill('SIGTERM');
       await waitForOutput(first, 'stopping');
@@ -85,45 +105,29 @@ describe.each(testDatabases)('server process on $label', (database) => {
 
       expect(await answered).toEqual([200, '{"success":true}']);
       expect(await first.exited).toBe(0);
+      await expectFixturesAfterRestart(target);
+    }), 60_000);
 
-      const second = await startProcess(target);
-      expect((await get(`${second.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
-    } finally {
-      await database.dispose(target);
-    }
-  }, 60_000);
-
-  it('a client that never finishes its request holds the stop up only for the grace time', async () => {
-    const target = await database.create();
-    try {
+  it('a client that never finishes its request holds the stop up only for the grace time', () =>
+    withNewTarget(database, async (target) => {
       const first = await startProcess(target, { SYNC_STOP_GRACE_MS: '300' });
       await post(`${first.url}/api/timers/save_presets`, presetsBody());
       await post(`${first.url}/api/timers/save_groups`, groupsBody());
 
-      const request = http.request(`${first.url}/api/timers/save_presets`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8', 'content-length': 1000, expect: '100-continue' },
-      });
+      const request = await saveOnItsWay(first.url, 1000);
       const cut = once(request, 'error');
-      await once(request, 'continue');
       request.write('{"presets":[');
       first.child.kill('SIGTERM');
       await cut;
       expect(await first.exited).toBe(0);
-
       // The database was closed properly: everything saved before is there, the cut save is not.
-      const second = await startProcess(target);
-      expect((await get(`${second.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
-    } finally {
-      await database.dispose(target);
-    }
-  }, 60_000);
+      await expectFixturesAfterRestart(target);
+    }), 60_000);
 });
 
 describe.runIf(postgresDatabase)('two server processes on one PostgreSQL database', () => {
-  it('each sees the saves made through the other', async () => {
-    const target = await postgresDatabase!.create();
-    try {
+  it('each sees the saves made through the other', () =>
+    withNewTarget(postgresDatabase!, async (target) => {
       const [a, b] = await Promise.all([startProcess(target), startProcess(target)]);
       await post(`${a.url}/api/timers/save_presets`, presetsBody());
       await post(`${b.url}/api/timers/save_groups`, groupsBody());
@@ -136,8 +140,5 @@ describe.runIf(postgresDatabase)('two server processes on one PostgreSQL databas
       expect((await post(`${a.url}/api/timers/save_groups`, groupsBody('[]'), stamp)).status).toBe(200);
       // The same revision through the other server is just as stale: nothing is kept in memory.
       expect((await post(`${b.url}/api/timers/save_groups`, groupsBody(), stamp)).status).toBe(409);
-    } finally {
-      await postgresDatabase!.dispose(target);
-    }
-  }, 60_000);
+    }), 60_000);
 });
