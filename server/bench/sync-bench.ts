@@ -1,15 +1,17 @@
 /**
  * Load on the two busiest endpoints, with 1,000 presets stored: the timer data read and the presets
  * save. On PGlite always, and on PostgreSQL when BENCH_DATABASE_URL is given (run.sh starts a
- * throwaway cluster for it). 127.0.0.1 only; each run lasts BENCH_SECONDS (default 5).
+ * throwaway cluster for it). The server runs as `npm start` runs it, in a process of its own, so
+ * the load tool does not share its event loop. 127.0.0.1 only; each load lasts BENCH_SECONDS
+ * (default 5).
  */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { buildApp } from '../src/app';
-import { openSyncStore } from '../src/open-store';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -32,10 +34,38 @@ interface Row {
   failures: number;
 }
 
+/** The server on a free 127.0.0.1 port; its request log is read and dropped. */
+async function startServer(target: { dataDir: string; databaseUrl?: string }) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SYNC_DATA_DIR: target.dataDir, DATABASE_URL: target.databaseUrl ?? '', SYNC_STATIC_DIR: 'server/bench/no-build' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output: string | null = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (output === null) return;
+      output += chunk.toString();
+      const address = /is served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (address) {
+        output = null;
+        resolve(address[1]);
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return {
+    url,
+    async stop() {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
 async function measure(storage: string, target: { dataDir: string; databaseUrl?: string }): Promise<Row[]> {
-  const store = await openSyncStore(target);
-  const app = await buildApp({ store });
-  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const server = await startServer(target);
+  const url = server.url;
   const body = presetsBody(1000);
   const json = { 'content-type': 'application/json; charset=utf-8' };
   try {
@@ -59,7 +89,7 @@ async function measure(storage: string, target: { dataDir: string; databaseUrl?:
     }
     return rows;
   } finally {
-    await app.close();
+    await server.stop();
   }
 }
 
