@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { overflowing } from './timer-helpers';
 
 /**
  * Material 3 roles of the light theme (seed #2196F3, tonal spot) as the browser reports them. The
@@ -22,4 +23,18 @@ export async function openTab(page: Page, name: '闹钟' | '秒表', testId: str
   await page.goto('/');
   await page.getByRole('navigation').getByRole('tab', { name }).click();
   await expect(page.getByTestId(testId)).toBeInViewport({ ratio: 1 });
+}
+
+/**
+ * What overflows under the selector, leaving out two things drawn that way on purpose: the
+ * switches' inputs (an invisible hit area three times the thumb box, so the whole track can be
+ * tapped) and the clock hand of the time picker (a 2 px line whose knob sits over its end).
+ */
+export async function overflowingBesideSwitches(page: Page, selector: string): Promise<string[]> {
+  const style = await page.addStyleTag({ content: '.MuiSwitch-input { display: none !important; }' });
+  try {
+    return (await overflowing(page, selector)).filter((found) => !found.startsWith('div.MuiClockPointer-root '));
+  } finally {
+    await style.evaluate((el) => (el as Element).remove());
+  }
 }

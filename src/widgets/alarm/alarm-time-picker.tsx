@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import dayjs, { type Dayjs } from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
+import { zhCN } from '@mui/x-date-pickers/locales';
+import { TimeOfDay } from '../../models/alarm-model';
+import { showAppDialog } from '../navigator-host';
+
+// The date pickers and dayjs come with the alarm editor's chunk only, never with the first screen.
+const pickerTexts = zhCN.components.MuiLocalizationProvider.defaultProps.localeText;
+
+interface AlarmTimePickerProps {
+  initial: TimeOfDay;
+  close(result?: TimeOfDay): void;
+}
+
+/**
+ * The mobile time picker with its clock face, always on the 24-hour clock whatever the phone uses,
+ * with the pickers' Chinese texts. "取消" closes it without a time.
+ */
+function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
+  const [start] = useState<Dayjs>(() => dayjs().hour(initial.hour).minute(initial.minute).second(0).millisecond(0));
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn" localeText={pickerTexts}>
+      <StaticTimePicker
+        displayStaticWrapperAs="mobile"
+        orientation="portrait"
+        defaultValue={start}
+        ampm={false}
+        ampmInClock={false}
+        onAccept={(value) => close(value?.isValid() ? new TimeOfDay({ hour: value.hour(), minute: value.minute() }) : undefined)}
+        onCancel={() => close()}
+        slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        sx={{ bgcolor: 'transparent' }}
+      />
+    </LocalizationProvider>
+  );
+}
+
+/** Opens the time picker as a dialog of its own above the editor; undefined when cancelled. */
+export function _showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return showAppDialog<TimeOfDay>((close) => <AlarmTimePicker initial={initial} close={close} />, {
+    name: 'alarm-time-picker',
+    // The clock face needs its 320 px; narrow phones give it a smaller margin instead.
+    slotProps: { paper: { sx: { m: 2, width: 'auto', maxWidth: 'calc(100% - 32px)', minWidth: 0, overflow: 'hidden' } } },
+  });
+}
