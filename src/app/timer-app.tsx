@@ -7,6 +7,7 @@ import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/start-up-hand-over';
 import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
 import { HomeScreen } from '../screens/home-screen';
+import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { currentScreenMessages } from '../widgets/snackbar';
 import { darkTheme, lightTheme, type ColorMode } from './theme';
@@ -52,6 +53,7 @@ export function TimerApp() {
       <GlobalStyles styles={themeChangeStyles} />
       <MemoHomeScreen />
       <MemoNavigatorHost />
+      <AlarmRingingHost />
     </ThemeProvider>
   );
 }

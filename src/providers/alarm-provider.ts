@@ -15,9 +15,12 @@ export class AlarmProvider extends ChangeNotifier {
   // Replaced, never mutated, so a list handed out earlier stays as it was.
   private _alarms: readonly AlarmModel[] = [];
 
+  /** Completes when the first load has finished (stored alarms read, or the defaults in place). */
+  readonly loaded: Promise<void>;
+
   constructor() {
     super();
-    void this._loadAlarms();
+    this.loaded = this._loadAlarms();
   }
 
   get alarms(): readonly AlarmModel[] {

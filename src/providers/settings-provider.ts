@@ -4,6 +4,7 @@ import { onNetworkRestored } from '../platform/network';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ApiService } from '../services/api-service';
+import { askNotificationPermission } from './alert-permission';
 import { ChangeNotifier } from './change-notifier';
 import { SyncChannel } from './sync-channel';
 
@@ -66,6 +67,8 @@ export class SettingsProvider extends ChangeNotifier {
   // The names say "toggle", but each sets the value it is given.
   toggleNotification(value: boolean): Promise<void> {
     this.notificationEnabled = value;
+    // Asked here, in the user's tap, where a browser allows the question; a refusal keeps the switch as set.
+    if (value) void askNotificationPermission(this.context);
     return this._saveSetting((prefs) => prefs.setBool(keys.notification, value));
   }
 

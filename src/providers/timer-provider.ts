@@ -8,7 +8,10 @@ import { debugPrint, errorText } from '../platform/debug-log';
 import { onNetworkRestored } from '../platform/network';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
+import type { RestoredCountdown, RunningTimerState } from '../models/running-timer-state';
 import { ChangeNotifier } from './change-notifier';
+import { planCountdownAlerts } from './countdown-alert-planner';
+import { keepRunningTimer } from './running-timer-keeper';
 import { SyncChannel } from './sync-channel';
 import {
   groupsReachedKey,
@@ -99,6 +102,8 @@ export class TimerProvider extends ChangeNotifier {
       this._presetsSync.retryNow();
       this._groupsSync.retryNow();
     });
+    keepRunningTimer(this);
+    planCountdownAlerts(this);
   }
 
   // ---- local loads and defaults ----
@@ -475,17 +480,7 @@ export class TimerProvider extends ChangeNotifier {
     this._stopCountdown();
     this.currentTimerGroup = group;
     this.currentTimerIndex = 0;
-    this._groupTimers = group.timers.map(
-      (t) =>
-        new TimerModel({
-          id: t.id,
-          name: t.name,
-          minutes: t.minutes,
-          seconds: t.seconds,
-          iconCode: t.iconCode,
-          category: group.category,
-        }),
-    );
+    this._groupTimers = stagesOf(group);
     if (this._groupTimers.length > 0) {
       this.currentTimer = this._groupTimers[0];
       this.secondsRemaining = this.currentTotalSeconds = this.currentTimer.totalSeconds;
@@ -558,6 +553,29 @@ export class TimerProvider extends ChangeNotifier {
     this._stopCountdown();
     if (this.currentTimer) this.secondsRemaining = this.currentTotalSeconds;
     this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  /** Milliseconds until the current timer or stage completes while counting; null otherwise. */
+  get msUntilStageEnd(): number | null {
+    if (this.status !== TimerStatus.running || !this._countElapsed) return null;
+    return (this._secondsProcessed + this.secondsRemaining + 1) * 1000 - this._countElapsed.milliseconds();
+  }
+
+  /**
+   * Puts back a count kept across a restart, as it stands now. Does nothing once something was
+   * loaded meanwhile: what the user did in the first moments wins over what was kept.
+   */
+  restoreCountdown(state: RunningTimerState, now: RestoredCountdown): void {
+    if (this.status !== TimerStatus.idle || this.currentTimerGroup || now.status === TimerStatus.idle) return;
+    this._groupTimers = state.group ? stagesOf(state.group) : null;
+    this.currentTimerGroup = state.group;
+    this.currentTimerIndex = now.index;
+    this.currentTimer = this._groupTimers ? this._groupTimers[now.index] : state.timer;
+    this.currentTotalSeconds = this.currentTimer!.totalSeconds;
+    this.secondsRemaining = now.secondsRemaining;
+    this.status = now.status;
+    if (now.status === TimerStatus.running) this._startCountdown(state.group !== null);
     this.notifyListeners();
   }
 
@@ -647,4 +665,19 @@ export class TimerProvider extends ChangeNotifier {
     this.notifyListeners();
     return false;
   }
+}
+
+/** The stage list of a loaded group: plain timers filed under the group's category. */
+function stagesOf(group: TimerGroupModel): TimerModel[] {
+  return group.timers.map(
+    (t) =>
+      new TimerModel({
+        id: t.id,
+        name: t.name,
+        minutes: t.minutes,
+        seconds: t.seconds,
+        iconCode: t.iconCode,
+        category: group.category,
+      }),
+  );
 }

@@ -25,6 +25,7 @@ import {
   formatStageLength,
   groupProgressOf,
 } from './countdown-display';
+import { useRunningViewEffects } from './running-view-effects';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from './timer-navigation';
 
@@ -96,6 +97,7 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
 export function RunningGroupView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   useTimerRunningFlag(store);
+  useRunningViewEffects(store);
   const group = store.currentTimerGroup!;
   // A group without stages keeps whatever timer the engine held before; there is nothing to show of it.
   const stage = group.timers.length > 0 ? store.currentTimer : null;

@@ -6,6 +6,7 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { HomeScreen } from '../home-flags';
 import { countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
+import { useRunningViewEffects } from './running-view-effects';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { _enterLandscapeMode, _handleGoBack } from './timer-navigation';
@@ -49,6 +50,7 @@ function useFittedLayout(shown: boolean) {
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   useTimerRunningFlag(store);
+  useRunningViewEffects(store);
   const timer = store.currentTimer;
   const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
   const { bodyRef, layout } = useFittedLayout(timer !== null);
