@@ -65,3 +65,98 @@ test.describe('completion alerts', () => {
     await expect.poll(async () => (await alertRecord(page)).wakeLocks).toEqual({ requested: 2, released: 2, held: 0 });
   });
 });
+
+test.describe('a count across a reload', () => {
+  test('a reload in the middle of a countdown shows the same remaining time and the count completes on time', async ({ page }) => {
+    const log = watchConsole(page);
+    await page.clock.install();
+    await openTimerTab(page);
+    await presetCard(page, '学习', '短休息').click();
+    await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
+    await page.clock.runFor(100_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('03:20');
+
+    // Time stands still while the page reloads, so the check does not race the machine's speed.
+    // (a little ahead of the page's now, which moves on meanwhile)
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+    await page.reload();
+    await expect(timerView(page).getByTestId('time-text')).toHaveText(/^03:(20|19)$/);
+    await expect(timerView(page).getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await page.clock.runFor(199_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText(/^00:0[01]$/);
+    expect(log.lines.filter((l) => l.startsWith('显示通知'))).toEqual([]);
+    await page.clock.runFor(2_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('00:00');
+    await expect.poll(() => log.lines.filter((l) => l.startsWith('显示通知'))).toEqual(['显示通知：计时完成 - 短休息 已完成']);
+    expect(log.errors).toEqual([]);
+  });
+
+  test('a paused count comes back paused', async ({ page }) => {
+    await page.clock.install();
+    await openTimerTab(page);
+    await presetCard(page, '学习', '短休息').click();
+    await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
+    await page.clock.runFor(30_000);
+    await timerView(page).getByRole('button', { name: '暂停', exact: true }).click();
+    await page.reload();
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('04:30');
+    await page.clock.runFor(10_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('04:30');
+    await expect(timerView(page).getByRole('button', { name: '开始', exact: true })).toBeVisible();
+  });
+});
+
+test.describe('alarms ring in the open page', () => {
+  const ringing = (page: Page) => page.getByTestId('alarm-ringing-dialog');
+
+  test('an alarm set one minute ahead rings with its dialog; "稍后提醒" rings again 10 minutes later; "关闭" stops it', async ({ page }) => {
+    const log = watchConsole(page);
+    const start = new Date(2026, 11, 21, 6, 59, 0);
+    const meeting = { id: 1, label: '开会', hour: 7, minute: 0, weekdays: [], isEnabled: true, isPinned: false };
+    await storeBeforeLoad(page, { alarms: [JSON.stringify(meeting)] });
+    await page.clock.install({ time: start });
+    await openTimerTab(page);
+    await expect(ringing(page)).toHaveCount(0);
+
+    await page.clock.runFor(61_000);
+    await expect(ringing(page)).toBeVisible();
+    await expect(ringing(page)).toContainText('07:00');
+    await expect(ringing(page)).toContainText('开会');
+    await expect.poll(async () => (await alertRecord(page)).oscillators).toBeGreaterThan(0);
+    const first = await alertRecord(page);
+    expect(first.vibrations.length).toBeGreaterThan(0);
+    expect(first.notifications).toEqual([{ title: '闹钟', body: '07:00 开会' }]);
+    await page.screenshot({ path: 'screenshots/alarm-ringing-412-light.png' });
+
+    await ringing(page).getByRole('button', { name: '稍后提醒' }).click();
+    await expect(ringing(page)).toHaveCount(0);
+    // A one-off alarm switches itself off once it has rung; the snooze still comes.
+    await expect.poll(async () => JSON.parse(((await page.evaluate(() => localStorage.getItem('CapacitorStorage.alarms'))) ?? '[]'))).toEqual([
+      JSON.stringify({ ...meeting, isEnabled: false }),
+    ]);
+    await page.clock.runFor(9 * 60_000 + 50_000);
+    await expect(ringing(page)).toHaveCount(0);
+    await page.clock.runFor(15_000);
+    await expect(ringing(page)).toBeVisible();
+
+    await ringing(page).getByRole('button', { name: '关闭' }).click();
+    await expect(ringing(page)).toHaveCount(0);
+    const afterClose = (await alertRecord(page)).oscillators;
+    await page.clock.runFor(30_000);
+    await expect(ringing(page)).toHaveCount(0);
+    expect((await alertRecord(page)).oscillators).toBe(afterClose);
+    expect(log.errors).toEqual([]);
+  });
+
+  test('with "声音" off the alarm rings silently, vibrating', async ({ page }) => {
+    const wake = { id: 1, label: '', hour: 7, minute: 0, weekdays: [1, 2, 3, 4, 5], isEnabled: true, isPinned: false };
+    await storeBeforeLoad(page, { alarms: [JSON.stringify(wake)], sound_enabled: false });
+    await page.clock.install({ time: new Date(2026, 11, 21, 6, 59, 30) });
+    await openTimerTab(page);
+    await page.clock.runFor(31_000);
+    await expect(ringing(page)).toBeVisible();
+    await expect(ringing(page)).toContainText('闹钟');
+    await expect.poll(async () => (await alertRecord(page)).vibrations.length).toBeGreaterThan(0);
+    expect((await alertRecord(page)).oscillators).toBe(0);
+  });
+});

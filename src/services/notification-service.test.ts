@@ -62,17 +62,28 @@ describe('a completion found by the running app', () => {
 });
 
 describe('alarm rings', () => {
-  it('sound and vibration by their switches; the notification only with the first ring and only in a browser', async () => {
-    const browser = new RecordingAlertPort(false);
-    const s = service(browser);
-    s.ringAlarm('闹钟', '07:00 起床', true);
-    s.ringAlarm('闹钟', '07:00 起床', false);
-    switches = { ...switches, soundEnabled: false };
-    s.ringAlarm('闹钟', '07:00 起床', false);
-    await settle();
-    expect(browser.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify', 'sound', 'vibrate', 'vibrate']);
+  const cases: { off: keyof AlertSwitches | null; first: string[]; repeat: string[] }[] = [
+    { off: null, first: ['sound', 'vibrate', 'notify'], repeat: ['sound', 'vibrate'] },
+    { off: 'soundEnabled', first: ['vibrate', 'notify'], repeat: ['vibrate'] },
+    { off: 'vibrationEnabled', first: ['sound', 'notify'], repeat: ['sound'] },
+    { off: 'notificationEnabled', first: ['sound', 'vibrate'], repeat: ['sound', 'vibrate'] },
+  ];
+  for (const { off, first, repeat } of cases) {
+    it(`ring with ${off ?? 'nothing'} off: ${first.join(', ')}; repeated: ${repeat.join(', ')}`, async () => {
+      const port = new RecordingAlertPort(false);
+      const s = service(port);
+      if (off) switches = { ...switches, [off]: false };
+      s.ringAlarm('闹钟', '07:00 起床', true);
+      await settle();
+      expect(port.alerts.map((c) => c.call)).toEqual(first);
+      port.clear();
+      s.ringAlarm('闹钟', '07:00 起床', false);
+      await settle();
+      expect(port.alerts.map((c) => c.call)).toEqual(repeat);
+    });
+  }
 
-    switches = { ...switches, soundEnabled: true };
+  it('in a shell the system showed the planned notification already', async () => {
     const shell = new RecordingAlertPort(true);
     service(shell).ringAlarm('闹钟', '07:00 起床', true);
     await settle();
