@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { alarmRingerFor, startAlerts } from '../../providers/alert-hookup';
 import { useStores } from '../../providers/store-context';
 
@@ -8,7 +8,7 @@ const AlarmRingingDialog = lazy(() => import('./alarm-ringing-dialog'));
  * Mounted once at the root: starts the alerts for the run and shows the ringing dialog while an
  * alarm rings. The dialog itself loads only when the first alarm rings.
  */
-export function AlarmRingingHost() {
+function AlarmRingingHostComponent() {
   const stores = useStores();
   const ringer = useMemo(() => alarmRingerFor(stores), [stores]);
   useEffect(() => startAlerts(stores), [stores]);
@@ -29,3 +29,6 @@ export function AlarmRingingHost() {
     </Suspense>
   );
 }
+
+/** Memoised: the root redraws on theme changes, which this host does not care about. */
+export const AlarmRingingHost = memo(AlarmRingingHostComponent);
