@@ -1,15 +1,12 @@
 import { memo, useEffect, type ReactNode } from 'react';
-import AddIcon from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AlarmModel } from '../../models/alarm-model';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { useAlarmProvider } from '../../providers/store-context';
-import { useSnackbarShowing } from '../../widgets/snackbar';
+import { AddFab } from '../../widgets/add-fab';
 import { _showAddAlarmDialog, prefetchAlarmEditor } from './alarm-editor-opener';
 import { AlarmListItem } from './alarm-list-item';
 
@@ -46,7 +43,6 @@ const _buildAlarmItem = (alarm: AlarmModel, store: AlarmProvider) => <AlarmItem 
 function AlarmScreenComponent() {
   const store = useAlarmProvider();
   const m3 = useTheme().m3;
-  const snackbarShowing = useSnackbarShowing();
   const pinned = store.pinnedAlarms;
   const unpinned = store.unpinnedAlarms;
 
@@ -75,25 +71,7 @@ function AlarmScreenComponent() {
           )}
         </Box>
       </Box>
-      <Tooltip title="添加闹钟">
-        <Fab
-          aria-label="添加闹钟"
-          onClick={() => void _showAddAlarmDialog(store)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 16,
-            // Floating messages show just above this corner: the button moves up out of their way.
-            transform: snackbarShowing ? 'translateY(-64px)' : 'none',
-            transition: 'transform 200ms ease-out',
-            bgcolor: m3.primaryContainer,
-            color: m3.onPrimaryContainer,
-            '&:hover': { bgcolor: m3.primaryContainer },
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      </Tooltip>
+      <AddFab label="添加闹钟" withTooltip onClick={() => void _showAddAlarmDialog(store)} />
     </Box>
   );
 }

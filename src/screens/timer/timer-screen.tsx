@@ -1,8 +1,6 @@
-import AddIcon from '@mui/icons-material/Add';
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
@@ -13,7 +11,7 @@ import 'swiper/css';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { useSnackbarShowing } from '../../widgets/snackbar';
+import { AddFab } from '../../widgets/add-fab';
 import { useTimerProvider } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
@@ -91,7 +89,6 @@ const TimerTabs = memo(function TimerTabs({
   setWorkingOrder,
 }: TimerTabsProps) {
   const m3 = useTheme().m3;
-  const snackbarShowing = useSnackbarShowing();
   const swiperRef = useRef<SwiperInstance | null>(null);
 
   // The by-category views are built once per change of the lists, not once per redraw.
@@ -147,24 +144,10 @@ const TimerTabs = memo(function TimerTabs({
           </SwiperSlide>
         </Swiper>
       </Box>
-      <Fab
-        color="primary"
-        aria-label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
+      <AddFab
+        label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          // Floating messages show just above this corner: the button moves up out of their way.
-          transform: snackbarShowing ? 'translateY(-64px)' : 'none',
-          transition: 'transform 200ms ease-out',
-          bgcolor: m3.primaryContainer,
-          color: m3.onPrimaryContainer,
-          '&:hover': { bgcolor: m3.primaryContainer },
-        }}
-      >
-        <AddIcon />
-      </Fab>
+      />
     </Box>
   );
 });
