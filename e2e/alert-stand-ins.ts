@@ -15,6 +15,7 @@ export interface AlertRecord {
  */
 export async function installAlertStandIns(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    const sentinels: { released: boolean; release(): Promise<void> }[] = [];
     const record = { oscillators: 0, vibrations: [] as number[][], notifications: [] as { title: string; body: string }[], wakeLocks: { requested: 0, released: 0, held: 0 } };
     (window as unknown as { __alerts: typeof record }).__alerts = record;
     const param = () => ({ value: 0, setValueAtTime() {}, linearRampToValueAtTime() {} });
@@ -50,6 +51,8 @@ export async function installAlertStandIns(page: Page): Promise<void> {
       configurable: true,
     });
     Object.defineProperty(Notification, 'permission', { get: () => 'granted', configurable: true });
+    // The system lets go of every screen lock when the page is hidden.
+    (window as unknown as { __dropWakeLocks: () => void }).__dropWakeLocks = () => sentinels.forEach((s) => void s.release());
     Object.defineProperty(navigator, 'wakeLock', {
       value: {
         request: async () => {
@@ -64,6 +67,7 @@ export async function installAlertStandIns(page: Page): Promise<void> {
               record.wakeLocks.held--;
             },
           };
+          sentinels.push(sentinel);
           return sentinel;
         },
       },
@@ -84,4 +88,14 @@ export async function storeBeforeLoad(page: Page, values: Record<string, unknown
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
   }, Object.entries(values));
+}
+
+/** Plays the page going to the background (true) or coming back (false). */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', { value: isHidden ? 'hidden' : 'visible', configurable: true });
+    Object.defineProperty(document, 'hidden', { value: isHidden, configurable: true });
+    if (isHidden) (window as unknown as { __dropWakeLocks: () => void }).__dropWakeLocks();
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }

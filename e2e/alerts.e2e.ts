@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alertRecord, installAlertStandIns, storeBeforeLoad } from './alert-stand-ins';
+import { alertRecord, installAlertStandIns, setPageHidden, storeBeforeLoad } from './alert-stand-ins';
 import { openTimerTab, presetCard, quietSyncServer, watchConsole } from './timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
@@ -66,6 +66,35 @@ test.describe('completion alerts', () => {
   });
 });
 
+test.describe('in the background', () => {
+  test('the title shows the time left while the count runs; the screen lock is taken again when the page comes back', async ({ page }) => {
+    await page.clock.install();
+    await openTimerTab(page);
+    const appTitle = await page.title();
+    await presetCard(page, '学习', '短休息').click();
+    await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
+    await page.clock.runFor(10_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('04:50');
+    expect(await page.title()).toBe(appTitle);
+
+    await setPageHidden(page, true);
+    await expect(page).toHaveTitle('04:50 · 短休息');
+    await page.clock.runFor(5_000);
+    await expect(page).toHaveTitle('04:45 · 短休息');
+    expect((await alertRecord(page)).wakeLocks.held).toBe(0);
+
+    await setPageHidden(page, false);
+    await expect(page).toHaveTitle(appTitle);
+    await expect.poll(async () => (await alertRecord(page)).wakeLocks).toEqual({ requested: 2, released: 1, held: 1 });
+
+    // Paused, the title stays the app's even in the background.
+    await timerView(page).getByRole('button', { name: '暂停', exact: true }).click();
+    await setPageHidden(page, true);
+    await page.clock.runFor(2_000);
+    await expect(page).toHaveTitle(appTitle);
+  });
+});
+
 test.describe('a count across a reload', () => {
   test('a reload in the middle of a countdown shows the same remaining time and the count completes on time', async ({ page }) => {
     const log = watchConsole(page);
@@ -126,7 +155,6 @@ test.describe('alarms ring in the open page', () => {
     const first = await alertRecord(page);
     expect(first.vibrations.length).toBeGreaterThan(0);
     expect(first.notifications).toEqual([{ title: '闹钟', body: '07:00 开会' }]);
-    await page.screenshot({ path: 'screenshots/alarm-ringing-412-light.png' });
 
     await ringing(page).getByRole('button', { name: '稍后提醒' }).click();
     await expect(ringing(page)).toHaveCount(0);
@@ -159,4 +187,25 @@ test.describe('alarms ring in the open page', () => {
     await expect.poll(async () => (await alertRecord(page)).vibrations.length).toBeGreaterThan(0);
     expect((await alertRecord(page)).oscillators).toBe(0);
   });
+});
+
+test.describe('ringing dialog screenshots', () => {
+  for (const [width, height] of [[360, 780], [412, 915]] as const) {
+    for (const theme of ['light', 'dark'] as const) {
+      test(`${width} px, ${theme}`, async ({ page }) => {
+        await page.setViewportSize({ width, height });
+        const alarm = { id: 1, label: '晨跑前拉伸十分钟，别忘了带水', hour: 6, minute: 30, weekdays: [1], isEnabled: true, isPinned: false };
+        await storeBeforeLoad(page, { alarms: [JSON.stringify(alarm)], theme_mode: theme });
+        await page.clock.install({ time: new Date(2026, 11, 21, 6, 29, 50) });
+        await openTimerTab(page);
+        await page.clock.runFor(11_000);
+        const dialog = page.getByTestId('alarm-ringing-dialog');
+        await expect(dialog).toBeVisible();
+        await expect(dialog.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
+        await expect(dialog.getByRole('button', { name: '稍后提醒' })).toBeInViewport({ ratio: 1 });
+        await expect(dialog.getByRole('button', { name: '关闭' })).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: `screenshots/alarm-ringing-${width}-${theme}.png` });
+      });
+    }
+  }
 });
