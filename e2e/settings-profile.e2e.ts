@@ -138,14 +138,21 @@ test.describe('avatar picture', () => {
     expect(log.errors).toEqual([]);
   });
 
-  test('a file that is no picture shows "选择图片失败: " with the reason; the avatar stays', async ({ page }) => {
+  test('a file that is no picture shows "选择图片失败: " with the reason for 4 seconds; the avatar stays', async ({ page }) => {
+    await page.clock.install();
     await openSettingsTab(page);
     await openEditor(page);
     await pickFrom(page, '从相册选择', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
-    await expect(page.locator('.MuiSnackbarContent-message').getByText(/^选择图片失败: .+/)).toBeVisible();
-    await expect(editor(page)).toBeVisible();
+    // Shown in the editor's own layer, above its backdrop.
+    const failure = editor(page).locator('.MuiSnackbarContent-message').getByText(/^选择图片失败: .+/);
+    await expect(failure).toBeVisible();
     await expect(editor(page).locator('[data-icon="person"]')).toBeVisible();
     expect(await storedValue(page, 'avatar_path')).toBeNull();
+    await page.clock.runFor(3700);
+    await expect(failure).toBeVisible();
+    await page.clock.runFor(1000);
+    await expect(failure).toHaveCount(0);
+    await expect(editor(page)).toBeVisible();
   });
 
   test('closing the file chooser without a file picks nothing and says nothing', async ({ page }) => {

@@ -187,3 +187,37 @@ test.describe('sharing', () => {
     expect(await shares(page)).toEqual([]);
   });
 });
+
+test.describe('message durations', () => {
+  // Tapped, as on the phone: a mouse left over the message would hold it.
+  const rows: readonly [string, string, number, (page: Page) => Promise<void>][] = [
+    ['a star', '感谢您的5.0星评价！', 2000, (page) => settingsScreen(page).getByRole('button', { name: '5星' }).tap()],
+    ['the backup entry', '数据备份功能即将上线', 4000, (page) => settingsScreen(page).getByRole('button', { name: /数据备份/ }).tap()],
+    [
+      'a share copied for want of a share sheet',
+      '已复制分享内容',
+      2000,
+      async (page) => {
+        await settingsScreen(page).getByRole('button', { name: '分享应用' }).tap();
+        await page.getByTestId('share-sheet').getByRole('button', { name: 'Line' }).tap();
+      },
+    ],
+  ];
+  for (const [what, text, ms, trigger] of rows) {
+    test(`the message of ${what} shows for ${ms / 1000} seconds`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
+      });
+      await page.clock.install();
+      await openSettingsTab(page);
+      await trigger(page);
+      await expect(message(page, text)).toBeVisible();
+      await page.clock.runFor(ms - 300);
+      await expect(message(page, text)).toBeVisible();
+      // Past its time, and past the fade-out.
+      await page.clock.runFor(1000);
+      await expect(message(page, text)).toHaveCount(0);
+    });
+  }
+});

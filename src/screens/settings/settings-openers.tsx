@@ -1,22 +1,29 @@
 import { debugPrint, errorText } from '../../platform/debug-log';
+import { lazyModule } from '../../widgets/lazy-module';
 import { pushAppPage, showAppDialog } from '../../widgets/navigator-host';
 import { SnackbarHost } from '../../widgets/snackbar';
 
 // The editor and the information pages are their own chunks: the first screen never shows them.
-const loadEditProfileDialog = () => import('../../widgets/profile/edit-profile-dialog');
-const loadInfoPages = () => import('./info-pages');
+const editProfileDialog = lazyModule(() => import('../../widgets/profile/edit-profile-dialog'));
+const infoPages = lazyModule(() => import('./info-pages'));
 
 export type InfoPage = 'version' | 'privacy' | 'terms';
 
 let opening = false;
 
-/** One opener at a time: a second tap while a chunk is still loading opens nothing more. */
-/** Never rejects. */
-async function openOnce(open: () => Promise<unknown>): Promise<void> {
+/**
+ * One opener at a time: a second tap while a chunk is still loading opens nothing more. Once the
+ * chunk is there the route opens in the tap's own frame. Never rejects.
+ */
+async function openOnce<T>(module: { current: T | null; load(): Promise<T> }, open: (loaded: T) => void): Promise<void> {
+  if (module.current) {
+    open(module.current);
+    return;
+  }
   if (opening) return;
   opening = true;
   try {
-    await open();
+    open(await module.load());
   } catch (error) {
     // The chunk could not be fetched (offline before it was ever cached): the tap does nothing.
     debugPrint(`Error opening page: ${errorText(error)}`);
@@ -26,8 +33,7 @@ async function openOnce(open: () => Promise<unknown>): Promise<void> {
 }
 
 export function _showEditProfileDialog(): Promise<void> {
-  return openOnce(async () => {
-    const { EditProfileDialog } = await loadEditProfileDialog();
+  return openOnce(editProfileDialog, ({ EditProfileDialog }) => {
     void showAppDialog(
       (close) => (
         // The editor's messages show inside its own layer, above its backdrop.
@@ -41,23 +47,14 @@ export function _showEditProfileDialog(): Promise<void> {
 }
 
 export function openInfoPage(page: InfoPage): Promise<void> {
-  return openOnce(async () => {
-    const pages = await loadInfoPages();
+  return openOnce(infoPages, (pages) => {
     const Page = { version: pages.VersionInfoScreen, privacy: pages.PrivacyPolicyScreen, terms: pages.TermsOfServiceScreen }[page];
     void pushAppPage((close) => <Page onBack={() => close()} />, { name: page });
   });
 }
 
 /** Fetches the chunks while the phone is idle, so that the first tap opens at once. */
-export function prefetchSettingsChunks(): () => void {
-  const load = () => {
-    void loadEditProfileDialog().catch(() => {});
-    void loadInfoPages().catch(() => {});
-  };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(load, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(load, 2000);
-  return () => clearTimeout(timer);
+export function prefetchSettingsChunks(): void {
+  editProfileDialog.prefetch();
+  infoPages.prefetch();
 }

@@ -32,7 +32,7 @@ export function SettingsScreen() {
     readSettingsProvider().context = messages;
   }, [messages]);
 
-  useEffect(() => prefetchSettingsChunks(), []);
+  useEffect(prefetchSettingsChunks, []);
 
   const rate = useCallback(
     (stars: number) => {
