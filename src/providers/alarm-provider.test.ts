@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AlarmModel, TimeOfDay } from '../models/alarm-model';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { setPreferencesChangeSource } from '../platform/preferences-watch';
+import { OtherCopyWrites } from '../test-support/fixtures';
 import { AlarmProvider } from './alarm-provider';
 
 /** Lets the background load or save finish (the memory store answers within microtasks). */
@@ -208,5 +210,24 @@ describe('AlarmProvider operations', () => {
     provider.addAlarm(newAlarm('B'));
     await settle();
     expect((prefs.decoded('alarms') as string[]).map((t) => JSON.parse(t).label)).toEqual(['闹钟', 'A', 'B']);
+  });
+});
+
+describe('AlarmProvider beside another open copy of the app', () => {
+  afterEach(() => setPreferencesChangeSource(null));
+
+  it('takes the list the other copy stored, so its next change keeps the other copy’s delete', async () => {
+    const writes = new OtherCopyWrites().install();
+    const mine = await loadedProvider({ alarms: [stored({ id: 1, label: 'a' }), stored({ id: 2, label: 'b' })] });
+    const theirs = new AlarmProvider();
+    await settle();
+    theirs.deleteAlarm(1);
+    await settle();
+    writes.wrote('alarms');
+    await settle();
+    expect(mine.alarms.map((a) => a.label)).toEqual(['b']);
+    mine.toggleAlarmEnabled(2);
+    await settle();
+    expect((prefs.decoded('alarms') as string[]).map((t) => [JSON.parse(t).label, JSON.parse(t).isEnabled])).toEqual([['b', false]]);
   });
 });

@@ -2,6 +2,7 @@ import { AlarmModel, TimeOfDay } from '../models/alarm-model';
 import { jsonEncode } from '../models/json';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
+import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { ChangeNotifier } from './change-notifier';
 import { withUniqueIds } from './unique-ids';
 
@@ -17,10 +18,21 @@ export class AlarmProvider extends ChangeNotifier {
 
   /** Completes when the first load has finished (stored alarms read, or the defaults in place). */
   readonly loaded: Promise<void>;
+  private readonly _stopWatchingOtherCopies: () => void;
 
   constructor() {
     super();
     this.loaded = this._loadAlarms();
+    // Another open copy of the app changed the alarms: take its list, so the next change here
+    // carries that edit instead of undoing it.
+    this._stopWatchingOtherCopies = onPreferencesChangedElsewhere((key) => {
+      if (key === null || key === alarmsKey) void this._reloadAlarms();
+    });
+  }
+
+  override dispose(): void {
+    this._stopWatchingOtherCopies();
+    super.dispose();
   }
 
   get alarms(): readonly AlarmModel[] {
@@ -92,17 +104,18 @@ export class AlarmProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    // One unreadable entry costs only itself, never the user's other alarms.
-    const alarms: AlarmModel[] = [];
-    for (const text of stored) {
-      try {
-        alarms.push(AlarmModel.fromJson(JSON.parse(text)));
-      } catch (error) {
-        debugPrint(`加载闹钟失败: ${errorText(error)}`);
-      }
-    }
-    this._alarms = withUniqueIds(alarms, (a, id) => a.copyWith({ id }), '闹钟');
+    this._alarms = readAlarms(stored);
     this.notifyListeners();
+  }
+
+  /** The list as another copy stored it; emptied there, it stays empty here. */
+  private async _reloadAlarms(): Promise<void> {
+    try {
+      this._alarms = readAlarms((await (await getPreferences()).getStringList(alarmsKey)) ?? []);
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint(`加载闹钟失败: ${errorText(error)}`);
+    }
   }
 
   private _addDefaultAlarms(): void {
@@ -139,4 +152,17 @@ export class AlarmProvider extends ChangeNotifier {
       debugPrint(`保存闹钟失败: ${errorText(error)}`);
     }
   }
+}
+
+/** One unreadable entry costs only itself, never the user's other alarms; each id is kept once. */
+function readAlarms(stored: readonly string[]): AlarmModel[] {
+  const alarms: AlarmModel[] = [];
+  for (const text of stored) {
+    try {
+      alarms.push(AlarmModel.fromJson(JSON.parse(text)));
+    } catch (error) {
+      debugPrint(`加载闹钟失败: ${errorText(error)}`);
+    }
+  }
+  return withUniqueIds(alarms, (a, id) => a.copyWith({ id }), '闹钟');
 }

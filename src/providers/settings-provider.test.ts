@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPreferencesChangeSource } from '../platform/preferences-watch';
+import { OtherCopyWrites } from '../test-support/fixtures';
 import { setNetworkStatus } from '../platform/network';
 import { paths, type Reply } from '../test-support/sync-server';
 import { useSyncTestBed } from '../test-support/sync-test-bed';
@@ -275,5 +277,25 @@ describe('a change the bed.server has not accepted', () => {
     await store.updateUsername('被拒');
     expect(bed.context.messages).toEqual(['保存失败']);
     expect(bed.prefs.decoded('unsynced_profile')).toBe(true);
+  });
+});
+
+describe('beside another open copy of the app', () => {
+  afterEach(() => setPreferencesChangeSource(null));
+
+  it('shows the theme and name the other copy stored', async () => {
+    const writes = new OtherCopyWrites().install();
+    const store = await startedStore({ theme_mode: 'light' });
+    const seen = vi.fn();
+    store.addListener(seen);
+    bed.prefs.values.set('theme_mode', JSON.stringify('dark'));
+    bed.prefs.values.set('username', JSON.stringify('别处改的'));
+    writes.wrote('theme_mode', 'username');
+    await vi.waitFor(() => expect([store.themeMode, store.username]).toEqual(['dark', '别处改的']));
+    expect(seen).toHaveBeenCalled();
+    seen.mockClear();
+    writes.wrote('timer_presets');
+    await flush();
+    expect(seen).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../models/json';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { onNetworkRestored } from '../platform/network';
+import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ApiService } from '../services/api-service';
@@ -22,6 +23,8 @@ const keys = {
   /** Set while the stored profile holds a change the server has not accepted. */
   profileUnsynced: 'unsynced_profile',
 } as const;
+
+const storedKeys = new Set<string>([keys.vibration, keys.sound, keys.notification, keys.themeMode, keys.username, keys.avatarPath]);
 
 /**
  * The user's switches, theme and profile. Switches and theme live on the device only; the
@@ -46,16 +49,22 @@ export class SettingsProvider extends ChangeNotifier {
     enabled: () => this.context !== null,
   });
   private readonly _stopNetworkWatch: () => void;
+  private readonly _stopWatchingOtherCopies: () => void;
 
   constructor() {
     super();
     void this._loadSettings();
     // A profile changed while the server could not be reached goes out once the network is back.
     this._stopNetworkWatch = onNetworkRestored(() => this._profileSync.retryNow());
+    // Another open copy of the app changed a setting or the profile: show what it stored.
+    this._stopWatchingOtherCopies = onPreferencesChangedElsewhere((key) => {
+      if (key === null || storedKeys.has(key)) void this._loadFromLocal();
+    });
   }
 
   override dispose(): void {
     this._stopNetworkWatch();
+    this._stopWatchingOtherCopies();
     this._profileSync.dispose();
     super.dispose();
   }

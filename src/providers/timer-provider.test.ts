@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IntervalTimerModel, TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { jsonEncode } from '../models/json';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { captureLog, settle } from '../test-support/fixtures';
+import { captureLog, OtherCopyWrites, settle } from '../test-support/fixtures';
+import { setPreferencesChangeSource } from '../platform/preferences-watch';
 import { TimerProvider } from './timer-provider';
 
 let prefs: MemoryPreferences;
@@ -292,5 +293,54 @@ describe('categories and views', () => {
     expect(store.sortableCategories).toEqual(['生活', '工作', '学习', '运动健身', '冥想放松']);
     await settle();
     expect(prefs.decoded('timer_preset_categories')).toEqual(store.categories);
+  });
+});
+
+describe('two open copies of the app on one device', () => {
+  const flush = () => new Promise((resolve) => setImmediate(resolve));
+  let writes: OtherCopyWrites;
+  beforeEach(() => {
+    writes = new OtherCopyWrites().install();
+  });
+  afterEach(() => setPreferencesChangeSource(null));
+
+  /** Two stores on one device store, as two tabs have them; `other` is told of `first`'s writes. */
+  async function twoCopies() {
+    const first = await loadedStore();
+    const other = await loadedStore();
+    await flush();
+    return { first, other };
+  }
+
+  it('a delete in one is not undone by the next edit in the other', async () => {
+    const { first, other } = await twoCopies();
+    const seen = vi.fn();
+    other.addListener(seen);
+    first.deletePreset(2);
+    first.deleteGroup(1);
+    await flush();
+    writes.wrote('timer_presets', 'timer_preset_categories', 'timer_groups');
+    await flush();
+    expect(seen).toHaveBeenCalled();
+    expect(other.presets.map((p) => p.id)).not.toContain(2);
+    other.togglePinPreset(1);
+    other.addGroup(new TimerGroupModel({ id: 0, name: '新组', timers: [], category: '学习' }));
+    await flush();
+    const storedPresets = (prefs.decoded('timer_presets') as string[]).map((t) => JSON.parse(t));
+    expect(storedPresets.map((p) => p.id)).toEqual([1, 3, 4, 5, 6, 7]);
+    expect(storedPresets[0].isPinned).toBe(true);
+    expect((prefs.decoded('timer_groups') as string[]).map((t) => JSON.parse(t).name)).toEqual(['完整番茄工作法', '新组']);
+  });
+
+  it('takes over new categories, and a list emptied elsewhere stays empty', async () => {
+    const { first, other } = await twoCopies();
+    first.addCategory('阅读');
+    for (const p of [...first.presets]) first.deletePreset(p.id);
+    await flush();
+    writes.wrote('timer_presets', 'timer_preset_categories');
+    await flush();
+    expect(other.presets).toEqual([]);
+    expect(other.categories).toContain('阅读');
+    expect(prefs.decoded('timer_presets')).toEqual([]);
   });
 });

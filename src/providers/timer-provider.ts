@@ -6,7 +6,8 @@ import { NotificationService } from '../services/notification-service';
 import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { onNetworkRestored } from '../platform/network';
-import { getPreferences, type PreferencesStore } from '../platform/preferences';
+import { getPreferences } from '../platform/preferences';
+import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import type { UiContext } from '../platform/ui-context';
 import type { RestoredCountdown, RunningTimerState } from '../models/running-timer-state';
 import { ChangeNotifier } from './change-notifier';
@@ -93,6 +94,9 @@ export class TimerProvider extends ChangeNotifier {
   private readonly _stopNetworkWatch: () => void;
   /** Lists whose device write is still to be done (or failed last time). */
   private readonly _unwritten = new Set<'presets' | 'groups'>();
+  /** The last reload of each list after another copy of the app wrote it; they run one at a time. */
+  private readonly _reloads = new Map<'presets' | 'groups', Promise<void>>();
+  private readonly _stopWatchingOtherCopies: () => void;
 
   constructor() {
     super();
@@ -101,6 +105,10 @@ export class TimerProvider extends ChangeNotifier {
     this._stopNetworkWatch = onNetworkRestored(() => {
       this._presetsSync.retryNow();
       this._groupsSync.retryNow();
+    });
+    this._stopWatchingOtherCopies = onPreferencesChangedElsewhere((key) => {
+      if (key === null || key === presetsKey || key === categoriesKey) this._takeChangeFromElsewhere('presets');
+      if (key === null || key === groupsKey) this._takeChangeFromElsewhere('groups');
     });
     keepRunningTimer(this);
     planCountdownAlerts(this);
@@ -111,23 +119,12 @@ export class TimerProvider extends ChangeNotifier {
   // A list that cannot be read at all is neither seeded nor written over: it stays stored for the
   // next start, as the user left it.
   private async _loadPresets(): Promise<void> {
-    let prefs: PreferencesStore;
-    let stored: string[] | null;
+    let presets: TimerModel[] | null;
     try {
-      prefs = await getPreferences();
-      stored = await prefs.getStringList(presetsKey);
+      presets = await this._readStoredPresets();
     } catch (error) {
       debugPrint(`加载预设失败: ${errorText(error)}`);
       return;
-    }
-    const presets = stored && stored.length > 0 ? readStoredPresets(stored) : null;
-    try {
-      const storedCategories = await prefs.getStringList(categoriesKey);
-      if (storedCategories && storedCategories.length > 0) this.categories = [...storedCategories];
-    } catch (error) {
-      // One mistyped value costs only itself: the presets keep their sections.
-      debugPrint(`加载预设分类失败: ${errorText(error)}`);
-      this.categories = categoriesNamedBy(presets ?? defaultPresets());
     }
     if (!presets) {
       this._addDefaultPresets();
@@ -138,19 +135,62 @@ export class TimerProvider extends ChangeNotifier {
   }
 
   private async _loadGroups(): Promise<void> {
-    let stored: string[] | null;
+    let groups: TimerGroupModel[] | null;
     try {
-      stored = await (await getPreferences()).getStringList(groupsKey);
+      groups = await this._readStoredGroups();
     } catch (error) {
       debugPrint(`加载计时器组失败: ${errorText(error)}`);
       return;
     }
-    if (!stored || stored.length === 0) {
+    if (!groups) {
       this._addDefaultGroups();
       return;
     }
-    this.groups = readStoredGroups(stored);
+    this.groups = groups;
     this.notifyListeners();
+  }
+
+  /**
+   * The stored presets (null when none are stored) and, into `categories`, the stored categories.
+   * Rejects only when the presets cannot be read at all; an unreadable entry is skipped.
+   */
+  private async _readStoredPresets(): Promise<TimerModel[] | null> {
+    const prefs = await getPreferences();
+    const stored = await prefs.getStringList(presetsKey);
+    const presets = stored && stored.length > 0 ? readStoredPresets(stored) : null;
+    try {
+      const storedCategories = await prefs.getStringList(categoriesKey);
+      if (storedCategories && storedCategories.length > 0) this.categories = [...storedCategories];
+    } catch (error) {
+      // One mistyped value costs only itself: the presets keep their sections.
+      debugPrint(`加载预设分类失败: ${errorText(error)}`);
+      this.categories = categoriesNamedBy(presets ?? defaultPresets());
+    }
+    return presets;
+  }
+
+  private async _readStoredGroups(): Promise<TimerGroupModel[] | null> {
+    const stored = await (await getPreferences()).getStringList(groupsKey);
+    return stored && stored.length > 0 ? readStoredGroups(stored) : null;
+  }
+
+  /**
+   * Another open copy of the app (a second tab) wrote one of the lists: take the device's copy
+   * before the next change here, so that this copy's next save carries the other's edit instead of
+   * undoing it. A list emptied there stays empty (the defaults come back only at a start).
+   */
+  private _takeChangeFromElsewhere(list: 'presets' | 'groups'): void {
+    const previous = this._reloads.get(list) ?? Promise.resolve();
+    const reload = previous.then(async () => {
+      try {
+        if (list === 'presets') this.presets = (await this._readStoredPresets()) ?? [];
+        else this.groups = (await this._readStoredGroups()) ?? [];
+        this.notifyListeners();
+      } catch (error) {
+        debugPrint(`${list === 'presets' ? '加载预设失败: ' : '加载计时器组失败: '}${errorText(error)}`);
+      }
+    });
+    this._reloads.set(list, reload);
   }
 
   // Seeding is not a change of the user's: stored on the device only and never marked, so the
@@ -582,6 +622,7 @@ export class TimerProvider extends ChangeNotifier {
   override dispose(): void {
     this._stopCountdown();
     this._stopNetworkWatch();
+    this._stopWatchingOtherCopies();
     this._presetsSync.dispose();
     this._groupsSync.dispose();
     super.dispose();

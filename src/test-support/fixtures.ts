@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { setClock, type Clock } from '../platform/clock';
+import { setPreferencesChangeSource, type PreferencesChangeSource } from '../platform/preferences-watch';
 
 /** Every console.log line written while the spy is active. */
 export function captureLog() {
@@ -85,6 +86,27 @@ export class ManualClock implements Clock {
   }
   install() {
     setClock(this);
+    return this;
+  }
+}
+
+/**
+ * Stands in for the browser's `storage` event: the test tells the stores of one copy of the app
+ * which keys another copy has just written.
+ */
+export class OtherCopyWrites implements PreferencesChangeSource {
+  private readonly listeners = new Set<(key: string | null) => void>();
+
+  subscribe(listener: (key: string | null) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  /** Every store created since `install` hears of the writes (the copy is told of its own too). */
+  wrote(...keys: Array<string | null>) {
+    for (const key of keys) for (const listener of [...this.listeners]) listener(key);
+  }
+  install() {
+    setPreferencesChangeSource(this);
     return this;
   }
 }
