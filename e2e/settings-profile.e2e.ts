@@ -235,6 +235,27 @@ test.describe('camera', () => {
     });
   });
 
+  test('closing the web camera picks nothing and says nothing', async ({ playwright }, testInfo) => {
+    await withCameraPage(playwright, testInfo, true, async (page) => {
+      const log = watchConsole(page);
+      const camera = await openCamera(page);
+      await expect(camera.locator('video')).toBeVisible();
+      const seen = await recordMessages(page);
+      await camera.locator('.close').click();
+      await expect(camera).toHaveCount(0);
+      // Had the closed camera said anything, it would show before this one.
+      await editor(page).getByLabel('用户名').fill('');
+      await editor(page).getByRole('button', { name: '保存' }).click();
+      await expect(editor(page).getByText('用户名不能为空')).toBeVisible();
+      await editor(page).getByRole('button', { name: '取消' }).click();
+      await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
+      await expect(message(page, '数据备份功能即将上线')).toBeVisible();
+      expect(await seen()).toEqual(['数据备份功能即将上线']);
+      expect(await storedValue(page, 'avatar_path')).toBeNull();
+      expect(log.errors).toEqual([]);
+    });
+  });
+
   test('a refused camera says so in Chinese and offers a picture from a file instead', async ({ playwright }, testInfo) => {
     await withCameraPage(playwright, testInfo, false, async (page) => {
       const camera = await openCamera(page);
