@@ -32,6 +32,13 @@ test.describe('settings tab', () => {
     expect(log.errors).toEqual([]);
   });
 
+  test('a stored picture that can no longer be loaded shows the person icon instead of a broken image', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.avatar_path', JSON.stringify('file:///gone/avatar.jpg')));
+    await openSettingsTab(page);
+    await expect(settingsScreen(page).getByTestId('profile-avatar').locator('[data-icon="person"]')).toBeVisible();
+    await expect(settingsScreen(page).getByRole('img', { name: '头像' })).toHaveCount(0);
+  });
+
   test('the theme rows switch the app and the icon follows; the choice survives a reload', async ({ page }) => {
     const log = watchConsole(page);
     await openSettingsTab(page);
@@ -110,7 +117,7 @@ test.describe('settings tab', () => {
 
 test.describe('sharing', () => {
   /** A stand-in for the Web Share API that records what it is given and answers as told. */
-  async function shareStandIn(page: Page, answer: 'resolve' | 'AbortError' | 'NotAllowedError'): Promise<void> {
+  async function shareStandIn(page: Page, answer: 'resolve' | 'AbortError' | 'NotAllowedError' | 'DataError'): Promise<void> {
     await page.addInitScript((how) => {
       const calls: ShareData[] = [];
       (window as unknown as { __shares: ShareData[] }).__shares = calls;
@@ -174,6 +181,17 @@ test.describe('sharing', () => {
     await expect(message(page, '已复制分享内容')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
     expect(log.errors).toEqual([]);
+  });
+
+  test('a share sheet that cannot take the text hands it to the clipboard instead', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await shareStandIn(page, 'DataError');
+    await openSettingsTab(page);
+    await settingsScreen(page).getByRole('button', { name: '分享应用' }).click();
+    await page.getByTestId('share-sheet').getByRole('button', { name: 'Line' }).click();
+    await expect(message(page, '已复制分享内容')).toBeVisible();
+    expect(await shares(page)).toEqual([{ text: shareText }]);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
   });
 
   test('the back button closes the bottom sheet and shares nothing', async ({ page }) => {
