@@ -134,7 +134,8 @@ test.describe('stopwatch tab', () => {
     await expect(time(page)).not.toHaveText('00:00.00');
     const paints = await page.evaluate(() => (window as unknown as { paints: number }).paints);
     expect(paints).toBeGreaterThan(10);
-    expect(paints).toBeLessThanOrEqual(2 * 62);
+    // Drawing every tick would be 100 changes.
+    expect(paints).toBeLessThanOrEqual(70);
   });
 
   test('a thousand laps: only the rows in view are built, the newest on top', async ({ page }) => {

@@ -21,7 +21,9 @@ interface AlarmTimePickerProps {
  * with the pickers' Chinese texts. "取消" closes it without a time.
  */
 function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
-  const [start] = useState<Dayjs>(() => dayjs().hour(initial.hour).minute(initial.minute).second(0).millisecond(0));
+  // Only the time of day matters; a fixed winter day keeps a daylight-saving change (when 02:30
+  // does not exist today) from moving the time the picker opens on.
+  const [start] = useState<Dayjs>(() => dayjs(new Date(2000, 0, 1, initial.hour, initial.minute)));
   return (
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale="zh-cn" localeText={pickerTexts}>
       <StaticTimePicker
