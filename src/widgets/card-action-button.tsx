@@ -8,22 +8,32 @@ export interface CardActionButtonProps {
   readonly tooltip: string;
   readonly onClick: () => void;
   readonly color?: string;
-  /** Icon size (px, or any CSS length). */
-  readonly iconSize: number | string;
-  /** Button box (px, or any CSS length). */
-  readonly boxSize: number | string;
+  /** Icon size (px). */
+  readonly iconSize: number;
+  /** Height of the touch target (px); its width is an equal share of the row. */
+  readonly height: number;
 }
+
+/**
+ * Marks an element whose presses are its own: a long press on it does not lift the draggable
+ * section around it.
+ */
+export const ownPressAttribute = 'data-own-press';
 
 // The buttons sit on a card that is itself tappable and, in the timer tab, inside a section that can
 // be long-pressed into a drag: a press on a button belongs to the button alone.
 const keepToButton = (event: SyntheticEvent) => event.stopPropagation();
 
-/** One of the pin / edit / delete buttons of the timer cards. */
-export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize, boxSize }: CardActionButtonProps) {
+/**
+ * One of the pin / edit / delete buttons of the timer cards: a small icon on a touch target that
+ * takes its share of the card's width, so the three together leave no gap a thumb could fall into.
+ */
+export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
   return (
     <Tooltip title={tooltip} disableInteractive>
       <IconButton
         aria-label={tooltip}
+        {...{ [ownPressAttribute]: '' }}
         onClick={(event) => {
           event.stopPropagation();
           onClick();
@@ -32,7 +42,8 @@ export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize
         onTouchStart={keepToButton}
         onPointerDown={keepToButton}
         onKeyDown={keepToButton}
-        sx={{ width: boxSize, height: boxSize, p: 0, color: color ?? 'inherit' }}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{ flex: '1 1 0', minWidth: 0, height, p: 0, borderRadius: '8px', color: color ?? 'inherit' }}
       >
         <Icon sx={{ fontSize: iconSize }} />
       </IconButton>

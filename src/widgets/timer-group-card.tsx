@@ -38,51 +38,54 @@ export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTog
       data-name={group.name}
       sx={{ borderRadius: '12px', bgcolor: m3.surfaceContainerLow, color: m3.onSurface, userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
-      <CardActionArea component="div" role="button" aria-label={group.name} onClick={onTap} sx={{ p: 1.5, pb: 0.5, borderRadius: 'inherit' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box
-            data-testid="group-circle"
-            sx={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              borderRadius: '50%',
-              bgcolor: groupCategoryColor(group.category),
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon sx={{ fontSize: 22 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-              <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
-                {group.name}
-              </Typography>
-              <Typography sx={{ flex: 'none', fontSize: 14, color: m3.onSurfaceVariant }}>{`${group.timers.length}个`}</Typography>
+      <CardActionArea component="div" role="button" aria-label={group.name} onClick={onTap} sx={{ borderRadius: 'inherit' }}>
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <Box
+              data-testid="group-circle"
+              sx={{
+                width: 40,
+                height: 40,
+                flex: 'none',
+                borderRadius: '50%',
+                bgcolor: groupCategoryColor(group.category),
+                color: '#FFFFFF',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon sx={{ fontSize: 22 }} />
             </Box>
-            <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
-              {`总时长: ${formatGroupDuration(groupTotalSeconds(group))}`}
-            </Typography>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+                <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
+                  {group.name}
+                </Typography>
+                <Typography sx={{ flex: 'none', fontSize: 14, color: m3.onSurfaceVariant }}>{`${group.timers.length}个`}</Typography>
+              </Box>
+              <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
+                {`总时长: ${formatGroupDuration(groupTotalSeconds(group))}`}
+              </Typography>
+            </Box>
           </Box>
+          <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant }}>计时器:</Typography>
+          <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
+            {group.description}
+          </Typography>
         </Box>
-        <Typography sx={{ mt: 1, fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant }}>计时器:</Typography>
-        <Typography noWrap sx={{ fontSize: 14, color: m3.onSurfaceVariant }}>
-          {group.description}
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.5, mt: 0.5 }}>
+        {/* Three equal touch targets across the whole card: a thumb lands on the one it aims at. */}
+        <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 0.5 }}>
           <CardActionButton
             icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
             tooltip={isPinned ? '取消置顶' : '置顶'}
             color={isPinned ? m3.primary : m3.onSurfaceVariant}
             onClick={onTogglePin}
             iconSize={20}
-            boxSize={36}
+            height={48}
           />
-          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={20} boxSize={36} />
-          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={20} boxSize={36} />
+          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={20} height={48} />
+          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={20} height={48} />
         </Box>
       </CardActionArea>
     </Card>

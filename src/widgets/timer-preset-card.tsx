@@ -12,6 +12,13 @@ import { debugPrint } from '../platform/debug-log';
 import { CardActionButton } from './card-action-button';
 import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 
+/** The touch targets of the three buttons: Material's 40 px floor, as the cells are small. */
+const actionHeight = 40;
+/** Circle (at its smallest), name, duration and the gaps between them. */
+const topAreaMinHeight = 4 + 18 + 2 + 14 + 2 + 13 + 2;
+/** The circle: as large as the room left above the name and the duration allows, up to 36 px. */
+const circleSize = 'max(18px, min(34cqw, calc(100cqh - 37px), 36px))';
+
 export interface TimerPresetCardProps {
   readonly preset: TimerPresetModel;
   readonly isPinned: boolean;
@@ -23,8 +30,7 @@ export interface TimerPresetCardProps {
 
 /**
  * One cell of the four-column preset grids. The cell is small (about 78 px at 360 px width, square
- * in the pinned grid), so the circle and the gaps follow the card's own size through container
- * units instead of fixed pixels.
+ * in the pinned grid), so the circle follows the room it has through container units.
  */
 export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerPresetCardProps) {
   const m3 = useTheme().m3;
@@ -43,7 +49,9 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
         borderRadius: '12px',
         bgcolor: m3.surfaceContainerLow,
         color: m3.onSurface,
-        containerType: 'size',
+        // Taller than a small square cell when it must be: the cell grows with it, so the buttons
+        // keep their height and the name and duration keep their lines.
+        minHeight: actionHeight + topAreaMinHeight,
         userSelect: 'none',
         WebkitTouchCallout: 'none',
       }}
@@ -63,16 +71,18 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
             flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
-            gap: '1cqh',
+            gap: '2px',
             px: '6cqw',
-            pt: '4cqh',
+            pt: '4px',
+            // The circle follows the room left here, whatever the cell's size.
+            containerType: 'size',
           }}
         >
           <Box
             data-testid="kind-circle"
             sx={{
-              width: 'min(34cqw, 26cqh, 36px)',
-              height: 'min(34cqw, 26cqh, 36px)',
+              width: circleSize,
+              height: circleSize,
               flex: 'none',
               borderRadius: '50%',
               bgcolor: presetKindColor[preset.type],
@@ -82,7 +92,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
               justifyContent: 'center',
             }}
           >
-            <Icon sx={{ fontSize: 'min(20cqw, 15cqh, 20px)' }} />
+            <Icon sx={{ fontSize: `calc(${circleSize} * 0.58)` }} />
           </Box>
           <Typography noWrap sx={{ flex: 'none', width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '14px', fontWeight: 700 }}>
             {preset.name}
@@ -94,17 +104,17 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
             {preset.formattedDuration}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', flex: 'none', pb: '2cqw' }}>
-        <CardActionButton
-          icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
-          tooltip={isPinned ? '取消置顶' : '置顶'}
-          color={isPinned ? m3.primary : m3.onSurfaceVariant}
-          onClick={onTogglePin}
-          iconSize={16}
-          boxSize="min(26px, 32cqw)"
-        />
-        <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={16} boxSize="min(26px, 32cqw)" />
-        <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={16} boxSize="min(26px, 32cqw)" />
+        <Box sx={{ display: 'flex', alignItems: 'stretch', flex: 'none' }}>
+          <CardActionButton
+            icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
+            tooltip={isPinned ? '取消置顶' : '置顶'}
+            color={isPinned ? m3.primary : m3.onSurfaceVariant}
+            onClick={onTogglePin}
+            iconSize={16}
+            height={actionHeight}
+          />
+          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={16} height={actionHeight} />
+          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={16} height={actionHeight} />
         </Box>
       </CardActionArea>
     </Card>

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -14,6 +14,7 @@ import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-
 import { CSS } from '@dnd-kit/utilities';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { ownPressAttribute } from '../../widgets/card-action-button';
 import { dropSlotFromOverIndex } from './section-order';
 import { CategoryHeader } from './section-parts';
 
@@ -123,7 +124,15 @@ function SortableSection({ id, children }: { id: string; children: ReactNode }) 
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   // The pagers around us cancel the press that starts them (preventDefault on pointerdown), and
   // dnd-kit ignores a press that was cancelled; listening in the capture phase sees it first.
-  const pressListeners = Object.fromEntries(Object.entries(listeners ?? {}).map(([name, fn]) => [`${name}Capture`, fn]));
+  // A press on a card's own buttons is theirs, however long it lasts.
+  const pressListeners = Object.fromEntries(
+    Object.entries(listeners ?? {}).map(([name, fn]) => [
+      `${name}Capture`,
+      (event: SyntheticEvent) => {
+        if (!(event.target instanceof Element && event.target.closest(`[${ownPressAttribute}]`))) fn(event);
+      },
+    ]),
+  );
   return (
     <Box
       ref={setNodeRef}
