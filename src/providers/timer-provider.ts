@@ -6,7 +6,7 @@ import { NotificationService } from '../services/notification-service';
 import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { onNetworkRestored } from '../platform/network';
-import { getPreferences } from '../platform/preferences';
+import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import type { UiContext } from '../platform/ui-context';
 import type { RestoredCountdown, RunningTimerState } from '../models/running-timer-state';
@@ -42,6 +42,9 @@ import {
 } from './timer-views';
 
 export { presetsKey, categoriesKey, groupsKey };
+
+/** The two lists that are stored and sent apart: the presets (with the categories) and the groups. */
+type TimerList = 'presets' | 'groups';
 
 /** Shown when the device refuses a write (its storage is full). */
 export const saveFailedText = '保存失败，存储空间不足';
@@ -93,9 +96,9 @@ export class TimerProvider extends ChangeNotifier {
   private readonly _localLoad: Promise<unknown>;
   private readonly _stopNetworkWatch: () => void;
   /** Lists whose device write is still to be done (or failed last time). */
-  private readonly _unwritten = new Set<'presets' | 'groups'>();
+  private readonly _unwritten = new Set<TimerList>();
   /** The last reload of each list after another copy of the app wrote it; they run one at a time. */
-  private readonly _reloads = new Map<'presets' | 'groups', Promise<void>>();
+  private readonly _reloads = new Map<TimerList, Promise<void>>();
   private readonly _stopWatchingOtherCopies: () => void;
 
   constructor() {
@@ -179,7 +182,7 @@ export class TimerProvider extends ChangeNotifier {
    * before the next change here, so that this copy's next save carries the other's edit instead of
    * undoing it. A list emptied there stays empty (the defaults come back only at a start).
    */
-  private _takeChangeFromElsewhere(list: 'presets' | 'groups'): void {
+  private _takeChangeFromElsewhere(list: TimerList): void {
     const previous = this._reloads.get(list) ?? Promise.resolve();
     const reload = previous.then(async () => {
       try {
@@ -217,30 +220,29 @@ export class TimerProvider extends ChangeNotifier {
    * locally only and leaves no mark. A device write that fails (storage full) is told to the user
    * and the list stays waiting, so the next save of either list writes it again.
    */
-  private async _savePresets(userChange = true): Promise<void> {
-    this._unwritten.add('presets');
-    try {
-      if (userChange) await this._presetsSync.markChanged();
-      await this._writeUnwritten();
-    } catch (error) {
-      debugPrint(`保存预设失败: ${errorText(error)}`);
-      this._tellSaveFailed();
-      void this._saveToLocal();
-    }
-    if (userChange) await this._sendToServer('presets');
+  private _savePresets(userChange = true): Promise<void> {
+    return this._save('presets', userChange);
   }
 
-  private async _saveGroups(userChange = true): Promise<void> {
-    this._unwritten.add('groups');
+  private _saveGroups(userChange = true): Promise<void> {
+    return this._save('groups', userChange);
+  }
+
+  private async _save(list: TimerList, userChange: boolean): Promise<void> {
+    this._unwritten.add(list);
     try {
-      if (userChange) await this._groupsSync.markChanged();
+      if (userChange) await this._syncOf(list).markChanged();
       await this._writeUnwritten();
     } catch (error) {
-      debugPrint(`保存计时器组失败: ${errorText(error)}`);
+      debugPrint(`${list === 'presets' ? '保存预设失败: ' : '保存计时器组失败: '}${errorText(error)}`);
       this._tellSaveFailed();
       void this._saveToLocal();
     }
-    if (userChange) await this._sendToServer('groups');
+    if (userChange) await this._sendToServer(list);
+  }
+
+  private _syncOf(list: TimerList): SyncChannel {
+    return list === 'presets' ? this._presetsSync : this._groupsSync;
   }
 
   /** Writes every list waiting for its device write, each as it is at the moment of writing. */
@@ -250,12 +252,7 @@ export class TimerProvider extends ChangeNotifier {
       // Taken off before the write: a change made meanwhile puts it back for its own save.
       this._unwritten.delete(list);
       try {
-        if (list === 'presets') {
-          await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
-          await prefs.setStringList(categoriesKey, this.categories);
-        } else {
-          await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
-        }
+        await this._writeList(prefs, list);
       } catch (error) {
         this._unwritten.add(list);
         throw error;
@@ -274,11 +271,20 @@ export class TimerProvider extends ChangeNotifier {
   private async _saveToLocal(): Promise<void> {
     try {
       const prefs = await getPreferences();
-      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
-      await prefs.setStringList(categoriesKey, this.categories);
-      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+      await this._writeList(prefs, 'presets');
+      await this._writeList(prefs, 'groups');
     } catch (error) {
       debugPrint(`保存到本地存储失败: ${errorText(error)}`);
+    }
+  }
+
+  /** The list as it is at this moment; the presets with their categories. */
+  private async _writeList(prefs: PreferencesStore, list: TimerList): Promise<void> {
+    if (list === 'presets') {
+      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
+      await prefs.setStringList(categoriesKey, this.categories);
+    } else {
+      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
     }
   }
 
@@ -286,9 +292,9 @@ export class TimerProvider extends ChangeNotifier {
    * Server step of the saves, switched on by `context`. Sends of one list never overtake each
    * other; the send that the server accepts with every change on board clears the list's mark.
    */
-  private _sendToServer(list: 'presets' | 'groups'): Promise<void> {
+  private _sendToServer(list: TimerList): Promise<void> {
     if (!this.context) return Promise.resolve();
-    return (list === 'presets' ? this._presetsSync : this._groupsSync).send();
+    return this._syncOf(list).send();
   }
 
   /**
@@ -304,7 +310,7 @@ export class TimerProvider extends ChangeNotifier {
   async loadData(): Promise<void> {
     await this._localLoad;
     const context = this.context;
-    const toSend = new Set<'presets' | 'groups'>();
+    const toSend = new Set<TimerList>();
     if (context) {
       if (await this._presetsSync.isMarked()) toSend.add('presets');
       if (await this._groupsSync.isMarked()) toSend.add('groups');
