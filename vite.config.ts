@@ -30,6 +30,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        importScripts: ['sw-notification-click.js'],
       },
     }),
   ],
