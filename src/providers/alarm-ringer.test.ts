@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AlarmModel, TimeOfDay } from '../models/alarm-model';
 import { jsonEncode } from '../models/json';
-import { setAlertPort } from '../platform/alert-port';
-import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { NotificationService } from '../services/notification-service';
-import { captureLog, settle } from '../test-support/fixtures';
-import { RecordingAlertPort } from '../test-support/recording-alert-port';
+import { alertTestBed } from '../test-support/alert-test-bed';
+import { settle } from '../test-support/fixtures';
+import type { RecordingAlertPort } from '../test-support/recording-alert-port';
 import { AlarmProvider } from './alarm-provider';
 import { AlarmRinger, pendingRingsKey, snoozeMs } from './alarm-ringer';
 
@@ -14,43 +12,27 @@ const at = (day: number, hour: number, minute: number) => new Date(2026, 11, day
 const alarm = (id: number, label: string, hour: number, minute: number, weekdays: number[], isEnabled = true) =>
   new AlarmModel({ id, label, time: new TimeOfDay({ hour, minute }), weekdays, isEnabled, isPinned: false });
 
-let prefs: MemoryPreferences;
+const bed = alertTestBed(at(21, 6, 58));
 let port: RecordingAlertPort;
-let log: ReturnType<typeof captureLog>;
 let stop: (() => void) | null = null;
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'], now: at(21, 6, 58) });
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-  log = captureLog();
-  NotificationService.resetInstance();
-});
 afterEach(() => {
   stop?.();
   stop = null;
-  log.restore();
-  setAlertPort(null);
-  vi.useRealTimers();
 });
 
 async function storeAlarms(...alarms: AlarmModel[]) {
-  await prefs.setStringList('alarms', alarms.map((a) => jsonEncode(a.toJson())));
+  await bed.prefs.setStringList('alarms', alarms.map((a) => jsonEncode(a.toJson())));
 }
 
 async function startRinger(shell = false) {
-  port = new RecordingAlertPort(shell).install();
+  port = bed.install(shell);
   const alarms = new AlarmProvider();
   const ringer = new AlarmRinger(alarms);
   stop = ringer.start();
   await alarms.loaded;
   await settle();
   return { alarms, ringer };
-}
-
-async function after(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
 }
 
 /** What the shell holds: [id, weekday or instant]. */
@@ -96,57 +78,57 @@ describe('in the open app an alarm that comes due rings', () => {
   it('on its repeat day: the ring repeats until "关闭", and comes back on the next repeat day', async () => {
     await storeAlarms(alarm(1, '起床', 7, 0, [1, 2]));
     const { alarms, ringer } = await startRinger();
-    await after(119_000);
+    await bed.after(119_000);
     expect(ringer.ringing).toBeNull();
-    await after(1000);
+    await bed.after(1000);
     expect(ringer.ringing?.label).toBe('起床');
     expect(port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify']);
     expect(port.alerts[2]).toEqual({ call: 'notify', title: '闹钟', body: '07:00 起床' });
 
     port.clear();
-    await after(6000);
+    await bed.after(6000);
     expect(port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'sound', 'vibrate']);
     ringer.dismiss();
     port.clear();
-    await after(60_000);
+    await bed.after(60_000);
     expect([ringer.ringing, port.alerts]).toEqual([null, []]);
     expect(alarms.alarms[0].isEnabled).toBe(true);
 
     // The next morning (the wall clock jumps there; the ringer reads it at its next look).
     vi.setSystemTime(at(22, 6, 59));
-    await after(61_000);
+    await bed.after(61_000);
     expect(ringer.ringing?.id).toBe(1);
   });
 
   it('once when it has no repeat days, and then it is off', async () => {
     await storeAlarms(alarm(1, '一次', 7, 0, []));
     const { alarms, ringer } = await startRinger();
-    await after(at(21, 7, 0) - Date.now());
+    await bed.after(at(21, 7, 0) - Date.now());
     expect(ringer.ringing?.label).toBe('一次');
     expect(alarms.alarms[0].isEnabled).toBe(false);
     ringer.dismiss();
     vi.setSystemTime(at(22, 6, 59));
-    await after(61_000);
+    await bed.after(61_000);
     expect(ringer.ringing).toBeNull();
-    expect((prefs.decoded('alarms') as string[]).map((text) => JSON.parse(text).isEnabled)).toEqual([false]);
+    expect((bed.prefs.decoded('alarms') as string[]).map((text) => JSON.parse(text).isEnabled)).toEqual([false]);
   });
 
   it('"稍后提醒" rings it again ten minutes later, also after a restart in between', async () => {
     await storeAlarms(alarm(1, '起床', 7, 0, [1]));
     const first = await startRinger();
-    await after(at(21, 7, 0) - Date.now());
+    await bed.after(at(21, 7, 0) - Date.now());
     first.ringer.snooze();
     expect(first.ringer.ringing).toBeNull();
-    await after(5 * 60_000);
+    await bed.after(5 * 60_000);
     stop!();
 
     const again = await startRinger();
-    await after(snoozeMs - 5 * 60_000 - 1000);
+    await bed.after(snoozeMs - 5 * 60_000 - 1000);
     expect(again.ringer.ringing).toBeNull();
-    await after(1000);
+    await bed.after(1000);
     expect(again.ringer.ringing?.label).toBe('起床');
     again.ringer.dismiss();
-    expect(JSON.parse(prefs.decoded(pendingRingsKey) as string)).toEqual([]);
+    expect(JSON.parse(bed.prefs.decoded(pendingRingsKey) as string)).toEqual([]);
   });
 
   it('a one-off ring that passed while the app was closed is not rung late; its alarm is off', async () => {
@@ -155,7 +137,7 @@ describe('in the open app an alarm that comes due rings', () => {
     stop!();
     vi.setSystemTime(at(21, 9, 0));
     const { alarms, ringer } = await startRinger();
-    await after(5000);
+    await bed.after(5000);
     expect(ringer.ringing).toBeNull();
     expect(alarms.alarms[0].isEnabled).toBe(false);
   });
@@ -163,10 +145,10 @@ describe('in the open app an alarm that comes due rings', () => {
   it('changing or switching off a snoozed alarm drops its snooze', async () => {
     await storeAlarms(alarm(1, '起床', 7, 0, [1]));
     const { alarms, ringer } = await startRinger();
-    await after(at(21, 7, 0) - Date.now());
+    await bed.after(at(21, 7, 0) - Date.now());
     ringer.snooze();
     alarms.toggleAlarmEnabled(1);
-    await after(snoozeMs + 1000);
+    await bed.after(snoozeMs + 1000);
     expect(ringer.ringing).toBeNull();
     expect(ringer.pending).toEqual([]);
   });

@@ -1,28 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAlertPort } from '../platform/alert-port';
-import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { NotificationService } from '../services/notification-service';
-import { captureLog, settle } from '../test-support/fixtures';
+import { describe, expect, it } from 'vitest';
+import { alertTestBed } from '../test-support/alert-test-bed';
+import { settle } from '../test-support/fixtures';
 import { RecordingContext } from '../test-support/recording-context';
-import { RecordingAlertPort } from '../test-support/recording-alert-port';
 import { SettingsProvider } from './settings-provider';
 
-let prefs: MemoryPreferences;
-let log: ReturnType<typeof captureLog>;
+const bed = alertTestBed(1_000_000);
 
-beforeEach(() => {
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-  log = captureLog();
-  NotificationService.resetInstance();
-});
-afterEach(() => {
-  log.restore();
-  setAlertPort(null);
-});
-
-async function settingsWith(port: RecordingAlertPort) {
-  port.install();
+async function settingsWith() {
   const settings = new SettingsProvider();
   await settle(40);
   const context = new RecordingContext();
@@ -30,16 +14,16 @@ async function settingsWith(port: RecordingAlertPort) {
   return { settings, context };
 }
 
-const requests = (port: RecordingAlertPort) => port.calls.filter((c) => c.call === 'request').length;
+const requests = (port: typeof bed.port) => port.calls.filter((c) => c.call === 'request').length;
 
 describe('turning "通知" on asks for notification permission', () => {
   it('a refusal keeps the switch on (stored too) and is explained once, not at every turn', async () => {
-    const port = new RecordingAlertPort();
+    const port = bed.port;
     port.answer = { notifications: 'denied', exactAlarms: 'unsupported' };
-    const { settings, context } = await settingsWith(port);
+    const { settings, context } = await settingsWith();
     await settings.toggleNotification(true);
     await settle();
-    expect([settings.notificationEnabled, await prefs.getBool('notification_enabled')]).toEqual([true, true]);
+    expect([settings.notificationEnabled, await bed.prefs.getBool('notification_enabled')]).toEqual([true, true]);
     expect(context.messages).toEqual(['未获得通知权限：不会显示系统通知，声音和振动提醒照常。可在系统设置中允许通知']);
 
     await settings.toggleNotification(false);
@@ -51,8 +35,8 @@ describe('turning "通知" on asks for notification permission', () => {
   });
 
   it('turning it off asks nothing; a grant says nothing', async () => {
-    const port = new RecordingAlertPort();
-    const { settings, context } = await settingsWith(port);
+    const port = bed.port;
+    const { settings, context } = await settingsWith();
     await settings.toggleNotification(false);
     expect(requests(port)).toBe(0);
     await settings.toggleNotification(true);
@@ -61,9 +45,9 @@ describe('turning "通知" on asks for notification permission', () => {
   });
 
   it('a shell without exact alarms explains that once, apart from the notification refusal', async () => {
-    const port = new RecordingAlertPort(true);
+    const port = bed.install(true);
     port.answer = { notifications: 'granted', exactAlarms: 'denied' };
-    const { settings, context } = await settingsWith(port);
+    const { settings, context } = await settingsWith();
     await settings.toggleNotification(true);
     await settle();
     await settings.toggleNotification(true);

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
-import { setAlertPort } from '../platform/alert-port';
-import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { NotificationService, type AlertSwitches } from '../services/notification-service';
-import { captureLog, settle } from '../test-support/fixtures';
+import { NotificationService } from '../services/notification-service';
+import { alertTestBed } from '../test-support/alert-test-bed';
+import { settle } from '../test-support/fixtures';
 import { RecordingContext } from '../test-support/recording-context';
-import { RecordingAlertPort } from '../test-support/recording-alert-port';
 import { TimerProvider } from './timer-provider';
 
 const T0 = 10_000_000;
@@ -14,65 +12,46 @@ const timer = (name: string, seconds: number, id = 1) =>
   new TimerModel({ id, name, minutes: Math.trunc(seconds / 60), seconds: seconds % 60, category: '学习' });
 const group = new TimerGroupModel({ id: 7, name: '循环', timers: [timer('甲', 3, 1), timer('乙', 5, 2), timer('丙', 2, 3)], category: '学习' });
 
-let port: RecordingAlertPort;
-let switches: AlertSwitches;
-let log: ReturnType<typeof captureLog>;
-
+const bed = alertTestBed(T0);
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'], now: T0 });
-  setPreferencesStore(new MemoryPreferences());
-  log = captureLog();
-  port = new RecordingAlertPort(true).install();
-  switches = { soundEnabled: true, vibrationEnabled: true, notificationEnabled: true };
-  NotificationService.resetInstance();
-  NotificationService.instance.setSwitches(() => switches);
+  bed.install(true);
 });
-afterEach(() => {
-  log.restore();
-  setAlertPort(null);
-  vi.useRealTimers();
-});
-
-async function after(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
 
 describe('planned completion notifications of a running count', () => {
   it('a group: every remaining stage end on start, again on stage change and resume; nothing while paused', async () => {
     const store = new TimerProvider();
     store.loadTimerGroup(group);
     await settle();
-    expect(port.scheduledList).toEqual([]);
+    expect(bed.port.scheduledList).toEqual([]);
 
     store.resumeTimer();
     await settle();
     // Each stage lasts its length plus the second it shows 0.
-    expect(port.scheduledList).toEqual([
+    expect(bed.port.scheduledList).toEqual([
       [1000, '甲 已完成', T0 + 4000],
       [1001, '乙 已完成', T0 + 10_000],
       [1002, '丙 已完成', T0 + 13_000],
       [1003, '循环 已完成！', T0 + 13_000],
     ]);
 
-    await after(4000);
+    await bed.after(4000);
     expect(store.currentTimerIndex).toBe(1);
-    expect(port.scheduledList.map(([, body, at]) => [body, at])).toEqual([
+    expect(bed.port.scheduledList.map(([, body, at]) => [body, at])).toEqual([
       ['乙 已完成', T0 + 10_000],
       ['丙 已完成', T0 + 13_000],
       ['循环 已完成！', T0 + 13_000],
     ]);
 
-    await after(2000);
+    await bed.after(2000);
     store.pauseTimer();
     await settle();
-    expect(port.scheduledList).toEqual([]);
+    expect(bed.port.scheduledList).toEqual([]);
 
     // Three seconds of 乙 are left; the pause moved every end on by its length.
-    await after(1500);
+    await bed.after(1500);
     store.resumeTimer();
     await settle();
-    expect(port.scheduledList.map(([, , at]) => at)).toEqual([T0 + 11_500, T0 + 14_500, T0 + 14_500]);
+    expect(bed.port.scheduledList.map(([, , at]) => at)).toEqual([T0 + 11_500, T0 + 14_500, T0 + 14_500]);
   });
 
   const stops: [string, (store: TimerProvider) => void][] = [
@@ -88,10 +67,10 @@ describe('planned completion notifications of a running count', () => {
       store.loadTimerGroup(group);
       store.resumeTimer();
       await settle();
-      expect(port.scheduled.size).toBe(4);
+      expect(bed.port.scheduled.size).toBe(4);
       stop(store);
       await settle();
-      expect(port.scheduledList).toEqual([]);
+      expect(bed.port.scheduledList).toEqual([]);
     });
   }
 
@@ -101,7 +80,7 @@ describe('planned completion notifications of a running count', () => {
     store.setCurrentTimerInGroup(2);
     store.resumeTimer();
     await settle();
-    expect(port.scheduledList).toEqual([
+    expect(bed.port.scheduledList).toEqual([
       [1000, '丙 已完成', T0 + 3000],
       [1001, '循环 已完成！', T0 + 3000],
     ]);
@@ -109,30 +88,28 @@ describe('planned completion notifications of a running count', () => {
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();
-    expect(port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
     store.resetTimer();
     await settle();
-    expect(port.scheduledList).toEqual([]);
+    expect(bed.port.scheduledList).toEqual([]);
   });
 
   it('plans nothing with "通知" off, and plans when it is turned on during the count', async () => {
-    switches = { ...switches, notificationEnabled: false };
+    bed.switches = { ...bed.switches, notificationEnabled: false };
     const store = new TimerProvider();
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();
-    expect(port.scheduled.size).toBe(0);
-    switches = { ...switches, notificationEnabled: true };
+    expect(bed.port.scheduled.size).toBe(0);
+    bed.switches = { ...bed.switches, notificationEnabled: true };
     await NotificationService.instance.switchesChanged();
-    expect(port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
   });
 });
 
 describe('notification permission at the first start', () => {
   it('is asked once per run while "通知" is on; a refusal is explained once and turns nothing off', async () => {
-    const prefs = new MemoryPreferences();
-    setPreferencesStore(prefs);
-    port.answer = { notifications: 'denied', exactAlarms: 'unsupported' };
+    bed.port.answer = { notifications: 'denied', exactAlarms: 'unsupported' };
     const context = new RecordingContext();
     const store = new TimerProvider();
     store.context = context;
@@ -142,9 +119,9 @@ describe('notification permission at the first start', () => {
     store.pauseTimer();
     store.resumeTimer();
     await settle();
-    expect(port.calls.filter((c) => c.call === 'request')).toHaveLength(1);
+    expect(bed.port.calls.filter((c) => c.call === 'request')).toHaveLength(1);
     expect(context.messages).toEqual(['未获得通知权限：不会显示系统通知，声音和振动提醒照常。可在系统设置中允许通知']);
-    expect(switches.notificationEnabled).toBe(true);
+    expect(bed.switches.notificationEnabled).toBe(true);
 
     // The next run asks again (the system answers at once) but says nothing more.
     const next = new TimerProvider();
@@ -152,16 +129,16 @@ describe('notification permission at the first start', () => {
     next.loadTimer(timer('冥想', 60));
     next.resumeTimer();
     await settle();
-    expect(port.calls.filter((c) => c.call === 'request')).toHaveLength(2);
+    expect(bed.port.calls.filter((c) => c.call === 'request')).toHaveLength(2);
     expect(context.messages).toHaveLength(1);
   });
 
   it('is not asked while "通知" is off', async () => {
-    switches = { ...switches, notificationEnabled: false };
+    bed.switches = { ...bed.switches, notificationEnabled: false };
     const store = new TimerProvider();
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();
-    expect(port.calls.filter((c) => c.call === 'request')).toEqual([]);
+    expect(bed.port.calls.filter((c) => c.call === 'request')).toEqual([]);
   });
 });

@@ -1,13 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonEncode } from '../models/json';
 import { runningTimerStateToJson, type RunningTimerState } from '../models/running-timer-state';
 import { TimerModel, TimerStatus } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
-import { setAlertPort } from '../platform/alert-port';
-import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { NotificationService } from '../services/notification-service';
-import { captureLog, settle } from '../test-support/fixtures';
-import { RecordingAlertPort } from '../test-support/recording-alert-port';
+import { alertTestBed } from '../test-support/alert-test-bed';
+import { settle } from '../test-support/fixtures';
 import { runningTimerKey } from './running-timer-keeper';
 import { TimerProvider } from './timer-provider';
 
@@ -21,38 +18,17 @@ const group = new TimerGroupModel({
   category: '学习',
 });
 
-let prefs: MemoryPreferences;
-let log: ReturnType<typeof captureLog>;
-let port: RecordingAlertPort;
-const notices = () => log.lines.filter((l) => l.startsWith('显示通知：'));
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'], now: T0 });
-  prefs = new MemoryPreferences();
-  setPreferencesStore(prefs);
-  log = captureLog();
-  port = new RecordingAlertPort(false).install();
-  NotificationService.resetInstance();
-});
-afterEach(() => {
-  log.restore();
-  setAlertPort(null);
-  vi.useRealTimers();
-});
-
-async function after(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await settle();
-}
+const bed = alertTestBed(T0);
+const notices = () => bed.log.lines.filter((l) => l.startsWith('显示通知：'));
 
 /** The kept value, read back from its text. */
 function keptNow(): unknown {
-  const text = prefs.decoded(runningTimerKey);
+  const text = bed.prefs.decoded(runningTimerKey);
   return text === undefined ? undefined : JSON.parse(text as string);
 }
 
 function kept(state: RunningTimerState) {
-  return prefs.setString(runningTimerKey, jsonEncode(runningTimerStateToJson(state)));
+  return bed.prefs.setString(runningTimerKey, jsonEncode(runningTimerStateToJson(state)));
 }
 
 /** A fresh start of the app: a new store that finds what the last one kept. */
@@ -66,15 +42,15 @@ describe('what is kept under "running_timer"', () => {
   it('is written at each change and never at a tick, and removed when nothing is loaded', async () => {
     const store = await restart();
     const writes: unknown[] = [];
-    const setString = prefs.setString.bind(prefs);
-    prefs.setString = async (key, value) => {
+    const setString = bed.prefs.setString.bind(bed.prefs);
+    bed.prefs.setString = async (key, value) => {
       if (key === runningTimerKey) writes.push(JSON.parse(value));
       return setString(key, value);
     };
     store.loadTimer(timer('冥想', 60, 3));
     await settle();
     store.resumeTimer();
-    await after(5000);
+    await bed.after(5000);
     store.pauseTimer();
     await settle();
     expect(writes).toEqual([
@@ -91,7 +67,7 @@ describe('what is kept under "running_timer"', () => {
     const store = await restart();
     store.loadTimerGroup(group);
     store.resumeTimer();
-    await after(11_000);
+    await bed.after(11_000);
     expect(keptNow()).toEqual(
       JSON.parse(jsonEncode({ kind: 'group', id: 7, copy: group.toJson(), index: 1, status: 'running', endsAt: T0 + 32_000, secondsRemaining: 20 })),
     );
@@ -103,20 +79,20 @@ describe('a start-up finds a kept count', () => {
     const store = await restart();
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
-    await after(20_000);
+    await bed.after(20_000);
     store.dispose();
 
     // Closed for 15 s.
     vi.setSystemTime(T0 + 35_000);
     const again = await restart();
     expect([again.status, again.currentTimer?.name, again.secondsRemaining]).toEqual([TimerStatus.running, '冥想', 25]);
-    await after(25_000);
+    await bed.after(25_000);
     expect(again.status).toBe(TimerStatus.running);
-    await after(1000);
+    await bed.after(1000);
     expect(again.status).toBe(TimerStatus.completed);
     expect(notices()).toEqual(['显示通知：计时完成 - 冥想 已完成']);
     // A completion the running app found alerts as usual.
-    expect(port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify']);
+    expect(bed.port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify']);
   });
 
   it('that ended while the app was closed: shown completed, its notification written, nothing played', async () => {
@@ -124,13 +100,13 @@ describe('a start-up finds a kept count', () => {
     const store = await restart();
     expect([store.status, store.currentTimer?.name, store.secondsRemaining, store.currentTotalSeconds]).toEqual([TimerStatus.completed, '冥想', 0, 60]);
     expect(notices()).toEqual(['显示通知：计时完成 - 冥想 已完成']);
-    expect(port.alerts).toEqual([]);
+    expect(bed.port.alerts).toEqual([]);
   });
 
   it('paused: waits paused with its seconds', async () => {
     await kept({ id: 1, timer: timer('冥想', 60), group: null, index: 0, status: TimerStatus.paused, endsAt: null, secondsRemaining: 42 });
     const store = await restart();
-    await after(5000);
+    await bed.after(5000);
     expect([store.status, store.secondsRemaining]).toEqual([TimerStatus.paused, 42]);
   });
 
@@ -141,7 +117,7 @@ describe('a start-up finds a kept count', () => {
     const store = await restart();
     expect([store.status, store.currentTimerIndex, store.currentTimer?.name, store.secondsRemaining]).toEqual([TimerStatus.running, 3, '丁', 35]);
     expect(notices()).toEqual(['显示通知：计时完成 - 甲 已完成', '显示通知：计时完成 - 乙 已完成', '显示通知：计时完成 - 丙 已完成']);
-    await after(36_000);
+    await bed.after(36_000);
     expect(store.status).toBe(TimerStatus.idle);
     expect(notices().slice(3)).toEqual(['显示通知：计时完成 - 丁 已完成', '显示通知：计时器组完成 - 循环 已完成！']);
   });
@@ -173,10 +149,10 @@ describe('a start-up finds a kept count', () => {
   ];
   for (const [what, text] of unreadable) {
     it(`ignores (and logs) a kept value with ${what}`, async () => {
-      await prefs.setString(runningTimerKey, text);
+      await bed.prefs.setString(runningTimerKey, text);
       const store = await restart();
       expect(store.status).toBe(TimerStatus.idle);
-      expect(log.lines.filter((l) => l.startsWith('读取运行中的计时器失败: '))).toHaveLength(1);
+      expect(bed.log.lines.filter((l) => l.startsWith('读取运行中的计时器失败: '))).toHaveLength(1);
       expect(keptNow()).toBeUndefined();
     });
   }
