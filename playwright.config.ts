@@ -36,6 +36,9 @@ export default defineConfig({
     locale: 'zh-CN',
     baseURL: `http://127.0.0.1:${port}`,
     serviceWorkers: 'block',
+    // A browser asked for notification permission by a test answers at once; granted here, so the
+    // app's one-time explanation of a refusal does not cover what other tests look at.
+    permissions: ['notifications'],
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -6,6 +6,7 @@ export interface AlertRecord {
   vibrations: number[][];
   notifications: { title: string; body: string }[];
   wakeLocks: { requested: number; released: number; held: number };
+  permissionRequests: number;
 }
 
 /**
@@ -13,10 +14,10 @@ export interface AlertRecord {
  * that counts the tones it is asked to play, navigator.vibrate, a service worker registration
  * whose showNotification records (with notification permission granted) and navigator.wakeLock.
  */
-export async function installAlertStandIns(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+export async function installAlertStandIns(page: Page, permission: 'granted' | 'refused when asked' = 'granted'): Promise<void> {
+  await page.addInitScript((permission) => {
     const sentinels: { released: boolean; release(): Promise<void> }[] = [];
-    const record = { oscillators: 0, vibrations: [] as number[][], notifications: [] as { title: string; body: string }[], wakeLocks: { requested: 0, released: 0, held: 0 } };
+    const record = { oscillators: 0, vibrations: [] as number[][], notifications: [] as { title: string; body: string }[], wakeLocks: { requested: 0, released: 0, held: 0 }, permissionRequests: 0 };
     (window as unknown as { __alerts: typeof record }).__alerts = record;
     const param = () => ({ value: 0, setValueAtTime() {}, linearRampToValueAtTime() {} });
     const node = () => ({ connect: (next: unknown) => next });
@@ -50,7 +51,16 @@ export async function installAlertStandIns(page: Page): Promise<void> {
       value: async () => Object.create(ServiceWorkerRegistration.prototype),
       configurable: true,
     });
-    Object.defineProperty(Notification, 'permission', { get: () => 'granted', configurable: true });
+    let state: NotificationPermission = permission === 'granted' ? 'granted' : 'default';
+    Object.defineProperty(Notification, 'permission', { get: () => state, configurable: true });
+    Object.defineProperty(Notification, 'requestPermission', {
+      value: async () => {
+        record.permissionRequests++;
+        if (state === 'default') state = 'denied';
+        return state;
+      },
+      configurable: true,
+    });
     // The system lets go of every screen lock when the page is hidden.
     (window as unknown as { __dropWakeLocks: () => void }).__dropWakeLocks = () => sentinels.forEach((s) => void s.release());
     Object.defineProperty(navigator, 'wakeLock', {
@@ -73,7 +83,7 @@ export async function installAlertStandIns(page: Page): Promise<void> {
       },
       configurable: true,
     });
-  });
+  }, permission);
 }
 
 export function alertRecord(page: Page): Promise<AlertRecord> {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertRecord, installAlertStandIns, setPageHidden, storeBeforeLoad } from './alert-stand-ins';
+import { settingsScreen } from './settings-helpers';
 import { openTimerTab, presetCard, quietSyncServer, watchConsole } from './timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
@@ -63,6 +64,36 @@ test.describe('completion alerts', () => {
     await timerView(page).getByRole('button', { name: '返回', exact: true }).click();
     await expect(timerView(page)).toHaveCount(0);
     await expect.poll(async () => (await alertRecord(page)).wakeLocks).toEqual({ requested: 2, released: 2, held: 0 });
+  });
+});
+
+test.describe('notification permission', () => {
+  const refusal = '未获得通知权限：不会显示系统通知，声音和振动提醒照常。可在系统设置中允许通知';
+
+  test('asked at the first start while "通知" is on; a refusal is explained once, keeps the switch and the sound and vibration', async ({ page }) => {
+    await installAlertStandIns(page, 'refused when asked');
+    await page.clock.install();
+    await openTimerTab(page);
+    await presetCard(page, '学习', '短休息').click();
+    await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
+    await expect(page.getByText(refusal)).toBeVisible();
+    await page.clock.runFor(301_000);
+    await expect(timerView(page).getByTestId('time-text')).toHaveText('00:00');
+    await expect.poll(async () => (await alertRecord(page)).vibrations.length).toBe(1);
+    const record = await alertRecord(page);
+    expect([record.permissionRequests, record.oscillators > 0, record.notifications]).toEqual([1, true, []]);
+
+    // Turning "通知" off and on again: a decided permission is not asked again, nor explained again.
+    await page.getByRole('navigation').getByRole('tab', { name: '设置' }).tap();
+    await expect(settingsScreen(page).locator('header')).toBeInViewport({ ratio: 1 });
+    const toggle = settingsScreen(page).getByRole('switch', { name: '通知' });
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+    await expect(page.getByText(refusal)).toHaveCount(0);
+    expect((await alertRecord(page)).permissionRequests).toBe(1);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.notification_enabled'))) ?? 'null')).toBe(true);
   });
 });
 
