@@ -186,7 +186,11 @@ export function createM3Theme(mode: ColorMode): Theme {
               ? {
                   backgroundColor: m3.primaryContainer,
                   color: m3.onPrimaryContainer,
-                  '&:hover': { backgroundColor: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+                  // A touch screen has no hover: the tint would stay on the last tapped button.
+                  '&:hover': {
+                    backgroundColor: m3.primaryContainer,
+                    '@media (hover: hover)': { backgroundColor: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+                  },
                 }
               : {}),
             '&:active': { boxShadow: m3Shadow[3] },
@@ -205,6 +209,13 @@ export function createM3Theme(mode: ColorMode): Theme {
       },
       MuiDialog: {
         styleOverrides: {
+          // A dialog opened over another one sits one surface-container level higher, so that in the
+          // dark theme (where the scrim hardly darkens the one below) it does not blend into it.
+          root: {
+            [`.MuiDialog-root:has(> .MuiDialog-container > .MuiDialog-paper:not(.MuiDialog-paperFullScreen)) ~ &`]: {
+              '& .MuiDialog-paper:not(.MuiDialog-paperFullScreen)': { backgroundColor: m3.surfaceContainerHighest },
+            },
+          },
           paper: {
             borderRadius: 28,
             backgroundColor: m3.surfaceContainerHigh,

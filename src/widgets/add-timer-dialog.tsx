@@ -134,7 +134,7 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
 
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1 }}>{preset ? '编辑计时器' : '添加计时器'}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>{preset ? '编辑计时器' : '添加计时器'}</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } }}>
         <TextField
           fullWidth

@@ -46,7 +46,8 @@ export function NavigationBar({
               gap: '4px',
               pt: '12px',
               pb: '16px',
-              '&:hover .nav-indicator::after': { opacity: 0.08 },
+              // Only a real pointer hovers: on a touch screen the last tapped destination would keep the tint.
+              '@media (hover: hover)': { '&:hover .nav-indicator::after': { opacity: 0.08 } },
               '&:active .nav-indicator::after, &.Mui-focusVisible .nav-indicator::after': { opacity: 0.1 },
             }}
           >

@@ -80,7 +80,11 @@ export function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: s
         aria-label={tooltip}
         data-hero-tag="reset"
         onClick={onClick}
-        sx={{ bgcolor: m3.surfaceContainerHighest, color: m3.onSurfaceVariant, '&:hover': { bgcolor: m3.surfaceContainerHigh } }}
+        sx={{
+          bgcolor: m3.surfaceContainerHighest,
+          color: m3.onSurfaceVariant,
+          '&:hover': { bgcolor: m3.surfaceContainerHighest, '@media (hover: hover)': { bgcolor: m3.surfaceContainerHigh } },
+        }}
       >
         <RefreshIcon />
       </Fab>
