@@ -6,6 +6,7 @@ function fakeWindow() {
   const entries: unknown[] = [null];
   let index = 0;
   const listeners: ((e: PopStateEvent) => void)[] = [];
+  let stepsOnTheirWay = 0;
   const history = {
     get state() {
       return entries[index];
@@ -20,7 +21,9 @@ function fakeWindow() {
     // Chromium fixes the target entry when go() is called and moves there a task later.
     go(delta: number) {
       const target = index + delta;
+      stepsOnTheirWay++;
       setTimeout(() => {
+        stepsOnTheirWay--;
         index = Math.max(0, Math.min(entries.length - 1, target));
         for (const l of listeners) l({ state: entries[index] } as PopStateEvent);
       }, 0);
@@ -37,18 +40,22 @@ function fakeWindow() {
   } as unknown as Window;
   return {
     win,
+    /** Settles once no history step is on its way, however late a busy machine runs the timers. */
+    settle: async () => {
+      for (let idleTurns = 0; idleTurns < 3; idleTurns = stepsOnTheirWay > 0 ? 0 : idleTurns + 1) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
     shownIndex: () => (history.state as { appNavIndex: number } | null)?.appNavIndex,
     /** Our entries below and at the shown one (a reload keeps them). */
     entriesUpToShown: () => entries.slice(0, index + 1).map((e) => (e as { appNavIndex?: number } | null)?.appNavIndex),
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 describe('history mirror', () => {
   it('keeps one entry per route when a dialog is closed and the next opened at once', async () => {
     const nav = new AppNavigator();
-    const { win, shownIndex } = fakeWindow();
+    const { win, shownIndex, settle } = fakeWindow();
     nav.attachHistory(win);
     void nav.push('editor', { kind: 'dialog' });
     void nav.push('manage', { kind: 'dialog' });
@@ -69,7 +76,7 @@ describe('history mirror', () => {
 
   it('closes only the top route on the back button after such a sequence', async () => {
     const nav = new AppNavigator();
-    const { win } = fakeWindow();
+    const { win, settle } = fakeWindow();
     nav.attachHistory(win);
     void nav.push('editor', { kind: 'dialog' });
     void nav.push('manage', { kind: 'dialog' });
@@ -85,7 +92,7 @@ describe('history mirror', () => {
     ['on the home page', 0],
     ['with a dialog open', 1],
   ])('a reload %s keeps one sentinel, so back on the home page still asks to leave', async (_, openRoutes) => {
-    const { win, entriesUpToShown } = fakeWindow();
+    const { win, entriesUpToShown, settle } = fakeWindow();
     const before = new AppNavigator();
     const unloadBefore = before.attachHistory(win);
     for (let i = 0; i < openRoutes; i++) void before.push('dialog', { kind: 'dialog' });
