@@ -125,6 +125,22 @@ describe.each(testDatabases)('server process on $label', (database) => {
     }), 60_000);
 });
 
+describe('the embedded database folder', () => {
+  it('serves one server at a time, and is taken over after a server that was killed', () =>
+    withNewTarget(testDatabases[0], async (target) => {
+      const first = await startProcess(target);
+      await post(`${first.url}/api/timers/save_presets`, presetsBody());
+      await post(`${first.url}/api/timers/save_groups`, groupsBody());
+
+      await expect(startProcess(target)).rejects.toThrow(/in use by the server with process id \d+/);
+      expect((await get(`${first.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
+
+      first.child.kill('SIGKILL');
+      await first.exited;
+      await expectFixturesAfterRestart(target);
+    }), 60_000);
+});
+
 describe.runIf(postgresDatabase)('two server processes on one PostgreSQL database', () => {
   it('each sees the saves made through the other', () =>
     withNewTarget(postgresDatabase!, async (target) => {
