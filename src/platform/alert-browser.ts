@@ -71,4 +71,6 @@ export const browserAlertPort: AlertPort = {
 
   async schedule() {},
   async cancel() {},
+  // The ringing dialog of the open page has the buttons.
+  onAction: () => () => {},
 };

@@ -29,13 +29,30 @@ const channels: Channel[] = [true, false].flatMap((sound) =>
   })) as Channel[],
 );
 
+/** The buttons of an alarm's notification. */
+export const alarmActionType = 'alarm_ring';
+
 let channelsReady: Promise<void> | null = null;
 
 function ensureChannels(): Promise<void> {
-  channelsReady ??= Promise.all(channels.map((c) => LocalNotifications.createChannel(c)))
-    .then(() => undefined)
-    // iOS has no channels.
-    .catch(() => undefined);
+  channelsReady ??= Promise.all([
+    ...channels.map((c) =>
+      LocalNotifications.createChannel(c).catch(() => {
+        // iOS has no channels.
+      }),
+    ),
+    LocalNotifications.registerActionTypes({
+      types: [
+        {
+          id: alarmActionType,
+          actions: [
+            { id: 'snooze', title: '稍后提醒' },
+            { id: 'dismiss', title: '关闭', destructive: true },
+          ],
+        },
+      ],
+    }).catch(() => {}),
+  ]).then(() => undefined);
   return channelsReady;
 }
 
@@ -62,6 +79,7 @@ function toSchema(alert: ScheduledAlert): LocalNotificationSchema {
     sound: alert.sound ? shellAlertSound : undefined,
     smallIcon: shellSmallIcon,
     extra: { kind: alert.kind },
+    actionTypeId: alert.kind === 'alarm' ? alarmActionType : undefined,
     schedule: alert.weekly
       ? {
           // The plugin numbers weekdays from 1 (Sunday).
@@ -143,7 +161,20 @@ export const capacitorAlertPort: AlertPort = {
       },
       undefined,
     ),
+
+  onAction,
 };
+
+function onAction(listener: (action: 'snooze' | 'dismiss', alertId: number) => void): () => void {
+  let stopped = false;
+  const handle = LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+    if (!stopped && (actionId === 'snooze' || actionId === 'dismiss')) listener(actionId, notification.id);
+  }).catch(() => null);
+  return () => {
+    stopped = true;
+    void handle.then((h) => h?.remove());
+  };
+}
 
 /** A stable id for immediate notifications, apart from the scheduled ones' ranges. */
 function tagId(tag: string): number {

@@ -28,6 +28,9 @@ export interface ScheduledAlert {
   readonly vibration: boolean;
 }
 
+/** A button the user pressed on a shown alarm notification ("稍后提醒", "关闭"). */
+export type AlertAction = 'snooze' | 'dismiss';
+
 /**
  * The device's ways of getting the user's attention. Only the notification service uses it.
  * Every operation is best effort: it never rejects, a missing device feature is simply skipped.
@@ -47,6 +50,8 @@ export interface AlertPort {
   showNotification(title: string, body: string, tag: string): Promise<void>;
   schedule(alerts: readonly ScheduledAlert[]): Promise<void>;
   cancel(ids: readonly number[]): Promise<void>;
+  /** Calls back when a button of a shown alarm notification is pressed; returns how to stop. */
+  onAction(listener: (action: AlertAction, alertId: number) => void): () => void;
 }
 
 /** Does nothing: Node (tests, tools) has no device. */
@@ -59,6 +64,7 @@ export const silentAlertPort: AlertPort = {
   showNotification: async () => {},
   schedule: async () => {},
   cancel: async () => {},
+  onAction: () => () => {},
 };
 
 let current: AlertPort | null = null;
@@ -84,6 +90,17 @@ const deferredPort: AlertPort = {
   showNotification: (title, body, tag) => adapter().then((p) => p.showNotification(title, body, tag)),
   schedule: (alerts) => adapter().then((p) => p.schedule(alerts)),
   cancel: (ids) => adapter().then((p) => p.cancel(ids)),
+  onAction(listener) {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    void adapter().then((p) => {
+      if (!stopped) stop = p.onAction(listener);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  },
 };
 
 function adapter(): Promise<AlertPort> {

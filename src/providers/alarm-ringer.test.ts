@@ -153,3 +153,40 @@ describe('in the open app an alarm that comes due rings', () => {
     expect(ringer.pending).toEqual([]);
   });
 });
+
+describe('the buttons of the system\'s alarm notification (shells)', () => {
+  it('"稍后提醒" plans the alarm again in ten minutes, also when it came before the app had loaded; "关闭" stops an in-app ring', async () => {
+    await storeAlarms(alarm(1, '起床', 7, 0, [1]));
+    port = bed.install(true);
+    const alarms = new AlarmProvider();
+    const ringer = new AlarmRinger(alarms);
+    stop = ringer.start();
+    // The press that started the app arrives before the alarm list has loaded.
+    port.press('snooze', 100_011);
+    await alarms.loaded;
+    await settle();
+    const now = Date.now();
+    expect(held()).toEqual([
+      [100_011, '1 7:0'],
+      [100_018, now + snoozeMs],
+    ]);
+    // A second press moves the snooze instead of adding another.
+    await bed.after(60_000);
+    port.press('snooze', 100_011);
+    await settle();
+    expect(held()).toEqual([
+      [100_011, '1 7:0'],
+      [100_018, now + 60_000 + snoozeMs],
+    ]);
+
+    await bed.after(at(21, 7, 0) - Date.now());
+    expect(ringer.ringing?.id).toBe(1);
+    port.press('dismiss', 100_011);
+    expect(ringer.ringing).toBeNull();
+    // Presses that are not about an alarm change nothing.
+    port.press('snooze', 1000);
+    port.press('snooze', 100_099);
+    await settle();
+    expect(held().map(([id]) => id)).toEqual([100_011, 100_018]);
+  });
+});

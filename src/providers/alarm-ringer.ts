@@ -1,6 +1,7 @@
 import type { AlarmModel } from '../models/alarm-model';
 import { nextOccurrence, repeatRingBetween } from '../models/alarm-schedule';
 import { isJsonMap, jsonEncode } from '../models/json';
+import type { AlertAction } from '../platform/alert-port';
 import { getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
@@ -104,6 +105,12 @@ export class AlarmRinger extends ChangeNotifier {
    */
   start(): () => void {
     let stopped = false;
+    // A button pressed on a notification may be what started the app: it waits for the loads.
+    const early: [AlertAction, number][] = [];
+    const stopActions = NotificationService.instance.onAlarmAction((action, alertId) => {
+      if (this._ready) this._systemAction(action, alertId);
+      else early.push([action, alertId]);
+    });
     void Promise.all([this._alarms.loaded, this._loadPending()]).then(() => {
       if (stopped) return;
       const now = getClock().wallNow();
@@ -113,9 +120,11 @@ export class AlarmRinger extends ChangeNotifier {
       this._sync(true);
       this._alarms.addListener(this._onAlarmsChanged);
       this._check = getClock().every(ringCheckMs, () => this._lookForDue());
+      for (const [action, alertId] of early.splice(0)) this._systemAction(action, alertId);
     });
     return () => {
       stopped = true;
+      stopActions();
       this._ready = false;
       this._check?.cancel();
       this._check = null;
@@ -142,10 +151,29 @@ export class AlarmRinger extends ChangeNotifier {
     if (!alarm) return;
     this._stopRinging();
     this.ringing = null;
-    this._pending = [...this._pending, { alarmId: alarm.id, at: getClock().wallNow() + snoozeMs, snooze: true, time: alarm.formattedTime }];
+    this._snoozeLater(alarm);
+    this.notifyListeners();
+  }
+
+  private _snoozeLater(alarm: AlarmModel): void {
+    // One snooze per alarm: a second press moves it instead of adding another ring.
+    const others = this._pending.filter((r) => !(r.snooze && r.alarmId === alarm.id));
+    this._pending = [...others, { alarmId: alarm.id, at: getClock().wallNow() + snoozeMs, snooze: true, time: alarm.formattedTime }];
     this._savePending();
     this._plan();
-    this.notifyListeners();
+  }
+
+  /** "稍后提醒" or "关闭" pressed on the system's notification of an alarm (the shells). */
+  private _systemAction(action: AlertAction, alertId: number): void {
+    if (alertId < alarmAlertIdBase) return;
+    const alarmId = Math.floor((alertId - alarmAlertIdBase) / 10);
+    if (this.ringing?.id === alarmId) {
+      if (action === 'snooze') this.snooze();
+      else this.dismiss();
+      return;
+    }
+    const alarm = this._alarms.alarms.find((a) => a.id === alarmId);
+    if (action === 'snooze' && alarm) this._snoozeLater(alarm);
   }
 
   private _lookForDue(): void {

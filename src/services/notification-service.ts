@@ -1,4 +1,4 @@
-import { getAlertPort, type AlertKind, type AlertPermissions, type ScheduledAlert } from '../platform/alert-port';
+import { getAlertPort, type AlertAction, type AlertKind, type AlertPermissions, type ScheduledAlert } from '../platform/alert-port';
 import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
 
@@ -102,6 +102,11 @@ export class NotificationService {
   async requestPermissions(): Promise<AlertPermissions> {
     this._permissions = await getAlertPort().requestPermissions();
     return this._permissions;
+  }
+
+  /** Buttons pressed on the system's alarm notifications (the shells), with the planned alert's id. */
+  onAlarmAction(listener: (action: AlertAction, alertId: number) => void): () => void {
+    return getAlertPort().onAction(listener);
   }
 
   /** Replaces everything planned for the kind; an empty list cancels it. */

@@ -1,4 +1,4 @@
-import type { AlertPermissions, AlertPort, ScheduledAlert } from '../platform/alert-port';
+import type { AlertAction, AlertPermissions, AlertPort, ScheduledAlert } from '../platform/alert-port';
 import { setAlertPort } from '../platform/alert-port';
 
 export type AlertCall =
@@ -47,6 +47,16 @@ export class RecordingAlertPort implements AlertPort {
   async cancel(ids: readonly number[]) {
     if (ids.length > 0) this.calls.push({ call: 'cancel', ids: [...ids] });
     for (const id of ids) this.scheduled.delete(id);
+  }
+
+  private readonly actionListeners = new Set<(action: AlertAction, alertId: number) => void>();
+  onAction(listener: (action: AlertAction, alertId: number) => void) {
+    this.actionListeners.add(listener);
+    return () => this.actionListeners.delete(listener);
+  }
+  /** Plays the user pressing a button on a shown notification. */
+  press(action: AlertAction, alertId: number): void {
+    for (const listener of this.actionListeners) listener(action, alertId);
   }
 
   /** The immediate alerts (sound, vibration, notification), in order. */
