@@ -59,11 +59,12 @@ export const browserAlertPort: AlertPort = {
       const registration = await navigator.serviceWorker?.getRegistration();
       if (registration) {
         const icon = new URL('icon-192.png', document.baseURI).href;
-        await registration.showNotification(title, { body, tag, icon, badge: icon });
+        // renotify: the next stage's notification replaces the last one and still sounds and vibrates.
+        await registration.showNotification(title, { body, tag, icon, badge: icon, renotify: true } as NotificationOptions);
         return;
       }
       // No service worker (a development server): desktop browsers still show a page notification.
-      new Notification(title, { body, tag });
+      new Notification(title, { body, tag, renotify: true } as NotificationOptions);
     } catch (error) {
       debugPrint(`系统通知显示失败: ${errorText(error)}`);
     }

@@ -25,6 +25,18 @@ function audioContextClass(): AudioContextClass | null {
   return w.AudioContext ?? w.webkitAudioContext ?? null;
 }
 
+/** The first tap anywhere lets a context that the browser held back play from then on. */
+function resumeOnFirstTap(audio: AudioContext): void {
+  if (typeof document === 'undefined') return;
+  const resume = () => {
+    document.removeEventListener('pointerdown', resume, true);
+    document.removeEventListener('keydown', resume, true);
+    if (audio.state === 'suspended') void audio.resume().catch(() => {});
+  };
+  document.addEventListener('pointerdown', resume, true);
+  document.addEventListener('keydown', resume, true);
+}
+
 /**
  * Plays the kind's beeps through the Web Audio API: generated tones, so no sound file has to be
  * shipped or cached. One context is kept for the run (browsers limit how many may exist).
@@ -32,9 +44,17 @@ function audioContextClass(): AudioContextClass | null {
 export async function playAlertTone(kind: AlertKind): Promise<void> {
   const Context = audioContextClass();
   if (!Context) return;
-  context ??= new Context();
-  // A context made before the user's first tap starts suspended; a later one may be resumed.
-  if (context.state === 'suspended') await context.resume().catch(() => {});
+  if (!context) {
+    context = new Context();
+    resumeOnFirstTap(context);
+  }
+  // Without a tap on the page since it loaded (a count restored after a reload) the browser keeps
+  // the context suspended and resume() waits for that tap. Tones queued meanwhile would all sound
+  // at once on the tap, so a context that stays suspended plays nothing now.
+  if (context.state === 'suspended') {
+    await Promise.race([context.resume().catch(() => {}), new Promise((done) => setTimeout(done, 300))]);
+    if ((context.state as AudioContextState) !== 'running') return;
+  }
   const start = context.currentTime + 0.02;
   for (const [frequency, offset, length] of patterns[kind]) {
     const oscillator = context.createOscillator();
