@@ -28,18 +28,18 @@ describe('planned completion notifications of a running count', () => {
     await settle();
     // Each stage lasts its length plus the second it shows 0.
     expect(bed.port.scheduledList).toEqual([
-      [1000, '甲 已完成', T0 + 4000],
-      [1001, '乙 已完成', T0 + 10_000],
-      [1002, '丙 已完成', T0 + 13_000],
-      [1003, '循环 已完成！', T0 + 13_000],
+      [1000, '甲', T0 + 4000],
+      [1001, '乙', T0 + 10_000],
+      [1002, '丙', T0 + 13_000],
+      [1003, '循环', T0 + 13_000],
     ]);
 
     await bed.after(4000);
     expect(store.currentTimerIndex).toBe(1);
-    expect(bed.port.scheduledList.map(([, body, at]) => [body, at])).toEqual([
-      ['乙 已完成', T0 + 10_000],
-      ['丙 已完成', T0 + 13_000],
-      ['循环 已完成！', T0 + 13_000],
+    expect(bed.port.scheduledList.map(([, title, at]) => [title, at])).toEqual([
+      ['乙', T0 + 10_000],
+      ['丙', T0 + 13_000],
+      ['循环', T0 + 13_000],
     ]);
 
     await bed.after(2000);
@@ -81,14 +81,14 @@ describe('planned completion notifications of a running count', () => {
     store.resumeTimer();
     await settle();
     expect(bed.port.scheduledList).toEqual([
-      [1000, '丙 已完成', T0 + 3000],
-      [1001, '循环 已完成！', T0 + 3000],
+      [1000, '丙', T0 + 3000],
+      [1001, '循环', T0 + 3000],
     ]);
 
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();
-    expect(bed.port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想', T0 + 61_000]]);
     store.resetTimer();
     await settle();
     expect(bed.port.scheduledList).toEqual([]);
@@ -103,7 +103,37 @@ describe('planned completion notifications of a running count', () => {
     expect(bed.port.scheduled.size).toBe(0);
     bed.switches = { ...bed.switches, notificationEnabled: true };
     await NotificationService.instance.switchesChanged();
-    expect(bed.port.scheduledList).toEqual([[1000, '冥想 已完成', T0 + 61_000]]);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想', T0 + 61_000]]);
+  });
+});
+
+describe('the system\'s notifications and the app\'s own alerts', () => {
+  it('each is titled with its stage; a completion the system shows is not alerted again by the app', async () => {
+    await NotificationService.instance.checkPermissions();
+    const store = new TimerProvider();
+    store.loadTimerGroup(group);
+    store.resumeTimer();
+    await settle();
+    expect([...bed.port.scheduled.values()].map((a) => [a.title, a.body])).toEqual([
+      ['甲', '计时完成'],
+      ['乙', '计时完成'],
+      ['丙', '计时完成'],
+      ['循环', '计时器组完成'],
+    ]);
+    await bed.after(13_000);
+    expect(store.status).toBe('idle');
+    expect(bed.log.lines.filter((l) => l.startsWith('显示通知：'))).toHaveLength(4);
+    expect(bed.port.alerts).toEqual([]);
+  });
+
+  it('with "通知" off nothing is planned and the app alerts by itself at each end', async () => {
+    bed.switches = { ...bed.switches, notificationEnabled: false };
+    const store = new TimerProvider();
+    store.loadTimer(timer('冥想', 2));
+    store.resumeTimer();
+    await bed.after(3000);
+    expect(bed.port.scheduled.size).toBe(0);
+    expect(bed.port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate']);
   });
 });
 

@@ -8,6 +8,11 @@ import type { TimerProvider } from './timer-provider';
 /** Countdown notifications take the ids from here on, one per remaining stage end. */
 export const countdownAlertIdBase = 1000;
 
+/** A stage's (or timer's) end as the system shows it: titled with its name. */
+function stageEnd(id: number, name: string, at: number): PlannedAlert {
+  return { id, title: name, body: '计时完成', at, report: ['计时完成', `${name} 已完成`] };
+}
+
 /**
  * The completions still to come of a running count, at the instants the engine will report them:
  * the current stage's end, then each later stage its length plus one second after the one before,
@@ -18,15 +23,15 @@ export function countdownPlan(store: TimerProvider, wallNow: number): PlannedAle
   const timer = store.currentTimer;
   if (untilEnd === null || !timer) return [];
   let at = Math.round(wallNow + untilEnd);
-  const plan: PlannedAlert[] = [{ id: countdownAlertIdBase, title: '计时完成', body: `${timer.name} 已完成`, at }];
+  const plan: PlannedAlert[] = [stageEnd(countdownAlertIdBase, timer.name, at)];
   const group = store.currentTimerGroup;
   if (!group) return plan;
   for (let index = store.currentTimerIndex + 1; index < group.timers.length; index++) {
     const stage = group.timers[index];
     at += (stage.totalSeconds + 1) * 1000;
-    plan.push({ id: countdownAlertIdBase + plan.length, title: '计时完成', body: `${stage.name} 已完成`, at });
+    plan.push(stageEnd(countdownAlertIdBase + plan.length, stage.name, at));
   }
-  plan.push({ id: countdownAlertIdBase + plan.length, title: '计时器组完成', body: `${group.name} 已完成！`, at });
+  plan.push({ id: countdownAlertIdBase + plan.length, title: group.name, body: '计时器组完成', at, report: ['计时器组完成', `${group.name} 已完成！`] });
   return plan;
 }
 

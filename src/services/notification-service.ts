@@ -16,6 +16,8 @@ export interface PlannedAlert {
   readonly body: string;
   readonly at?: number;
   readonly weekly?: ScheduledAlert['weekly'];
+  /** The completion report (title, body) this notification stands for, when its text differs. */
+  readonly report?: readonly [title: string, body: string];
 }
 
 const allOn: AlertSwitches = { soundEnabled: true, vibrationEnabled: true, notificationEnabled: true };
@@ -48,7 +50,7 @@ export class NotificationService {
   private _switches: () => AlertSwitches = () => allOn;
   /** What each kind has planned, as asked; what the system holds follows the switches. */
   private readonly _plans = new Map<AlertKind, readonly PlannedAlert[]>();
-  private readonly _scheduled = new Map<AlertKind, readonly ScheduledAlert[]>();
+  private readonly _scheduled = new Map<AlertKind, readonly (ScheduledAlert & Pick<PlannedAlert, 'report'>)[]>();
   /** The last answer about notification permission; a refused one means the system shows nothing. */
   private _permissions: AlertPermissions | null = null;
   /** Schedule changes run one after another, so a cancel never overtakes the schedule it cancels. */
@@ -128,7 +130,10 @@ export class NotificationService {
     if (this._permissions?.notifications !== 'granted') return false;
     const scheduled = this._scheduled.get('countdown') ?? [];
     const now = getClock().wallNow();
-    const index = scheduled.findIndex((a) => a.title === title && a.body === body && a.at !== undefined && a.at <= now + sameCompletionMs);
+    const index = scheduled.findIndex((a) => {
+      const [reportTitle, reportBody] = a.report ?? [a.title, a.body];
+      return reportTitle === title && reportBody === body && a.at !== undefined && a.at <= now + sameCompletionMs;
+    });
     if (index < 0) return false;
     this._scheduled.set('countdown', scheduled.filter((_, i) => i !== index));
     return true;
@@ -139,7 +144,7 @@ export class NotificationService {
     const switches = this._switches();
     const previous = this._scheduled.get(kind) ?? [];
     // The system fires nothing planned while "通知" is off: the running app alerts by itself.
-    const next: ScheduledAlert[] =
+    const next: (ScheduledAlert & Pick<PlannedAlert, 'report'>)[] =
       port.firesScheduled && switches.notificationEnabled
         ? (this._plans.get(kind) ?? []).map((a) => ({ ...a, kind, sound: switches.soundEnabled, vibration: switches.vibrationEnabled }))
         : [];

@@ -63,9 +63,9 @@ export class RecordingAlertPort implements AlertPort {
   get alerts(): AlertCall[] {
     return this.calls.filter((c) => c.call === 'sound' || c.call === 'vibrate' || c.call === 'notify');
   }
-  /** What is scheduled, sorted by instant: [id, body, at]. */
+  /** What is scheduled, sorted by instant: [id, title, at]. */
   get scheduledList(): [number, string, number | undefined][] {
-    return [...this.scheduled.values()].sort((a, b) => (a.at ?? 0) - (b.at ?? 0) || a.id - b.id).map((a) => [a.id, a.body, a.at]);
+    return [...this.scheduled.values()].sort((a, b) => (a.at ?? 0) - (b.at ?? 0) || a.id - b.id).map((a) => [a.id, a.title, a.at]);
   }
   clear(): void {
     this.calls.length = 0;
