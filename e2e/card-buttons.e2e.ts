@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { groupCard, openTimerTab, pinnedPresets, presetCard, presetsTab, quietSyncServer, showGroupsTab } from './timer-helpers';
+import { mkdirSync } from 'node:fs';
+import { groupCard, openTimerTab, overflowing, pinnedPresets, presetCard, presetsTab, quietSyncServer, showGroupsTab } from './timer-helpers';
 
 // The pin, edit and delete buttons of the cards: three touch targets that share the card's whole
 // width, tall enough for a thumb, and whose long press is theirs alone.
@@ -130,3 +131,28 @@ test('a long press on the card itself still lifts its section', async ({ page })
   await expect(section).toHaveAttribute('aria-pressed', 'true');
   await release();
 });
+
+for (const [width, height] of [
+  [360, 780],
+  [412, 915],
+  [780, 360],
+] as const) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`cards at ${width} x ${height}, ${scheme}: nothing overflows; screenshots`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTimerTab(page);
+      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶', exact: true }).click();
+      await expect(pinnedPresets(page).getByTestId('timer-preset-card')).toHaveCount(1);
+      expect(await overflowing(page, '[data-testid="presets-tab"]')).toEqual([]);
+      mkdirSync('screenshots', { recursive: true });
+      await page.screenshot({ path: `screenshots/cards-presets-${width}x${height}-${scheme}.png` });
+      await showGroupsTab(page);
+      expect(await overflowing(page, '[data-testid="groups-tab"]')).toEqual([]);
+      await page.screenshot({ path: `screenshots/cards-groups-${width}x${height}-${scheme}.png` });
+      await groupCard(page, '运动健身', 'HIIT训练').click();
+      await expect(page.getByTestId('running-group-view')).toBeVisible();
+      await page.screenshot({ path: `screenshots/running-group-${width}x${height}-${scheme}.png` });
+    });
+  }
+}
