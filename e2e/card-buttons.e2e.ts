@@ -1,24 +1,25 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { groupCard, openTimerTab, overflowing, pinnedPresets, presetCard, presetsTab, quietSyncServer, showGroupsTab } from './timer-helpers';
+import {
+  boxOf,
+  colorSchemes,
+  groupCard,
+  openTimerTab,
+  overflowing,
+  phoneScreens,
+  pinnedPresets,
+  presetCard,
+  presetsTab,
+  quietSyncServer,
+  showGroupsTab,
+} from './timer-helpers';
 
 // The pin, edit and delete buttons of the cards: three touch targets that share the card's whole
 // width, tall enough for a thumb, and whose long press is theirs alone.
 
 const buttonNames = [/^(置顶|取消置顶)$/, /^编辑$/, /^删除$/];
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function box(locator: Locator): Promise<Box> {
-  const b = await locator.boundingBox();
-  expect(b, String(locator)).not.toBeNull();
-  return b!;
-}
+const box = boxOf;
 
 const cases: [string, (page: Page) => Promise<Locator>, number][] = [
   [
@@ -132,12 +133,8 @@ test('a long press on the card itself still lifts its section', async ({ page })
   await release();
 });
 
-for (const [width, height] of [
-  [360, 780],
-  [412, 915],
-  [780, 360],
-] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
+for (const [width, height] of phoneScreens) {
+  for (const scheme of colorSchemes) {
     test(`cards at ${width} x ${height}, ${scheme}: nothing overflows; screenshots`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.emulateMedia({ colorScheme: scheme });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openTimerTab, quietSyncServer, showGroupsTab } from './timer-helpers';
+import { boxOf, colorSchemes, openTimerTab, phoneScreens, quietSyncServer, showGroupsTab } from './timer-helpers';
 
 // The group editor on a compact screen: the whole screen, one scrolling area for the fields and
 // every stage, the total line and the buttons fixed, the field being typed into kept in sight.
@@ -9,11 +9,7 @@ const editor = (page: Page) => page.getByTestId('group-editor');
 const scroller = (page: Page) => page.getByTestId('group-editor-scroller');
 const stageCard = (page: Page, i: number) => editor(page).getByTestId('stage-card').nth(i);
 
-async function box(locator: Locator) {
-  const b = await locator.boundingBox();
-  expect(b, String(locator)).not.toBeNull();
-  return b!;
-}
+const box = boxOf;
 
 /** Whether the element lies wholly inside the visible part of the scrolling area. */
 async function inSight(page: Page, locator: Locator): Promise<boolean> {
@@ -111,12 +107,8 @@ test('on a wide screen it stays a dialog whose stage list scrolls below the fiel
   expect(await scrollingAreas(page)).toEqual(['stage-list']);
 });
 
-for (const [width, height] of [
-  [360, 780],
-  [412, 915],
-  [780, 360],
-] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
+for (const [width, height] of phoneScreens) {
+  for (const scheme of colorSchemes) {
     test(`screenshot at ${width} x ${height}, ${scheme}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.emulateMedia({ colorScheme: scheme });

@@ -1,26 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { openTimerTab, overflowing, presetCard, quietSyncServer, ring } from './timer-helpers';
+import { boxOf, colorSchemes, openTimerTab, overflowing, presetCard, quietSyncServer, ring, type ScreenBox } from './timer-helpers';
 
 // The running timer view shows its ring, digits, hint and both buttons whole on any phone screen,
 // also on one held sideways before the landscape page was ever opened.
 
 const view = (page: Page) => page.getByTestId('running-timer-view');
 
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-async function boxOf(locator: Locator): Promise<Box> {
-  const box = await locator.boundingBox();
-  expect(box, String(locator)).not.toBeNull();
-  return box!;
-}
-
-function inside(inner: Box, outer: Box): boolean {
+function inside(inner: ScreenBox, outer: ScreenBox): boolean {
   return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
 }
 
@@ -33,7 +20,7 @@ for (const [width, height, ringDiameter] of [
   [412, 915, 240],
   [780, 360, null],
 ] as const) {
-  for (const scheme of ['light', 'dark'] as const) {
+  for (const scheme of colorSchemes) {
     test(`at ${width} x ${height} (${scheme}) every part is in sight without scrolling`, async ({ page }) => {
       await page.setViewportSize({ width, height });
       await page.emulateMedia({ colorScheme: scheme });
@@ -45,7 +32,7 @@ for (const [width, height, ringDiameter] of [
       // The area between the view's own bar and the navigation bar.
       const bar = await boxOf(timer.getByRole('banner'));
       const nav = await boxOf(page.getByRole('navigation'));
-      const room: Box = { x: 0, y: bar.y + bar.height, width, height: nav.y - (bar.y + bar.height) };
+      const room: ScreenBox = { x: 0, y: bar.y + bar.height, width, height: nav.y - (bar.y + bar.height) };
       const parts = {
         ring: ring(timer),
         digits: timer.getByTestId('time-text'),
@@ -53,7 +40,7 @@ for (const [width, height, ringDiameter] of [
         reset: timer.getByRole('button', { name: '重置计时' }),
         start: timer.getByRole('button', { name: '开始', exact: true }),
       };
-      const boxes: Record<string, Box> = {};
+      const boxes: Record<string, ScreenBox> = {};
       for (const [name, part] of Object.entries(parts)) {
         boxes[name] = await boxOf(part);
         expect(inside(boxes[name], room), `${name} ${JSON.stringify(boxes[name])} in ${JSON.stringify(room)}`).toBe(true);

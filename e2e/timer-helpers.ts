@@ -118,3 +118,26 @@ export async function showPresetsTab(page: Page): Promise<void> {
 export function ring(view: Locator): Locator {
   return view.getByRole('progressbar').first();
 }
+
+/** The three phone screens the looks are checked at: upright small and large, and held sideways. */
+export const phoneScreens = [
+  [360, 780],
+  [412, 915],
+  [780, 360],
+] as const;
+
+export const colorSchemes = ['light', 'dark'] as const;
+
+export interface ScreenBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The element's box on the screen; it must be shown. */
+export async function boxOf(locator: Locator): Promise<ScreenBox> {
+  const box = await locator.boundingBox();
+  expect(box, String(locator)).not.toBeNull();
+  return box!;
+}

@@ -1,7 +1,13 @@
 import type { SvgIconComponent } from '@mui/icons-material';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import PushPinIcon from '@mui/icons-material/PushPin';
+import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import type { SyntheticEvent } from 'react';
+import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
 
 export interface CardActionButtonProps {
   readonly icon: SvgIconComponent;
@@ -48,5 +54,34 @@ export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize
         <Icon sx={{ fontSize: iconSize }} />
       </IconButton>
     </Tooltip>
+  );
+}
+
+export interface CardActionsProps {
+  readonly isPinned: boolean;
+  readonly onTogglePin: () => void;
+  readonly onEdit: () => void;
+  readonly onDelete: () => void;
+  readonly iconSize: number;
+  readonly height: number;
+  readonly mt?: number;
+}
+
+/** The action row of both timer cards: pin, edit and delete across the card's whole width. */
+export function CardActions({ isPinned, onTogglePin, onEdit, onDelete, iconSize, height, mt }: CardActionsProps) {
+  const m3 = useTheme().m3;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch', flex: 'none', mt }}>
+      <CardActionButton
+        icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
+        tooltip={isPinned ? '取消置顶' : '置顶'}
+        color={isPinned ? m3.primary : m3.onSurfaceVariant}
+        onClick={onTogglePin}
+        iconSize={iconSize}
+        height={height}
+      />
+      <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={iconSize} height={height} />
+      <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={iconSize} height={height} />
+    </Box>
   );
 }

@@ -1,7 +1,3 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import PushPinIcon from '@mui/icons-material/PushPin';
-import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -9,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { formatGroupDuration } from '../models/duration-text';
 import type { TimerGroupModel } from '../models/timer-group-model';
-import { CardActionButton } from './card-action-button';
+import { CardActions } from './card-action-button';
 import { groupCategoryColor, groupIconOf } from './timer-kind-style';
 
 export interface TimerGroupCardProps {
@@ -75,18 +71,7 @@ export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTog
           </Typography>
         </Box>
         {/* Three equal touch targets across the whole card: a thumb lands on the one it aims at. */}
-        <Box sx={{ display: 'flex', alignItems: 'stretch', mt: 0.5 }}>
-          <CardActionButton
-            icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
-            tooltip={isPinned ? '取消置顶' : '置顶'}
-            color={isPinned ? m3.primary : m3.onSurfaceVariant}
-            onClick={onTogglePin}
-            iconSize={20}
-            height={48}
-          />
-          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={20} height={48} />
-          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={20} height={48} />
-        </Box>
+        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={20} height={48} mt={0.5} />
       </CardActionArea>
     </Card>
   );

@@ -1,7 +1,3 @@
-import DeleteIcon from '@mui/icons-material/Delete';
-import EditIcon from '@mui/icons-material/Edit';
-import PushPinIcon from '@mui/icons-material/PushPin';
-import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -9,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { TimerPresetModel } from '../models/timer-model';
 import { debugPrint } from '../platform/debug-log';
-import { CardActionButton } from './card-action-button';
+import { CardActions } from './card-action-button';
 import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 
 /** The touch targets of the three buttons: Material's 40 px floor, as the cells are small. */
@@ -104,18 +100,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
             {preset.formattedDuration}
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'stretch', flex: 'none' }}>
-          <CardActionButton
-            icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
-            tooltip={isPinned ? '取消置顶' : '置顶'}
-            color={isPinned ? m3.primary : m3.onSurfaceVariant}
-            onClick={onTogglePin}
-            iconSize={16}
-            height={actionHeight}
-          />
-          <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={16} height={actionHeight} />
-          <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={16} height={actionHeight} />
-        </Box>
+        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={16} height={actionHeight} />
       </CardActionArea>
     </Card>
   );
