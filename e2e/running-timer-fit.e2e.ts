@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { boxOf, colorSchemes, openTimerTab, overflowing, presetCard, quietSyncServer, ring, type ScreenBox } from './timer-helpers';
+import { boxOf, colorSchemes, groupCard, openTimerTab, overflowing, presetCard, quietSyncServer, ring, showGroupsTab, type ScreenBox } from './timer-helpers';
 
 // The running timer view shows its ring, digits, hint and both buttons whole on any phone screen,
 // also on one held sideways before the landscape page was ever opened.
@@ -72,4 +72,45 @@ test('turning the phone while the view is shown refits it both ways', async ({ p
   await page.setViewportSize({ width: 360, height: 780 });
   await expect(body).toHaveAttribute('data-layout', 'column');
   expect((await boxOf(ring(view(page)))).height).toBe(240);
+});
+
+test.describe('running group view held sideways', () => {
+  for (const scheme of colorSchemes) {
+    test(`at 780 x 360 (${scheme}) the stage list stands beside the upper part, which shows whole`, async ({ page }) => {
+      await page.setViewportSize({ width: 780, height: 360 });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTimerTab(page);
+      await showGroupsTab(page);
+      await groupCard(page, '运动健身', 'HIIT训练').click();
+      const group = page.getByTestId('running-group-view');
+      // Just loaded (with the start hint) and counting (without it): the upper part shows whole.
+      for (const [button, hint] of [
+        ['开始', 'true'],
+        ['暂停', 'false'],
+      ]) {
+        if (button === '暂停') await group.getByRole('button', { name: '开始', exact: true }).click();
+        await expect(group.getByTestId('start-hint')).toHaveAttribute('data-shown', hint);
+        const upper = await boxOf(group.getByTestId('group-upper-part'));
+        const list = await boxOf(group.getByRole('region', { name: '计时器列表' }));
+        expect(list.x).toBeGreaterThanOrEqual(upper.x + upper.width - 0.5);
+        const parts = [
+          group.getByTestId('stage-header'),
+          group.getByTestId('group-totals'),
+          ring(group),
+          group.getByTestId('time-text'),
+          group.getByRole('progressbar', { name: '总进度' }),
+          group.getByTestId('group-percent'),
+          group.getByRole('button', { name: '重置当前阶段' }),
+          group.getByRole('button', { name: button, exact: true }),
+        ];
+        if (hint === 'true') parts.push(group.getByTestId('start-hint'));
+        for (const part of parts) expect(inside(await boxOf(part), upper), String(part)).toBe(true);
+        expect(inside(await boxOf(group.getByTestId('time-text')), await boxOf(ring(group)))).toBe(true);
+      }
+      await expect(group.getByTestId('stage-row').first()).toBeInViewport({ ratio: 1 });
+      expect(await overflowing(page, '[data-testid="running-group-view"]')).toEqual([]);
+      mkdirSync('screenshots', { recursive: true });
+      await page.screenshot({ path: `screenshots/running-group-780x360-${scheme}.png` });
+    });
+  }
 });

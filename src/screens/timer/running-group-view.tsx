@@ -12,6 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import type { TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
@@ -28,6 +29,12 @@ import {
 import { useRunningViewEffects } from './running-view-effects';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from './timer-navigation';
+
+/**
+ * A phone held sideways: too low for the upper part above the stage list. The list then stands
+ * beside it, and the ring beside the lines.
+ */
+const sideways = '@media (max-height: 479.95px) and (min-aspect-ratio: 1/1)';
 
 export function leaveRunningGroup(store: TimerProvider): void {
   HomeScreen.setTimerRunningState(false);
@@ -96,6 +103,7 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
 /** The face of the timer tab while a group is loaded. */
 export function RunningGroupView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
+  const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   useTimerRunningFlag(store);
   useRunningViewEffects(store);
   const group = store.currentTimerGroup!;
@@ -119,8 +127,9 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
         onLandscape={stage ? () => void _enterLandscapeMode(true) : undefined}
       />
       {stage ? (
-        <>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [sideways]: { flexDirection: 'row' } }}>
           <Box
+            data-testid="group-upper-part"
             sx={{
               flex: 5,
               minHeight: 0,
@@ -136,6 +145,19 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
               // on a short screen the gaps give way instead, and only then does the part scroll.
               '& > *': { flexShrink: 0 },
               '@media (max-height: 820px)': { gap: 0.5, py: 0.5 },
+              [sideways]: {
+                minWidth: 0,
+                display: 'grid',
+                gridTemplateColumns: 'auto minmax(0, 1fr)',
+                alignContent: 'safe center',
+                justifyItems: 'center',
+                columnGap: 2,
+                rowGap: 0,
+                // The ring on the left beside all the lines; the hint takes no room while it is hidden.
+                '& > *': { flexShrink: 0, gridColumn: 2 },
+                '& > .group-ring': { gridColumn: 1, gridRow: '1 / span 6', alignSelf: 'center' },
+                '& > [data-testid="start-hint"][data-shown="false"]': { display: 'none' },
+              },
             }}
           >
             <Typography variant="titleLarge" component="p" data-testid="stage-header" sx={{ fontWeight: 700, textAlign: 'center' }}>
@@ -148,11 +170,15 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
                 {`剩余: ${formatGroupSeconds(p.remainingSeconds)}`}
               </Box>
             </Typography>
-            <ProgressRing value={p.stageProgress} radius={80} lineWidth={10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={stage.name}>
-              <Typography variant="displayMedium" component="p" data-testid="time-text" sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums' }}>
-                {formatCountdown(store.secondsRemaining)}
-              </Typography>
-            </ProgressRing>
+            <Box className="group-ring">
+              <ProgressRing value={p.stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={stage.name}>
+                <Typography variant="displayMedium" component="p" data-testid="time-text"
+                  sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', ...(isSideways ? { fontSize: 34, lineHeight: 1.15 } : {}) }}
+                >
+                  {formatCountdown(store.secondsRemaining)}
+                </Typography>
+              </ProgressRing>
+            </Box>
             <StartHint shown={p.showsStartHint} text={p.showsStartHint ? '点击开始按钮启动计时器组' : ''} />
             <LinearProgress
               variant="determinate"
@@ -165,7 +191,7 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
             </Typography>
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
               <ResetFab size="small" tooltip="重置当前阶段" onClick={() => store.resetCurrentTimerInGroup()} />
-              <StartPauseFab size="medium" store={store} />
+              <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />
             </Box>
           </Box>
           <Paper
@@ -181,6 +207,7 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
               bgcolor: m3.surfaceContainerLow,
               px: 1.5,
               pt: 1.5,
+              [sideways]: { minWidth: 0, borderRadius: '24px 0 0 0' },
             }}
           >
             <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: m3.primary, px: 1, pb: 1 }}>
@@ -193,7 +220,7 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
               ))}
             </List>
           </Paper>
-        </>
+        </Box>
       ) : (
         // A group without stages (possible in stored or server data) has nothing to run; the bar's
         // back button above unloads it like any other group.
