@@ -190,3 +190,37 @@ describe('the buttons of the system\'s alarm notification (shells)', () => {
     expect(held().map(([id]) => id)).toEqual([100_011, 100_018]);
   });
 });
+
+describe('notification permission for alarms', () => {
+  it('is asked the first time the user switches an alarm on or adds one while "通知" is on, not at start-up', async () => {
+    await storeAlarms(alarm(1, '起床', 7, 0, [1]), alarm(2, '周末', 8, 30, [0, 6], false));
+    port = bed.install(true);
+    let asked = 0;
+    const alarms = new AlarmProvider();
+    const ringer = new AlarmRinger(alarms, () => asked++);
+    stop = ringer.start();
+    await alarms.loaded;
+    await settle();
+    alarms.toggleAlarmPinned(1);
+    alarms.toggleAlarmEnabled(1);
+    await settle();
+    expect(asked).toBe(0);
+    alarms.toggleAlarmEnabled(2);
+    alarms.addAlarm(alarm(0, '', 6, 0, []));
+    await settle();
+    expect(asked).toBe(1);
+  });
+
+  it('is not asked while "通知" is off', async () => {
+    bed.switches = { ...bed.switches, notificationEnabled: false };
+    port = bed.install(true);
+    let asked = 0;
+    const alarms = new AlarmProvider();
+    stop = new AlarmRinger(alarms, () => asked++).start();
+    await alarms.loaded;
+    await settle();
+    alarms.addAlarm(alarm(0, '', 6, 0, []));
+    await settle();
+    expect(asked).toBe(0);
+  });
+});

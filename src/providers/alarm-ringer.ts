@@ -94,7 +94,16 @@ export class AlarmRinger extends ChangeNotifier {
   private _ringStarted = 0;
   private readonly _onAlarmsChanged = () => this._sync();
 
-  constructor(private readonly _alarms: AlarmProvider) {
+  private _askedPermission = false;
+
+  /**
+   * `askPermission` is called the first time in a run that the user switches an alarm on (or adds
+   * one) while "通知" is on: the moment an alarm first needs notifications.
+   */
+  constructor(
+    private readonly _alarms: AlarmProvider,
+    private readonly _askPermission: () => void = () => {},
+  ) {
     super();
   }
 
@@ -252,6 +261,11 @@ export class AlarmRinger extends ChangeNotifier {
     for (const alarm of alarms) {
       if (!alarm.isEnabled || !isOneOff(alarm) || kept.some((r) => r.alarmId === alarm.id && !r.snooze)) continue;
       kept.push({ alarmId: alarm.id, at: nextOccurrence(alarm.time, now), snooze: false, time: alarm.formattedTime });
+    }
+    const switchedOn = alarms.some((a) => a.isEnabled && this._seen.get(a.id) !== keys.get(a.id));
+    if (!force && switchedOn && !this._askedPermission && NotificationService.instance.switches.notificationEnabled) {
+      this._askedPermission = true;
+      this._askPermission();
     }
     const seenBefore = [...this._seen].join(';');
     this._seen = keys;

@@ -1,11 +1,14 @@
 import { NotificationService } from '../services/notification-service';
 import type { AlarmProvider } from './alarm-provider';
 import { AlarmRinger } from './alarm-ringer';
+import { askNotificationPermission } from './alert-permission';
 import type { SettingsProvider } from './settings-provider';
+import type { TimerProvider } from './timer-provider';
 
 interface AlertStores {
   readonly alarmProvider: AlarmProvider;
   readonly settingsProvider: SettingsProvider;
+  readonly timerProvider: TimerProvider;
 }
 
 const ringers = new WeakMap<AlertStores, AlarmRinger>();
@@ -13,7 +16,11 @@ const ringers = new WeakMap<AlertStores, AlarmRinger>();
 /** The one ringer of a store registry. */
 export function alarmRingerFor(stores: AlertStores): AlarmRinger {
   let ringer = ringers.get(stores);
-  if (!ringer) ringers.set(stores, (ringer = new AlarmRinger(stores.alarmProvider)));
+  if (!ringer) {
+    // A refusal is explained where the root shows its messages.
+    ringer = new AlarmRinger(stores.alarmProvider, () => void askNotificationPermission(stores.timerProvider.context));
+    ringers.set(stores, ringer);
+  }
   return ringer;
 }
 
