@@ -72,6 +72,15 @@ for (const [width, height] of [
   });
 }
 
+test('a stage added at the end of a long list comes into sight', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openNewGroupEditor(page, 5);
+  await expect.poll(() => inSight(page, stageCard(page, 4))).toBe(true);
+  await scroller(page).evaluate((el) => (el.scrollTop = 0));
+  await editor(page).getByRole('button', { name: '添加计时器' }).click();
+  await expect.poll(() => inSight(page, stageCard(page, 5))).toBe(true);
+});
+
 test('at 360 x 780 two stages are in sight at once below the fields', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await openNewGroupEditor(page, 3);

@@ -74,6 +74,17 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
     return () => observer.disconnect();
   }, []);
 
+  // A stage just added comes into sight at the end of the list.
+  const stageCount = useRef(rows.length);
+  useEffect(() => {
+    const added = rows.length > stageCount.current;
+    stageCount.current = rows.length;
+    const scroller = scrollerRef.current;
+    const cards = scroller?.querySelectorAll('[data-testid="stage-card"]');
+    const last = cards?.[cards.length - 1];
+    if (added && scroller && last) keepInSight(scroller, last);
+  }, [rows.length]);
+
   const createCategory = async () => {
     const created = await showGroupNewCategoryDialog(store);
     if (created !== undefined) setCategory(created);
