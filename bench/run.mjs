@@ -254,7 +254,7 @@ async function appSession(browser, size) {
     await page.waitForFunction(visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'));
     await settle(500);
 
-    const card = page.locator('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').first().getByRole('button').first();
+    const card = page.locator('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').first().getByTestId('kind-circle');
     r.toRunning = await tapAndTime(page, card, visible('[data-testid="running-timer-view"]'));
     await page.locator('[data-testid="running-timer-view"]').getByRole('button', { name: '开始', exact: true }).tap();
     await settle(1000);
@@ -263,10 +263,10 @@ async function appSession(browser, size) {
     await settle(500);
 
     await page.getByRole('tab', { name: '计时器组' }).tap();
-    const group = page.locator('[data-testid="groups-tab"] [data-testid="timer-group-card"]').first();
+    const group = page.locator('[data-testid="groups-tab"] [data-testid="timer-group-card"]').first().getByTestId('group-circle');
     await group.waitFor();
     await settle(500);
-    await group.getByRole('button').first().tap();
+    await group.tap();
     await page.locator('[data-testid="running-group-view"]').getByRole('button', { name: '开始', exact: true }).tap();
     await settle(1000);
     r.group = await busyPerSecond(cdp, 4);
@@ -311,12 +311,12 @@ async function appScaleSession(browser, size) {
     const m = await metrics(cdp);
     r.heap = m.JSHeapUsedSize / 2 ** 20;
     // The first card of the first category section that is not pinned yet.
-    const section = page.locator('[data-testid="presets-tab"] [data-testid="category-section"]').first();
-    const card = section.locator('[data-testid="timer-preset-card"]').first();
+    const pinButton = page.getByRole('button', { name: '置顶', exact: true });
+    const card = page.locator('[data-testid="presets-tab"] [data-testid="category-section"] [data-testid="timer-preset-card"]').filter({ has: pinButton }).first();
     const name = await card.getAttribute('data-name');
     r.pin = await tapAndTime(page, card.getByRole('button', { name: '置顶', exact: true }), `document.querySelectorAll('[aria-label="置顶计时器"] [data-name=${JSON.stringify(name)}]').length > 0`);
     await settle(300);
-    await page.locator('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').first().getByRole('button').first().tap();
+    await page.locator('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').first().getByTestId('kind-circle').tap();
     await page.locator('[data-testid="running-timer-view"]').waitFor();
     await settle(300);
     r.backFast = await tapAndTime(page, page.getByRole('button', { name: '返回', exact: true }), visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'));

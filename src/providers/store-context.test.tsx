@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
-import { useListening } from './store-context';
+import { useListening, useSelected } from './store-context';
 
 class CountStore extends ChangeNotifier {
   items: readonly string[] = [];
@@ -68,5 +68,27 @@ describe('store listening', () => {
       store.notifyListeners();
     });
     expect(second.view.container.textContent).toBe('4:0');
+  });
+
+  it('a selected value redraws its reader only when that value changes', () => {
+    const store = new CountStore();
+    let renders = 0;
+    function CountReader() {
+      const count = useSelected(store, (s) => s.count, true);
+      renders++;
+      return <span>{count}</span>;
+    }
+    const view = render(<CountReader />);
+    act(() => {
+      store.items = ['a'];
+      store.notifyListeners();
+    });
+    expect(renders).toBe(1);
+    act(() => {
+      store.count = 2;
+      store.notifyListeners();
+    });
+    expect(renders).toBe(2);
+    expect(view.container.textContent).toBe('2');
   });
 });

@@ -87,8 +87,7 @@ function subscriptionOf(store: ChangeNotifier, skipUnchanged: boolean): StoreSub
   return subscription;
 }
 
-/** Exported for tests; screens use the per-store hooks below. */
-export function useListening<T extends ChangeNotifier>(store: T, skipUnchanged = false): T {
+function useSubscription(store: ChangeNotifier, skipUnchanged: boolean) {
   const subscription = subscriptionOf(store, skipUnchanged);
   const subscribe = useCallback(
     (reader: () => void) => {
@@ -105,8 +104,24 @@ export function useListening<T extends ChangeNotifier>(store: T, skipUnchanged =
     },
     [store, subscription],
   );
+  return { subscription, subscribe };
+}
+
+/** Exported for tests; screens use the per-store hooks below. */
+export function useListening<T extends ChangeNotifier>(store: T, skipUnchanged = false): T {
+  const { subscription, subscribe } = useSubscription(store, skipUnchanged);
   useSyncExternalStore(subscribe, () => subscription.version);
   return store;
+}
+
+/**
+ * One value of a store, read listening: the component redraws only when that value changes (by
+ * identity), not with every announcement. `select` must return a plain value or one the store
+ * holds, never a new object.
+ */
+export function useSelected<T extends ChangeNotifier, V>(store: T, select: (store: T) => V, skipUnchanged = false): V {
+  const { subscribe } = useSubscription(store, skipUnchanged);
+  return useSyncExternalStore(subscribe, () => select(store));
 }
 
 export function useStores(): StoreRegistry {
@@ -115,6 +130,10 @@ export function useStores(): StoreRegistry {
 
 export function useTimerProvider(): TimerProvider {
   return useListening(useStores().timerProvider, true);
+}
+/** One value of the timer store; a countdown tick redraws only the readers of what it changed. */
+export function useTimerSelector<V>(select: (store: TimerProvider) => V): V {
+  return useSelected(useStores().timerProvider, select, true);
 }
 export function useAlarmProvider(): AlarmProvider {
   return useListening(useStores().alarmProvider);

@@ -1,5 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { ringTurns, type Turn } from './ring-turns';
 
 export interface ProgressRingProps {
@@ -23,6 +22,70 @@ function clamp01(value: number): number {
 
 const layer: CSSProperties = { position: 'absolute', top: 0, willChange: 'transform' };
 
+interface RingParts {
+  right: HTMLDivElement | null;
+  left: HTMLDivElement | null;
+  end: HTMLDivElement | null;
+  start: HTMLDivElement | null;
+}
+
+const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/** The drawn parts, which change with the size and the colours only (not with the value). */
+const RingArt = memo(function RingArt({
+  radius,
+  lineWidth,
+  color,
+  trackColor,
+  parts,
+}: {
+  radius: number;
+  lineWidth: number;
+  color: string;
+  trackColor: string;
+  parts: RingParts;
+}) {
+  const size = radius * 2;
+  const r = radius - lineWidth / 2;
+  const half = (side: 'right' | 'left') => (
+    // A half ring of the colour: the left one for the right side (it turns into view), and back.
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden>
+      <path
+        d={`M ${radius} ${radius - r} A ${r} ${r} 0 0 ${side === 'right' ? 0 : 1} ${radius} ${radius + r}`}
+        fill="none"
+        stroke={color}
+        strokeWidth={lineWidth}
+      />
+    </svg>
+  );
+  const dot = (
+    <div style={{ position: 'absolute', left: radius - lineWidth / 2, top: 0, width: lineWidth, height: lineWidth, borderRadius: '50%', backgroundColor: color }} />
+  );
+  return (
+    <>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
+        <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
+      </svg>
+      <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
+        <div ref={(el) => void (parts.right = el)} data-ring-part="right" style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}>
+          {half('right')}
+        </div>
+      </div>
+      <div style={{ position: 'absolute', top: 0, left: 0, width: radius, height: size, overflow: 'hidden' }}>
+        <div ref={(el) => void (parts.left = el)} data-ring-part="left" style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}>
+          {half('left')}
+        </div>
+      </div>
+      <div ref={(el) => void (parts.start = el)} style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}>
+        {dot}
+      </div>
+      <div ref={(el) => void (parts.end = el)} style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}>
+        {dot}
+      </div>
+    </>
+  );
+});
+
 /**
  * A circular progress ring with rounded ends that glides from the value it showed to the new one.
  * The arc is two half rings, each turning inside its own half of the box, plus a dot for each
@@ -32,24 +95,21 @@ const layer: CSSProperties = { position: 'absolute', top: 0, willChange: 'transf
  */
 export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label }: ProgressRingProps) {
   const target = clamp01(value);
-  const rightRef = useRef<HTMLDivElement>(null);
-  const leftRef = useRef<HTMLDivElement>(null);
-  const endRef = useRef<HTMLDivElement>(null);
-  const startRef = useRef<HTMLDivElement>(null);
+  const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
   const shownRef = useRef(0);
+  const flushedRef = useRef(false);
   const size = radius * 2;
-  const r = radius - lineWidth / 2;
-
   useLayoutEffect(() => {
-    const parts = [rightRef.current, leftRef.current, endRef.current, startRef.current];
-    if (parts.some((p) => !p)) return;
-    const [right, left, end, start] = parts as HTMLDivElement[];
+    const { right, left, end, start } = parts;
+    if (!right || !left || !end || !start) return;
     const from = shownRef.current;
     shownRef.current = target;
     if (from === target) return;
-    // The drawn state must be the starting point of the transition.
-    void right.getBoundingClientRect();
+    // On the first value the parts were only just created: their resting state must be computed
+    // first, or there is nothing to transition from. Later values start from the frame shown.
+    if (!flushedRef.current) void right.getBoundingClientRect();
+    flushedRef.current = true;
     const turns = ringTurns(from, target, animationMs);
     const apply = (element: HTMLDivElement, turn: Turn) => {
       element.style.transition = `transform ${turn.durationMs}ms ${turn.easing} ${turn.delayMs}ms`;
@@ -64,55 +124,20 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
     start.style.transition = capsChange;
     end.style.transition += `, ${capsChange}`;
     start.style.visibility = end.style.visibility = target === 0 ? 'hidden' : 'visible';
-  }, [target, animationMs]);
-
-  const half = (side: 'right' | 'left') => (
-    // A half ring of the colour: the left one for the right side (it turns into view), and back.
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden>
-      <path
-        d={`M ${radius} ${radius - r} A ${r} ${r} 0 0 ${side === 'right' ? 0 : 1} ${radius} ${radius + r}`}
-        fill="none"
-        stroke={color}
-        strokeWidth={lineWidth}
-      />
-    </svg>
-  );
-  const dot = (
-    <Box sx={{ position: 'absolute', left: radius - lineWidth / 2, top: 0, width: lineWidth, height: lineWidth, borderRadius: '50%', bgcolor: color }} />
-  );
+  }, [target, animationMs, parts]);
 
   return (
-    <Box
+    <div
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
       data-progress={target}
-      sx={{ position: 'relative', width: size, height: size, flex: 'none', overflow: 'clip' }}
+      style={{ position: 'relative', width: size, height: size, flex: 'none', overflow: 'clip' }}
     >
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
-        <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
-      </svg>
-      <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
-        <div ref={rightRef} data-ring-part="right" style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}>
-          {half('right')}
-        </div>
-      </div>
-      <div style={{ position: 'absolute', top: 0, left: 0, width: radius, height: size, overflow: 'hidden' }}>
-        <div ref={leftRef} data-ring-part="left" style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}>
-          {half('left')}
-        </div>
-      </div>
-      <div ref={startRef} style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}>
-        {dot}
-      </div>
-      <div ref={endRef} style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}>
-        {dot}
-      </div>
-      <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {children}
-      </Box>
-    </Box>
+      <RingArt radius={radius} lineWidth={lineWidth} color={color} trackColor={trackColor} parts={parts} />
+      <div style={centred}>{children}</div>
+    </div>
   );
 }

@@ -14,11 +14,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import type { TimerModel } from '../../models/timer-model';
+import { memo, useCallback, useMemo } from 'react';
+import { TimerStatus, type TimerModel } from '../../models/timer-model';
+import { useSelected } from '../../providers/store-context';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { HomeScreen } from '../home-flags';
 import {
+  countdownProgress,
   formatCountdown,
   formatGroupSeconds,
   formatPercent,
@@ -42,7 +45,8 @@ export function leaveRunningGroup(store: TimerProvider): void {
   _handleGoBack();
 }
 
-function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index: number; current: number; onJump: () => void }) {
+// A row is drawn again only when the current stage moves past it, not with every tick.
+const StageRow = memo(function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index: number; current: number; onJump: (index: number) => void }) {
   const m3 = useTheme().m3;
   const isCurrent = index === current;
   const done = index < current;
@@ -62,7 +66,7 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
               size="small"
               aria-label={`${tooltip} ${index + 1}`}
               disabled={isCurrent}
-              onClick={onJump}
+              onClick={() => onJump(index)}
               sx={{ color: m3.onSurfaceVariant, '&.Mui-disabled': { color: m3.primary } }}
             >
               <Icon />
@@ -98,6 +102,101 @@ function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index:
       />
     </ListItem>
   );
+});
+
+/** The stage list beside or below the countdown; it changes with the current stage only. */
+const StageList = memo(function StageList({ stages, current, onJump }: { stages: readonly TimerModel[]; current: number; onJump: (index: number) => void }) {
+  const m3 = useTheme().m3;
+  return (
+    <Paper
+      elevation={1}
+      component="section"
+      aria-label="计时器列表"
+      sx={{
+        flex: 3,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: '24px 24px 0 0',
+        bgcolor: m3.surfaceContainerLow,
+        px: 1.5,
+        pt: 1.5,
+        [sideways]: { minWidth: 0, borderRadius: '24px 0 0 0' },
+      }}
+    >
+      <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: m3.primary, px: 1, pb: 1 }}>
+        计时器列表
+      </Typography>
+      <Divider />
+      <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
+        {stages.map((s, k) => (
+          <StageRow key={`${s.id}:${k}`} stage={s} index={k} current={current} onJump={onJump} />
+        ))}
+      </List>
+    </Paper>
+  );
+});
+
+interface GroupPartProps {
+  readonly store: TimerProvider;
+  readonly stages: readonly TimerModel[];
+  readonly index: number;
+}
+
+/** The group's progress as of the latest tick; a component using it is drawn with every tick. */
+function useGroupProgress({ store, stages, index }: GroupPartProps) {
+  const status = useSelected(store, (s) => s.status, true);
+  const secondsRemaining = useSelected(store, (s) => s.secondsRemaining, true);
+  const currentTotalSeconds = useSelected(store, (s) => s.currentTotalSeconds, true);
+  return { secondsRemaining, ...groupProgressOf({ stages, index, status, secondsRemaining, currentTotalSeconds }) };
+}
+
+function GroupTotals(props: GroupPartProps) {
+  const m3 = useTheme().m3;
+  const p = useGroupProgress(props);
+  return (
+    <Typography variant="bodyMedium" component="p" data-testid="group-totals" sx={{ textAlign: 'center' }}>
+      <Box component="span" sx={{ color: m3.onSurfaceVariant }}>{`总时长: ${formatGroupSeconds(p.totalSeconds)}`}</Box>
+      <Box component="span" sx={{ display: 'inline-block', width: 16 }} />
+      <Box component="span" sx={{ fontWeight: 700, color: m3.primary, whiteSpace: 'nowrap' }}>
+        {`剩余: ${formatGroupSeconds(p.remainingSeconds)}`}
+      </Box>
+    </Typography>
+  );
+}
+
+/** The ring and the digits, and what the view does with the count. */
+function GroupRing({ name, isSideways, ...props }: GroupPartProps & { name: string; isSideways: boolean }) {
+  const m3 = useTheme().m3;
+  const p = useGroupProgress(props);
+  useRunningViewEffects(props.store);
+  return (
+    <ProgressRing value={p.stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name}>
+      <Typography variant="displayMedium" component="p" data-testid="time-text"
+        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', ...(isSideways ? { fontSize: 34, lineHeight: 1.15 } : {}) }}
+      >
+        {formatCountdown(p.secondsRemaining)}
+      </Typography>
+    </ProgressRing>
+  );
+}
+
+function GroupBar(props: GroupPartProps) {
+  const m3 = useTheme().m3;
+  const p = useGroupProgress(props);
+  return (
+    <>
+      <LinearProgress
+        variant="determinate"
+        aria-label="总进度"
+        value={Math.min(100, Math.max(0, p.groupProgress * 100))}
+        sx={{ width: '100%', maxWidth: 360, height: 6, borderRadius: 3, bgcolor: m3.surfaceContainerHighest, '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: m3.primary } }}
+      />
+      <Typography variant="bodyMedium" component="p" data-testid="group-percent" sx={{ fontWeight: 700 }}>
+        {`总进度: ${formatPercent(p.groupProgress)}`}
+      </Typography>
+    </>
+  );
 }
 
 /** The face of the timer tab while a group is loaded. */
@@ -105,27 +204,25 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   useTimerRunningFlag(store);
-  useRunningViewEffects(store);
-  const group = store.currentTimerGroup!;
+  // The view follows what a tick leaves alone; the totals, the ring and the bar follow the ticks.
+  const group = useSelected(store, (s) => s.currentTimerGroup, true)!;
+  const currentTimer = useSelected(store, (s) => s.currentTimer, true);
+  const index = useSelected(store, (s) => s.currentTimerIndex, true);
+  const status = useSelected(store, (s) => s.status, true);
+  const stageStarted = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
   // A group without stages keeps whatever timer the engine held before; there is nothing to show of it.
-  const stage = group.timers.length > 0 ? store.currentTimer : null;
-  const index = store.currentTimerIndex;
+  const stage = group.timers.length > 0 ? currentTimer : null;
   const stages = group.timers;
-  const p = groupProgressOf({
-    stages,
-    index,
-    status: store.status,
-    secondsRemaining: store.secondsRemaining,
-    currentTotalSeconds: store.currentTotalSeconds,
-  });
+  const onBack = useCallback(() => leaveRunningGroup(store), [store]);
+  const hasStage = stage !== null;
+  const onLandscape = useMemo(() => (hasStage ? () => void _enterLandscapeMode(true) : undefined), [hasStage]);
+  const onReset = useCallback(() => store.resetCurrentTimerInGroup(), [store]);
+  const onJump = useCallback((k: number) => store.setCurrentTimerInGroup(k), [store]);
+  const showsStartHint = status === TimerStatus.paused && !stageStarted && index === 0;
 
   return (
     <Box data-testid="running-group-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
-      <RunningAppBar
-        title={group.name}
-        onBack={() => leaveRunningGroup(store)}
-        onLandscape={stage ? () => void _enterLandscapeMode(true) : undefined}
-      />
+      <RunningAppBar title={group.name} onBack={onBack} onLandscape={onLandscape} />
       {stage ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [sideways]: { flexDirection: 'row' } }}>
           <Box
@@ -163,63 +260,18 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
             <Typography variant="titleLarge" component="p" data-testid="stage-header" sx={{ fontWeight: 700, textAlign: 'center' }}>
               {formatStageHeader(index, stages.length, stage.name)}
             </Typography>
-            <Typography variant="bodyMedium" component="p" data-testid="group-totals" sx={{ textAlign: 'center' }}>
-              <Box component="span" sx={{ color: m3.onSurfaceVariant }}>{`总时长: ${formatGroupSeconds(p.totalSeconds)}`}</Box>
-              <Box component="span" sx={{ display: 'inline-block', width: 16 }} />
-              <Box component="span" sx={{ fontWeight: 700, color: m3.primary, whiteSpace: 'nowrap' }}>
-                {`剩余: ${formatGroupSeconds(p.remainingSeconds)}`}
-              </Box>
-            </Typography>
+            <GroupTotals store={store} stages={stages} index={index} />
             <Box className="group-ring">
-              <ProgressRing value={p.stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={stage.name}>
-                <Typography variant="displayMedium" component="p" data-testid="time-text"
-                  sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', ...(isSideways ? { fontSize: 34, lineHeight: 1.15 } : {}) }}
-                >
-                  {formatCountdown(store.secondsRemaining)}
-                </Typography>
-              </ProgressRing>
+              <GroupRing store={store} stages={stages} index={index} name={stage.name} isSideways={isSideways} />
             </Box>
-            <StartHint shown={p.showsStartHint} text={p.showsStartHint ? '点击开始按钮启动计时器组' : ''} />
-            <LinearProgress
-              variant="determinate"
-              aria-label="总进度"
-              value={Math.min(100, Math.max(0, p.groupProgress * 100))}
-              sx={{ width: '100%', maxWidth: 360, height: 6, borderRadius: 3, bgcolor: m3.surfaceContainerHighest, '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: m3.primary } }}
-            />
-            <Typography variant="bodyMedium" component="p" data-testid="group-percent" sx={{ fontWeight: 700 }}>
-              {`总进度: ${formatPercent(p.groupProgress)}`}
-            </Typography>
+            <StartHint shown={showsStartHint} text={showsStartHint ? '点击开始按钮启动计时器组' : ''} />
+            <GroupBar store={store} stages={stages} index={index} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
-              <ResetFab size="small" tooltip="重置当前阶段" onClick={() => store.resetCurrentTimerInGroup()} />
+              <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />
               <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />
             </Box>
           </Box>
-          <Paper
-            elevation={1}
-            component="section"
-            aria-label="计时器列表"
-            sx={{
-              flex: 3,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              borderRadius: '24px 24px 0 0',
-              bgcolor: m3.surfaceContainerLow,
-              px: 1.5,
-              pt: 1.5,
-              [sideways]: { minWidth: 0, borderRadius: '24px 0 0 0' },
-            }}
-          >
-            <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: m3.primary, px: 1, pb: 1 }}>
-              计时器列表
-            </Typography>
-            <Divider />
-            <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
-              {stages.map((s, k) => (
-                <StageRow key={`${s.id}:${k}`} stage={s} index={k} current={index} onJump={() => store.setCurrentTimerInGroup(k)} />
-              ))}
-            </List>
-          </Paper>
+          <StageList stages={stages} current={index} onJump={onJump} />
         </Box>
       ) : (
         // A group without stages (possible in stored or server data) has nothing to run; the bar's

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useSelected } from '../../providers/store-context';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { ProgressRing } from '../../widgets/progress-ring';
 import { HomeScreen } from '../home-flags';
@@ -46,23 +47,54 @@ function useFittedLayout(shown: boolean) {
   return { bodyRef, layout };
 }
 
+/** The part that changes with every tick: the ring, the digits and what the view does with the count. */
+function TimerFace({ store, name, layout }: { store: TimerProvider; name: string; layout: RunningTimerLayout }) {
+  const m3 = useTheme().m3;
+  useSelected(store, (s) => s.status, true);
+  const secondsRemaining = useSelected(store, (s) => s.secondsRemaining, true);
+  const currentTotalSeconds = useSelected(store, (s) => s.currentTotalSeconds, true);
+  useRunningViewEffects(store);
+  const progress = countdownProgress(secondsRemaining, currentTotalSeconds);
+  return (
+    <ProgressRing
+      value={progress}
+      radius={layout.radius}
+      lineWidth={layout.lineWidth}
+      color={m3.primary}
+      trackColor={m3.surfaceContainerHighest}
+      label={name}
+    >
+      <Typography
+        variant="displayMedium"
+        component="p"
+        data-testid="time-text"
+        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
+      >
+        {formatCountdown(secondsRemaining)}
+      </Typography>
+    </ProgressRing>
+  );
+}
+
 /** The face of the timer tab while a single preset is loaded. */
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   useTimerRunningFlag(store);
-  useRunningViewEffects(store);
-  const timer = store.currentTimer;
-  const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
+  // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
+  const timer = useSelected(store, (s) => s.currentTimer, true);
+  const status = useSelected(store, (s) => s.status, true);
+  const started = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
   const { bodyRef, layout } = useFittedLayout(timer !== null);
   const row = layout.direction === 'row';
+  // Stable actions: the bar and the buttons are not drawn again with every tick.
+  const onBack = useCallback(() => leaveRunningTimer(store), [store]);
+  const hasTimer = timer !== null;
+  const onLandscape = useMemo(() => (hasTimer ? () => void _enterLandscapeMode(false) : undefined), [hasTimer]);
+  const onReset = useCallback(() => store.resetTimerOnly(), [store]);
 
   return (
     <Box data-testid="running-timer-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
-      <RunningAppBar
-        title={timer?.name ?? ''}
-        onBack={() => leaveRunningTimer(store)}
-        onLandscape={timer ? () => void _enterLandscapeMode(false) : undefined}
-      />
+      <RunningAppBar title={timer?.name ?? ''} onBack={onBack} onLandscape={onLandscape} />
       {timer && (
         <Box
           ref={bodyRef}
@@ -82,23 +114,7 @@ export function RunningTimerView({ store }: { store: TimerProvider }) {
             '& > *': { flexShrink: 0 },
           }}
         >
-          <ProgressRing
-            value={progress}
-            radius={layout.radius}
-            lineWidth={layout.lineWidth}
-            color={m3.primary}
-            trackColor={m3.surfaceContainerHighest}
-            label={timer.name}
-          >
-            <Typography
-              variant="displayMedium"
-              component="p"
-              data-testid="time-text"
-              sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
-            >
-              {formatCountdown(store.secondsRemaining)}
-            </Typography>
-          </ProgressRing>
+          <TimerFace store={store} name={timer.name} layout={layout} />
           <Box
             sx={{
               width: row ? buttonsWidth : '100%',
@@ -108,9 +124,9 @@ export function RunningTimerView({ store }: { store: TimerProvider }) {
               gap: row ? `${rowControlsGap}px` : `${partGap}px`,
             }}
           >
-            <StartHint shown={showsTimerStartHint(store.status, progress)} text="点击开始按钮启动计时" />
+            <StartHint shown={showsTimerStartHint(status, started ? 1 : 0)} text="点击开始按钮启动计时" />
             <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-              <ResetFab size="medium" tooltip="重置计时" onClick={() => store.resetTimerOnly()} />
+              <ResetFab size="medium" tooltip="重置计时" onClick={onReset} />
               <StartPauseFab size="large" store={store} />
             </Box>
           </Box>

@@ -10,14 +10,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { TimerStatus } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
+import { useSelected } from '../../providers/store-context';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { getGlobalTimerRunningState, HomeScreen } from '../home-flags';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
-export function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
+export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
   const m3 = useTheme().m3;
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: m3.surface, color: m3.onSurface, flex: 'none' }}>
@@ -40,38 +41,43 @@ export function RunningAppBar({ title, onBack, onLandscape }: { title: string; o
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /**
  * Raises the timer-running flag after each frame in which the view shows a new countdown state
- * (so with every tick). Raising it redraws the home screen around us; keying on the countdown
- * rather than on every render keeps that redraw from raising it again, frame after frame.
+ * (so with every tick). It follows the store directly rather than the view's redraws, so nothing
+ * has to be drawn for it, and a redraw of anything around cannot raise it again.
  * A callback that arrives after the view has gone (its back button lowered the flag meanwhile)
  * must not raise it again.
  */
 export function useTimerRunningFlag(store: TimerProvider): void {
-  const shown = useRef(true);
   useEffect(() => {
-    shown.current = true;
+    let shown = true;
+    let last: readonly unknown[] | null = null;
+    const raiseOnChange = () => {
+      const countdown = [store.status, store.secondsRemaining, store.currentTotalSeconds, store.currentTimerIndex, store.currentTimer, store.currentTimerGroup];
+      if (last && countdown.every((value, i) => Object.is(value, last![i]))) return;
+      last = countdown;
+      afterFrame(() => {
+        if (shown) HomeScreen.setTimerRunningState(true);
+      });
+    };
+    raiseOnChange();
+    store.addListener(raiseOnChange);
     return () => {
-      shown.current = false;
+      shown = false;
+      store.removeListener(raiseOnChange);
       // The view can also go without its back button: a group that has run to its end is unloaded
       // by the store. The flag means "a running view is shown", so it must come down then too, or
       // the next back press would try to minimise the app from the plain timer list.
       if (getGlobalTimerRunningState()) HomeScreen.setTimerRunningState(false);
     };
-  }, []);
-  const { status, secondsRemaining, currentTotalSeconds, currentTimerIndex, currentTimer, currentTimerGroup } = store;
-  useEffect(() => {
-    afterFrame(() => {
-      if (shown.current) HomeScreen.setTimerRunningState(true);
-    });
-  }, [status, secondsRemaining, currentTotalSeconds, currentTimerIndex, currentTimer, currentTimerGroup]);
+  }, [store]);
 }
 
 type FabSize = 'small' | 'medium' | 'large';
 
-export function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
+export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
   const m3 = useTheme().m3;
   return (
     <Tooltip title={tooltip}>
@@ -90,12 +96,17 @@ export function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: s
       </Fab>
     </Tooltip>
   );
-}
+});
 
 /** Start/pause: pause while counting, otherwise play (which the store ignores unless paused). */
 export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProvider }) {
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  return <StartPauseButton size={size} store={store} running={running} />;
+}
+
+// Drawn again only when the countdown starts or stops, not with every tick.
+const StartPauseButton = memo(function StartPauseButton({ size, store, running }: { size: FabSize; store: TimerProvider; running: boolean }) {
   const m3 = useTheme().m3;
-  const running = store.status === TimerStatus.running;
   const label = running ? '暂停' : '开始';
   const Icon = running ? PauseIcon : PlayArrowIcon;
   return (
@@ -109,10 +120,10 @@ export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProv
       <Icon sx={{ fontSize: size === 'large' ? 36 : 24 }} />
     </Fab>
   );
-}
+});
 
 /** The start hint: always laid out, faded in and out so the buttons below do not jump. */
-export function StartHint({ shown, text }: { shown: boolean; text: string }) {
+export const StartHint = memo(function StartHint({ shown, text }: { shown: boolean; text: string }) {
   const m3 = useTheme().m3;
   return (
     <Typography
@@ -126,4 +137,4 @@ export function StartHint({ shown, text }: { shown: boolean; text: string }) {
       {text}
     </Typography>
   );
-}
+});

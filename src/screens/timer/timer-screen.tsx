@@ -12,7 +12,7 @@ import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { AddFab } from '../../widgets/add-fab';
-import { useTimerProvider } from '../../providers/store-context';
+import { useStores, useTimerSelector } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
 import { RunningGroupView } from './running-group-view';
@@ -30,7 +30,13 @@ const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
  * running timer view while a single timer is, and otherwise the presets and groups tabs.
  */
 function TimerScreenComponent() {
-  const store = useTimerProvider();
+  const store = useStores().timerProvider;
+  // Only what decides between the three faces and the lists the tabs show: a countdown tick
+  // changes none of them, so the screen itself is not drawn again while a view counts down.
+  const face = useTimerSelector((s) => (s.currentTimerGroup ? 'group' : s.status !== TimerStatus.idle ? 'timer' : 'tabs'));
+  const presets = useTimerSelector((s) => s.presets);
+  const groups = useTimerSelector((s) => s.groups);
+  const categories = useTimerSelector((s) => s.categories);
 
   // Which tab is selected survives the running views (the tabs are unmounted meanwhile).
   const [tabIndex, setTabIndex] = useState(0);
@@ -43,15 +49,15 @@ function TimerScreenComponent() {
     prefetchLandscapePage();
   }, []);
 
-  if (store.currentTimerGroup) return <RunningGroupView store={store} />;
-  if (store.status !== TimerStatus.idle) return <RunningTimerView store={store} />;
+  if (face === 'group') return <RunningGroupView store={store} />;
+  if (face === 'timer') return <RunningTimerView store={store} />;
 
   return (
     <TimerTabs
       store={store}
-      presets={store.presets}
-      groups={store.groups}
-      categories={store.categories}
+      presets={presets}
+      groups={groups}
+      categories={categories}
       tabIndex={tabIndex}
       setTabIndex={setTabIndex}
       isReorderMode={isReorderMode}
