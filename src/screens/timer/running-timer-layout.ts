@@ -13,7 +13,7 @@ export interface RunningTimerLayout {
   readonly digitsPx: number;
 }
 
-export const fullRadius = 120;
+const fullRadius = 120;
 const fullLineWidth = 15;
 const fullDigitsPx = 45;
 /** Below this the ring is too small to read at a glance: the view scrolls rather than shrink it further. */
@@ -21,6 +21,7 @@ const smallestRadius = 48;
 /** The start hint's line and the row of the two buttons (the large one is 96 px). */
 const hintHeight = 24;
 const buttonsHeight = 96;
+/** Width of the hint and the buttons beside a ring. */
 export const buttonsWidth = 232;
 /** Beside the ring the hint sits closer above the buttons. */
 export const rowControlsGap = 8;
@@ -29,7 +30,7 @@ export const partGap = 24;
 /** A column ring smaller than this looks lost on a tall screen: side by side does better then. */
 const smallestColumnRadius = 90;
 
-/** The layout for a content box of this size (inside the view's padding); the width of the controls beside a ring is `buttonsWidth`. */
+/** The layout for a content box of this size (inside the view's padding). */
 export function runningTimerLayout(width: number, height: number): RunningTimerLayout {
   const columnDiameter = Math.min(2 * fullRadius, height - hintHeight - buttonsHeight - 2 * partGap, width);
   const rowDiameter = Math.min(2 * fullRadius, height, width - buttonsWidth - partGap);

@@ -35,9 +35,8 @@ function useFittedLayout(shown: boolean) {
     if (!body) return;
     const measure = () => {
       const next = runningTimerLayout(body.clientWidth - 2 * padX, body.clientHeight - 2 * padY);
-      setLayout((shown) =>
-        shown.direction === next.direction && shown.radius === next.radius && shown.digitsPx === next.digitsPx ? shown : next,
-      );
+      // A resize that changes nothing redraws nothing.
+      setLayout((prev) => (prev.direction === next.direction && prev.radius === next.radius && prev.digitsPx === next.digitsPx ? prev : next));
     };
     measure();
     const observer = new ResizeObserver(measure);
