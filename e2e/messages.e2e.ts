@@ -108,3 +108,22 @@ test('in the editor a stale message gives way to the answer to the latest 保存
   expect(answerFor).toBeLessThan(5500);
   await expect(dialog).toBeVisible();
 });
+
+test('the server message of a save made as the editor closes shows on the tab, not in the leaving dialog', async ({ page }) => {
+  const server = await refusingServer(page);
+  await openTimerTab(page);
+  await server.settled();
+  await advanceUntil(page, noMessage(page));
+
+  await page.getByRole('button', { name: '添加计时器', exact: true }).click();
+  const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '添加计时器' }) });
+  await dialog.getByLabel('名称').fill('泡茶');
+  await dialog.getByRole('button', { name: '+1分', exact: true }).click();
+  const saveFailed = page.waitForEvent('requestfailed', (request) => /save_presets/.test(request.url()));
+  await dialog.getByRole('button', { name: '保存' }).click();
+  await saveFailed;
+  await advanceUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+
+  await expect(page.getByText(serverDown)).toBeVisible();
+  await expect(page.locator('.MuiDialog-root').getByText(serverDown)).toHaveCount(0);
+});

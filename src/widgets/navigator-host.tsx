@@ -3,7 +3,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import type { TransitionProps } from '@mui/material/transitions';
 import { appNavigator, type RouteEntry } from '../platform/navigator';
-import { SnackbarHost } from './snackbar';
+import { RouteOpenContext, SnackbarHost } from './snackbar';
 
 /** What a route of this app carries: how to draw it, given its own entry. */
 export type RouteContent = ((route: RouteEntry) => ReactNode) & { dialogProps?: DialogPassThrough };
@@ -80,7 +80,9 @@ export function NavigatorHost() {
     <>
       {shown.map(({ route, open }) => {
         const content = route.content as RouteContent;
-        const body = typeof content === 'function' ? content(route) : null;
+        const body = (
+          <RouteOpenContext.Provider value={open}>{typeof content === 'function' ? content(route) : null}</RouteOpenContext.Provider>
+        );
         if (route.kind === 'page') {
           return (
             <Dialog

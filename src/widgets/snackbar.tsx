@@ -16,6 +16,13 @@ export const currentScreenMessages: UiContext = {
 };
 
 const SnackbarContext = createContext<UiContext>(currentScreenMessages);
+
+/**
+ * False inside a dialog or page that is on its way out: its message area stops being the current
+ * screen at once, so a message that a closing editor's save causes shows on the screen below
+ * instead of leaving with the dialog.
+ */
+export const RouteOpenContext = createContext(true);
 const QueueContext = createContext<SnackbarQueue | null>(null);
 const noQueue = () => () => {};
 
@@ -32,13 +39,15 @@ export function useSnackbarShowing(): boolean {
 /** The message area of one screen; children reach it through useSnackbar(). */
 export function SnackbarHost({ children, bottomOffset = 16 }: { children?: ReactNode; bottomOffset?: number }) {
   const queue = useMemo(() => new SnackbarQueue(), []);
+  const routeOpen = useContext(RouteOpenContext);
   useEffect(() => {
+    if (!routeOpen) return;
     mountedHosts.push(queue);
     return () => {
       const index = mountedHosts.lastIndexOf(queue);
       if (index >= 0) mountedHosts.splice(index, 1);
     };
-  }, [queue]);
+  }, [queue, routeOpen]);
   const current = useSyncExternalStore(queue.subscribe, () => queue.current);
 
   return (
