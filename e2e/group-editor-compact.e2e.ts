@@ -81,6 +81,23 @@ test('a stage added at the end of a long list comes into sight', async ({ page }
   await expect.poll(() => inSight(page, stageCard(page, 5))).toBe(true);
 });
 
+test('a message floats above the fixed buttons, which stay within reach', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openNewGroupEditor(page, 1);
+  const save = editor(page).getByRole('button', { name: '保存' });
+  await save.click();
+  const message = page.getByText('请输入计时器组名称');
+  await expect(message).toBeVisible();
+  // Settled in its place (its entry has finished) before it is measured.
+  await expect(page.locator('.MuiSnackbar-root').locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+  const messageBox = await box(message);
+  const footerTop = (await box(editor(page).getByTestId('group-total'))).y;
+  expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(footerTop);
+  const b = await box(save);
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [b.x + b.width / 2, b.y + b.height / 2]);
+  expect(hit).toBe('保存');
+});
+
 test('at 360 x 780 two stages are in sight at once below the fields', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 780 });
   await openNewGroupEditor(page, 3);

@@ -29,6 +29,12 @@ export const fullScreenWhenCompact: AppDialogOptions = {
 };
 
 /**
+ * Messages of a full-screen editor float above its fixed total line and buttons, not over them,
+ * so the buttons stay within reach while a message shows.
+ */
+export const messagesAboveCompactFooter = { [compactScreen]: { bottom: '96px !important' } };
+
+/**
  * Scrolls `scroller` just enough for `target` (with a little room around it) to be in sight, and
  * nothing else: the page behind a dialog must not move.
  */

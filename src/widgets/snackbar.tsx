@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../platform/ui-context';
 import { SnackbarQueue } from './snackbar-queue';
 
@@ -37,7 +38,16 @@ export function useSnackbarShowing(): boolean {
 }
 
 /** The message area of one screen; children reach it through useSnackbar(). */
-export function SnackbarHost({ children, bottomOffset = 16 }: { children?: ReactNode; bottomOffset?: number }) {
+export function SnackbarHost({
+  children,
+  bottomOffset = 16,
+  placement,
+}: {
+  children?: ReactNode;
+  bottomOffset?: number;
+  /** Where the messages float instead, on some screens (above a screen's own fixed buttons). */
+  placement?: CSSObject;
+}) {
   const queue = useMemo(() => new SnackbarQueue(), []);
   const routeOpen = useContext(RouteOpenContext);
   useEffect(() => {
@@ -65,7 +75,7 @@ export function SnackbarHost({ children, bottomOffset = 16 }: { children?: React
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           // Just below the modal layer: a screen's message stays under a dialog or page opened on
           // top of it (which has a message area of its own) instead of catching its taps.
-          sx={{ bottom: `${bottomOffset}px !important`, left: 16, right: 16, zIndex: (t) => t.zIndex.modal - 1 }}
+          sx={[{ bottom: `${bottomOffset}px !important`, left: 16, right: 16, zIndex: (t) => t.zIndex.modal - 1 }, placement ?? {}]}
         >
           <SnackbarContent
             message={current.text}

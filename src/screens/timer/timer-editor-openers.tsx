@@ -4,7 +4,7 @@ import { debugPrint, errorText } from '../../platform/debug-log';
 import { readTimerProvider } from '../../providers/store-context';
 import { lazyModule, type LazyModule } from '../../widgets/lazy-module';
 import { showAppDialog } from '../../widgets/navigator-host';
-import { fullScreenWhenCompact } from '../../widgets/compact-dialog';
+import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/compact-dialog';
 import { SnackbarHost } from '../../widgets/snackbar';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
@@ -85,7 +85,7 @@ export async function _showTimerGroupDialog(group?: TimerGroupModel): Promise<vo
     const { AddTimerGroupDialog } = editor;
     result = await showAppDialog<TimerGroupModel>(
       (close) => (
-        <SnackbarHost>
+        <SnackbarHost placement={messagesAboveCompactFooter}>
           <AddTimerGroupDialog group={group} close={close} />
         </SnackbarHost>
       ),
