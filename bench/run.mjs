@@ -336,8 +336,8 @@ async function serverSession(browser, count) {
     r.serverCards = await page.evaluate((t) => window.__bench.whenDrawn(t), `document.querySelector('[data-name="预设${count}"], [data-name="预设${count - 1}"]') || document.querySelectorAll('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').length > 7`);
     await settle(1000);
     r.serverHeap = (await metrics(cdp)).JSHeapUsedSize / 2 ** 20;
-    // Still answering: a tap on the groups tab is drawn.
-    r.serverTap = await tapAndTime(page, page.getByRole('tab', { name: '计时器组' }), visible('[data-testid="groups-tab"] [data-testid="timer-group-card"]'));
+    // Still answering: a tap on another tab is drawn.
+    r.serverTap = await tapAndTime(page, page.getByRole('tab', { name: '闹钟' }), titleIs('闹钟'));
   } catch (error) {
     r.error = String(error).split('\n')[0];
   } finally {

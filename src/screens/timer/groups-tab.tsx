@@ -13,6 +13,7 @@ import { CategorySections } from './reorderable-sections';
 import { EmptyPinnedText, PinnedHeader } from './section-parts';
 import { pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerGroupDialog } from './timer-editor-openers';
+import { VirtualList } from './virtual-list';
 
 function _showDeleteGroupDialog(store: TimerProvider, group: TimerGroupModel): Promise<void> {
   return _showAlertDialog(`确定要删除"${group.name}"计时器组吗？`, () => store.deleteGroup(group.id));
@@ -31,7 +32,21 @@ const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProv
   );
 });
 
+/** Up to this many cards a list is drawn whole; a longer one mounts only the cards near the view. */
+const wholeListCards = 8;
+
 function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
+  if (groups.length > wholeListCards) {
+    return (
+      <VirtualList
+        count={groups.length}
+        gap={8}
+        estimateHeight={() => 160}
+        itemKey={(i) => `${groups[i].id}:${i}`}
+        renderItem={(i) => <GroupCardFor store={store} g={groups[i]} />}
+      />
+    );
+  }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {groups.map((g, i) => (

@@ -11,6 +11,7 @@ import { CategorySections } from './reorderable-sections';
 import { EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
 import { filterTimerModels, pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerDialog } from './timer-editor-openers';
+import { VirtualList } from './virtual-list';
 
 export interface TimerTabProps {
   readonly store: TimerProvider;
@@ -39,6 +40,29 @@ const PresetCardFor = memo(function PresetCardFor({ store, m }: { store: TimerPr
   );
 });
 
+const columns = 4;
+const cellGap = 8;
+/** Up to this many rows a grid is drawn whole; a longer one mounts only the rows near the view. */
+const wholeGridRows = 4;
+
+/** The cards of one grid, four to a row. */
+function PresetCells({ store, models, cellAspect }: { store: TimerProvider; models: readonly TimerModel[]; cellAspect: number }) {
+  const rows = Math.ceil(models.length / columns);
+  const cell = (m: TimerModel, i: number) => <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />;
+  if (rows <= wholeGridRows) return <PresetGrid cellAspect={cellAspect}>{models.map(cell)}</PresetGrid>;
+  return (
+    <VirtualList
+      count={rows}
+      gap={cellGap}
+      estimateHeight={(width) => (width - (columns - 1) * cellGap) / columns / cellAspect}
+      itemKey={(row) => `${row}:${models[row * columns]?.id}`}
+      renderItem={(row) => (
+        <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m, i) => cell(m, row * columns + i))}</PresetGrid>
+      )}
+    />
+  );
+}
+
 function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, TimerModel[]>, pinnedCount: number): void {
   debugPrint('构建置顶区域:');
   debugPrint(`  - presetsByCategory 中是否有"置顶"键: ${filtered.has(pinnedKey)}`);
@@ -64,11 +88,7 @@ export const PresetsTab = memo(function PresetsTab({ store, byCategory, category
         {pinned.length === 0 ? (
           <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>
         ) : (
-          <PresetGrid cellAspect={1}>
-            {pinned.map((m, i) => (
-              <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
-            ))}
-          </PresetGrid>
+          <PresetCells store={store} models={pinned} cellAspect={1} />
         )}
       </Box>
       <CategorySections
@@ -76,11 +96,7 @@ export const PresetsTab = memo(function PresetsTab({ store, byCategory, category
         isReorderMode={isReorderMode}
         onReorder={onReorder}
         renderBody={(name) => (
-          <PresetGrid cellAspect={0.8}>
-            {(filtered.get(name) ?? []).map((m, i) => (
-              <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />
-            ))}
-          </PresetGrid>
+          <PresetCells store={store} models={filtered.get(name) ?? []} cellAspect={0.8} />
         )}
       />
     </Box>
