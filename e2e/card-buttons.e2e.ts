@@ -109,6 +109,8 @@ async function openWithStillClock(page: Page): Promise<{ section: Locator; card:
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
   await openTimerTab(page);
+  // Sections can be lifted once drag and drop has loaded, just after the first frame.
+  await expect(presetsTab(page).getByTestId('section-list')).toHaveAttribute('data-draggable', 'true');
   return {
     section: presetsTab(page).locator('[data-testid="category-section"][data-section="学习"]'),
     card: presetCard(page, '学习', '番茄工作法'),

@@ -10,8 +10,14 @@ function dropY(from: { y: number; height: number }, to: { y: number; height: num
   return to.y > from.y ? to.y + to.height - 10 : to.y + 4;
 }
 
+/** Drag and drop loads once the app is idle; the list says when its sections can be lifted. */
+async function draggable(section: Locator): Promise<void> {
+  await expect(section.locator('xpath=ancestor::*[@data-testid="section-list"]')).toHaveAttribute('data-draggable', 'true');
+}
+
 /** Long-presses a section's header with the mouse and drags it into another section's place. */
 async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  await draggable(from);
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + 12);
@@ -24,6 +30,7 @@ async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> 
 
 /** The same with a finger, through the browser's touch input. */
 async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> {
+  await draggable(from);
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);

@@ -9,7 +9,7 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { TimerGroupCard } from '../../widgets/timer-group-card';
 import { _showAlertDialog } from './delete-confirmation';
 import type { TimerTabProps } from './presets-tab';
-import { CategorySections } from './reorderable-sections';
+import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader } from './section-parts';
 import { pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerGroupDialog } from './timer-editor-openers';

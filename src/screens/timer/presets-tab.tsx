@@ -7,7 +7,7 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { TimerPresetCard } from '../../widgets/timer-preset-card';
 import { _showAlertDialog } from './delete-confirmation';
 import { presetCardModelOf } from './preset-card-model';
-import { CategorySections } from './reorderable-sections';
+import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
 import { filterTimerModels, pinnedKey, visibleSectionNames } from './section-order';
 import { _showTimerDialog } from './timer-editor-openers';

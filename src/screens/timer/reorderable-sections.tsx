@@ -16,7 +16,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ownPressAttribute } from '../../widgets/card-action-button';
 import { dropSlotFromOverIndex } from './section-order';
-import { CategoryHeader } from './section-parts';
+import { sectionAttributes, sectionSx } from './section-parts';
 
 /** How long a press must be held before a section lifts, as a long press on the phone. */
 export const sectionPressDelayMs = 500;
@@ -107,7 +107,7 @@ export function ReorderableSections({ names, isReorderMode, onReorder, renderSec
       onDragCancel={release}
     >
       <SortableContext items={names as string[]} strategy={verticalListSortingStrategy}>
-        <Box ref={listRef} data-testid="section-list">
+        <Box ref={listRef} data-testid="section-list" data-draggable="true">
           {names.map((name) => (
             <SortableSection key={name} id={name}>
               {renderSection(name)}
@@ -136,63 +136,19 @@ function SortableSection({ id, children }: { id: string; children: ReactNode }) 
   return (
     <Box
       ref={setNodeRef}
-      data-testid="category-section"
-      data-section={id}
       {...attributes}
       {...pressListeners}
-      // The whole section is the drag handle (a long press anywhere on it), but it is not a button
-      // for screen readers or the tab order: the cards inside are. Enter on a card must start the
-      // card, not a drag, so there is no keyboard sensor.
-      role="group"
-      aria-roledescription="可拖动分区"
-      aria-label={id}
-      tabIndex={-1}
-      onContextMenu={(event) => event.preventDefault()}
+      {...sectionAttributes(id)}
       sx={{
-        position: 'relative',
+        ...sectionSx,
         transform: CSS.Translate.toString(transform),
         transition,
         zIndex: isDragging ? 2 : 'auto',
-        borderRadius: '16px',
         bgcolor: isDragging ? m3.surfaceContainerHigh : 'transparent',
         boxShadow: isDragging ? 4 : 0,
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-        outline: 'none',
       }}
     >
       {children}
     </Box>
-  );
-}
-
-/**
- * The category sections of either tab: each a header and the tab's own body, draggable as one.
- * Nothing is drawn when no category has anything to show.
- */
-export function CategorySections({
-  names,
-  isReorderMode,
-  onReorder,
-  renderBody,
-}: {
-  names: readonly string[];
-  isReorderMode: boolean;
-  onReorder: (visible: readonly string[], oldIndex: number, newSlot: number) => void;
-  renderBody: (name: string) => ReactNode;
-}) {
-  if (names.length === 0) return null;
-  return (
-    <ReorderableSections
-      names={names}
-      isReorderMode={isReorderMode}
-      onReorder={(oldIndex, newSlot) => onReorder(names, oldIndex, newSlot)}
-      renderSection={(name) => (
-        <Box sx={{ pb: 1 }}>
-          <CategoryHeader name={name} isReorderMode={isReorderMode} />
-          {renderBody(name)}
-        </Box>
-      )}
-    />
   );
 }

@@ -26,6 +26,31 @@ export function PinnedHeader({ title, isReorderMode, onToggleReorder }: { title:
   );
 }
 
+/**
+ * What every category section carries, draggable or not yet. The whole section is the drag handle
+ * (a long press anywhere on it), but it is not a button for screen readers or the tab order: the
+ * cards inside are. Enter on a card must start the card, not a drag, so there is no keyboard sensor.
+ */
+export function sectionAttributes(name: string) {
+  return {
+    'data-testid': 'category-section',
+    'data-section': name,
+    role: 'group',
+    'aria-roledescription': '可拖动分区',
+    'aria-label': name,
+    tabIndex: -1,
+    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
+  } as const;
+}
+
+export const sectionSx = {
+  position: 'relative',
+  borderRadius: '16px',
+  WebkitTouchCallout: 'none',
+  userSelect: 'none',
+  outline: 'none',
+} as const;
+
 /** Header of a category section; in reorder mode it shows that the section can be dragged. */
 export function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
   const m3 = useTheme().m3;
