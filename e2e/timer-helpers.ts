@@ -137,6 +137,8 @@ export interface ScreenBox {
 
 /** The element's box on the screen; it must be shown. */
 export async function boxOf(locator: Locator): Promise<ScreenBox> {
+  // Lists mount their cards as they come into view: wait for it rather than measure too early.
+  await expect(locator).toBeVisible();
   const box = await locator.boundingBox();
   expect(box, String(locator)).not.toBeNull();
   return box!;
