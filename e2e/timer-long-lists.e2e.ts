@@ -16,10 +16,10 @@ function groupText(i: number): string {
   return JSON.stringify({ id: i, name: `长组${i}`, timers: [stage], isPinned: false, category: '学习', iconCode: null, type: 'group' });
 }
 
-/** Scrolls the tab page step by step until `target` is drawn, as a thumb would. */
-async function scrollUntilShown(tab: Locator, target: Locator): Promise<void> {
+/** Scrolls the tab page step by step (down, or up with -1) until `target` is drawn, as a thumb would. */
+async function scrollUntilShown(tab: Locator, target: Locator, direction = 1): Promise<void> {
   await expect(async () => {
-    await tab.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    await tab.evaluate((el, d) => el.scrollBy(0, d * el.clientHeight * 0.8), direction);
     await expect(target).toBeVisible({ timeout: 500 });
   }).toPass();
 }
@@ -45,8 +45,10 @@ test.describe('long lists', () => {
 
     // The grid keeps four cards a row and the next section's header follows the whole category.
     const last = tab.locator('[data-section="学习"] [data-name="长列表200"]');
-    await scrollUntilShown(tab, last);
     await scrollUntilShown(tab, tab.locator('[data-section="工作"] [data-name="长列表240"]'));
+    // What scrolled far out of view was let go; on the way back it is drawn again.
+    await expect(last).toHaveCount(0);
+    await scrollUntilShown(tab, last, -1);
     await last.scrollIntoViewIfNeeded();
     const [a, b] = await Promise.all([
       tab.locator('[data-name="长列表197"]').boundingBox(),

@@ -12,6 +12,8 @@ import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 const actionHeight = 40;
 /** Circle (at its smallest), name, duration and the gaps between them. */
 const topAreaMinHeight = 4 + 18 + 2 + 14 + 2 + 13 + 2;
+/** The least height of a card, whatever its cell. */
+export const presetCardMinHeight = actionHeight + topAreaMinHeight;
 /** The circle: as large as the room left above the name and the duration allows, up to 36 px. */
 const circleSize = 'max(18px, min(34cqw, calc(100cqh - 37px), 36px))';
 
@@ -47,7 +49,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
         color: m3.onSurface,
         // Taller than a small square cell when it must be: the cell grows with it, so the buttons
         // keep their height and the name and duration keep their lines.
-        minHeight: actionHeight + topAreaMinHeight,
+        minHeight: presetCardMinHeight,
         userSelect: 'none',
         WebkitTouchCallout: 'none',
       }}

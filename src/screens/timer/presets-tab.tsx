@@ -4,7 +4,7 @@ import type { TimerModel } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
 import { debugPrint } from '../../platform/debug-log';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { TimerPresetCard } from '../../widgets/timer-preset-card';
+import { presetCardMinHeight, TimerPresetCard } from '../../widgets/timer-preset-card';
 import { _showAlertDialog } from './delete-confirmation';
 import { presetCardModelOf } from './preset-card-model';
 import { CategorySections } from './category-sections';
@@ -54,7 +54,7 @@ function PresetCells({ store, models, cellAspect }: { store: TimerProvider; mode
     <VirtualList
       count={rows}
       gap={cellGap}
-      estimateHeight={(width) => (width - (columns - 1) * cellGap) / columns / cellAspect}
+      estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
       itemKey={(row) => `${row}:${models[row * columns]?.id}`}
       renderItem={(row) => (
         <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m, i) => cell(m, row * columns + i))}</PresetGrid>

@@ -42,7 +42,7 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
   });
 
   // A section well above or below the view mounts nothing at all (the library would keep its
-  // first rows); it starts to mount one screen before it scrolls into view.
+  // first rows); it starts to mount a quarter of a screen before it scrolls into view.
   const [near, setNear] = useState(false);
   const placeRef = useRef({ margin: 0, total: 0 });
   useEffect(() => {
@@ -51,7 +51,7 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
       const { margin, total } = placeRef.current;
       const top = scrollParent.scrollTop;
       const viewport = scrollParent.clientHeight;
-      setNear(margin < top + 2 * viewport && margin + total > top - viewport);
+      setNear(margin < top + 1.25 * viewport && margin + total > top - viewport / 4);
     };
     check();
     scrollParent.addEventListener('scroll', check, { passive: true });
@@ -63,7 +63,7 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
     getScrollElement: () => scrollParent,
     estimateSize: () => estimateHeight(width),
     gap,
-    overscan: 2,
+    overscan: 1,
     scrollMargin,
     getItemKey: itemKey,
   });
