@@ -59,7 +59,10 @@ export function useTimerRunningFlag(store: TimerProvider): void {
       if (last && countdown.every((value, i) => Object.is(value, last![i]))) return;
       last = countdown;
       afterFrame(() => {
-        if (shown) HomeScreen.setTimerRunningState(true);
+        // An announcement that unloads the engine (the back button's reset) ends the view: the
+        // frame after it must not raise the flag again, even before the view has gone.
+        const stillShown = store.currentTimerGroup !== null || store.status !== TimerStatus.idle;
+        if (shown && stillShown) HomeScreen.setTimerRunningState(true);
       });
     };
     raiseOnChange();
