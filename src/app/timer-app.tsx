@@ -4,12 +4,12 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ThemeMode } from '../providers/settings-provider';
-import { startUpHandOver } from '../providers/start-up-hand-over';
+import { startUpHandOver } from '../providers/sync/start-up-hand-over';
 import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
-import { NavigatorHost } from '../widgets/navigator-host';
-import { currentScreenMessages } from '../widgets/snackbar';
+import { NavigatorHost } from '../widgets/shell/navigator-host';
+import { currentScreenMessages } from '../widgets/shell/snackbar';
 import { darkTheme, lightTheme, type ColorMode } from './theme';
 
 export const themeChangeMs = 200;

@@ -4,7 +4,7 @@ import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { ChangeNotifier } from './change-notifier';
-import { withUniqueIds } from './unique-ids';
+import { withUniqueIds } from './timer/unique-ids';
 
 const alarmsKey = 'alarms';
 

@@ -5,9 +5,9 @@ import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
 import { ApiService } from '../services/api-service';
-import { askNotificationPermission } from './alert-permission';
+import { askNotificationPermission } from './alerts/alert-permission';
 import { ChangeNotifier } from './change-notifier';
-import { SyncChannel } from './sync-channel';
+import { SyncChannel } from './sync/sync-channel';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

@@ -4,7 +4,7 @@ import { TimerGroupModel } from '../models/timer-group-model';
 import { setClock, systemClock } from '../platform/clock';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { ManualClock, captureLog } from '../test-support/fixtures';
-import { defaultGroups } from './timer-defaults';
+import { defaultGroups } from './timer/timer-defaults';
 import { TimerProvider } from './timer-provider';
 
 let log: ReturnType<typeof captureLog>;

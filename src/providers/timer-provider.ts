@@ -11,9 +11,9 @@ import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import type { UiContext } from '../platform/ui-context';
 import type { RestoredCountdown, RunningTimerState } from '../models/running-timer-state';
 import { ChangeNotifier } from './change-notifier';
-import { planCountdownAlerts } from './countdown-alert-planner';
-import { keepRunningTimer } from './running-timer-keeper';
-import { SyncChannel } from './sync-channel';
+import { planCountdownAlerts } from './alerts/countdown-alert-planner';
+import { keepRunningTimer } from './timer/running-timer-keeper';
+import { SyncChannel } from './sync/sync-channel';
 import {
   groupsReachedKey,
   groupsUnsyncedKey,
@@ -21,7 +21,7 @@ import {
   presetsUnsyncedKey,
   readServerTimerData,
 } from './timer-sync';
-import { builtInCategories, defaultGroups, defaultPresets } from './timer-defaults';
+import { builtInCategories, defaultGroups, defaultPresets } from './timer/timer-defaults';
 import {
   categoriesKey,
   categoriesNamedBy,
@@ -31,7 +31,7 @@ import {
   readStoredPresets,
   uniqueGroups,
   uniquePresets,
-} from './timer-storage';
+} from './timer/timer-storage';
 import {
   addByCategory,
   emptyByCategory,
@@ -39,7 +39,7 @@ import {
   pinnedCategory,
   sortCategories,
   type TimerListItem,
-} from './timer-views';
+} from './timer/timer-views';
 
 export { presetsKey, categoriesKey, groupsKey };
 

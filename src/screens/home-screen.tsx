@@ -19,9 +19,9 @@ import { getClock } from '../platform/clock';
 import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
 import { appNavigator } from '../platform/navigator';
 import { readTimerProvider } from '../providers/store-context';
-import { NavigationBar, type NavigationDestination } from '../widgets/navigation-bar';
-import { lazyModule, useLazyModule, type LazyModule } from '../widgets/lazy-module';
-import { SnackbarHost, useSnackbar } from '../widgets/snackbar';
+import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
+import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
+import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
 import { HomeBackHandling } from './home-back-handling';
 import {
   getGlobalDialogState,

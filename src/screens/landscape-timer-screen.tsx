@@ -8,7 +8,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TimerStatus } from '../models/timer-model';
 import { useTimerProvider } from '../providers/store-context';
-import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/countdown-display';
+import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
 
 export interface LandscapeTimerScreenProps {
   readonly isGroupMode: boolean;

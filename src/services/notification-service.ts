@@ -1,4 +1,4 @@
-import { getAlertPort, type AlertAction, type AlertKind, type AlertPermissions, type ScheduledAlert } from '../platform/alert-port';
+import { getAlertPort, type AlertAction, type AlertKind, type AlertPermissions, type ScheduledAlert } from '../platform/alerts/alert-port';
 import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
 

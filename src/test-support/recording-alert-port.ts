@@ -1,5 +1,5 @@
-import type { AlertAction, AlertPermissions, AlertPort, ScheduledAlert } from '../platform/alert-port';
-import { setAlertPort } from '../platform/alert-port';
+import type { AlertAction, AlertPermissions, AlertPort, ScheduledAlert } from '../platform/alerts/alert-port';
+import { setAlertPort } from '../platform/alerts/alert-port';
 
 export type AlertCall =
   | { call: 'sound'; kind: string }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { getServerBaseUrl, setServerBaseUrl } from '../config';
 import { setClock, systemClock } from '../platform/clock';
 import { setNetworkStatus, type NetworkStatus } from '../platform/network';
-import { forgetSyncStamp } from '../providers/sync-stamp';
+import { forgetSyncStamp } from '../providers/sync/sync-stamp';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { captureLog, ManualClock } from './fixtures';
 import { RecordingContext } from './recording-context';

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { AlarmModel } from '../../models/alarm-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import type { AlarmProvider } from '../../providers/alarm-provider';
-import { showAppDialog } from '../../widgets/navigator-host';
+import { showAppDialog } from '../../widgets/shell/navigator-host';
 import { setDialogState } from '../home-flags';
 
 // The editor brings the date pickers and dayjs with it: its own chunk, fetched on first use (or

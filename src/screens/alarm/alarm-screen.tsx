@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { AlarmModel } from '../../models/alarm-model';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { useAlarmProvider } from '../../providers/store-context';
-import { AddFab } from '../../widgets/add-fab';
+import { AddFab } from '../../widgets/shell/add-fab';
 import { _showAddAlarmDialog, prefetchAlarmEditor } from './alarm-editor-opener';
 import { AlarmListItem } from './alarm-list-item';
 

@@ -1,7 +1,7 @@
 import { debugPrint, errorText } from '../../platform/debug-log';
-import { lazyModule } from '../../widgets/lazy-module';
-import { pushAppPage, showAppDialog } from '../../widgets/navigator-host';
-import { SnackbarHost } from '../../widgets/snackbar';
+import { lazyModule } from '../../widgets/shell/lazy-module';
+import { pushAppPage, showAppDialog } from '../../widgets/shell/navigator-host';
+import { SnackbarHost } from '../../widgets/shell/snackbar';
 
 // The editor and the information pages are their own chunks: the first screen never shows them.
 const editProfileDialog = lazyModule(() => import('../../widgets/profile/edit-profile-dialog'));

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';
 import { ProfileAvatar } from '../../widgets/profile/profile-avatar';
-import { useSnackbar, useSnackbarShowing } from '../../widgets/snackbar';
+import { useSnackbar, useSnackbarShowing } from '../../widgets/shell/snackbar';
 import { _showEditProfileDialog, openInfoPage, prefetchSettingsChunks, type InfoPage } from './settings-openers';
 import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 import { SettingsList } from './settings-list';

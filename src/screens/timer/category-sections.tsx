@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { lazyModule, useLazyModule } from '../../widgets/lazy-module';
-import { CategoryHeader, sectionAttributes, sectionSx } from './section-parts';
+import { lazyModule, useLazyModule } from '../../widgets/shell/lazy-module';
+import { CategoryHeader, sectionAttributes, sectionSx } from './sections/section-parts';
 
 // Drag and drop comes in its own chunk, fetched once the first frame is up; until then the
 // sections are drawn the same way, only not yet draggable.
-const dragAndDrop = lazyModule(() => import('./reorderable-sections'));
+const dragAndDrop = lazyModule(() => import('./sections/reorderable-sections'));
 
 /**
  * The category sections of either tab: each a header and the tab's own body, draggable as one.

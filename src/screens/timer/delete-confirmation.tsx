@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
-import { showAppDialog } from '../../widgets/navigator-host';
+import { showAppDialog } from '../../widgets/shell/navigator-host';
 import { setGlobalDialogState } from '../home-flags';
 
 function DeleteConfirmation({ message, close }: { message: string; close: (confirmed?: boolean) => void }) {

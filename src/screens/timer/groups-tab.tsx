@@ -6,12 +6,12 @@ import { useTheme } from '@mui/material/styles';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { afterFrame } from '../../platform/frame';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { TimerGroupCard } from '../../widgets/timer-group-card';
+import { TimerGroupCard } from '../../widgets/cards/timer-group-card';
 import { _showAlertDialog } from './delete-confirmation';
 import type { TimerTabProps } from './presets-tab';
 import { CategorySections } from './category-sections';
-import { EmptyPinnedText, PinnedHeader } from './section-parts';
-import { pinnedKey, visibleSectionNames } from './section-order';
+import { EmptyPinnedText, PinnedHeader } from './sections/section-parts';
+import { pinnedKey, visibleSectionNames } from './sections/section-order';
 import { _showTimerGroupDialog } from './timer-editor-openers';
 import { VirtualList } from './virtual-list';
 

@@ -1,5 +1,5 @@
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
-import { presetTypeFromCategory } from '../../widgets/timer-kind-style';
+import { presetTypeFromCategory } from '../../widgets/cards/timer-kind-style';
 
 /** What a preset card (and the timer editor opened on it) shows of a stored preset. */
 export function presetCardModelOf(m: TimerModel): TimerPresetModel {

@@ -4,12 +4,12 @@ import type { TimerModel } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
 import { debugPrint } from '../../platform/debug-log';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { presetCardMinHeight, TimerPresetCard } from '../../widgets/timer-preset-card';
+import { presetCardMinHeight, TimerPresetCard } from '../../widgets/cards/timer-preset-card';
 import { _showAlertDialog } from './delete-confirmation';
 import { presetCardModelOf } from './preset-card-model';
 import { CategorySections } from './category-sections';
-import { EmptyPinnedText, PinnedHeader, PresetGrid } from './section-parts';
-import { filterTimerModels, pinnedKey, visibleSectionNames } from './section-order';
+import { EmptyPinnedText, PinnedHeader, PresetGrid } from './sections/section-parts';
+import { filterTimerModels, pinnedKey, visibleSectionNames } from './sections/section-order';
 import { _showTimerDialog } from './timer-editor-openers';
 import { VirtualList } from './virtual-list';
 

@@ -2,17 +2,17 @@ import { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import { readTimerProvider } from '../../providers/store-context';
-import { lazyModule, type LazyModule } from '../../widgets/lazy-module';
-import { showAppDialog } from '../../widgets/navigator-host';
-import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/compact-dialog';
-import { SnackbarHost } from '../../widgets/snackbar';
+import { lazyModule, type LazyModule } from '../../widgets/shell/lazy-module';
+import { showAppDialog } from '../../widgets/shell/navigator-host';
+import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/timer-editor/compact-dialog';
+import { SnackbarHost } from '../../widgets/shell/snackbar';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
 import { timerFromPreset } from './timer-editor-conversion';
 
 // The editors (and the pickers and menus they pull in) are not part of the first screen.
-const timerEditor = lazyModule(() => import('../../widgets/add-timer-dialog'));
-const groupEditor = lazyModule(() => import('../../widgets/add-timer-group-dialog'));
+const timerEditor = lazyModule(() => import('../../widgets/timer-editor/add-timer-dialog'));
+const groupEditor = lazyModule(() => import('../../widgets/timer-editor/add-timer-group-dialog'));
 
 /** Loads both editors once the browser is idle, so the first tap on an add or edit button opens at once. */
 export function prefetchTimerEditors(): void {

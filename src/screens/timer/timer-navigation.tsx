@@ -2,8 +2,8 @@ import { debugPrint, errorText } from '../../platform/debug-log';
 import { appNavigator } from '../../platform/navigator';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { readTimerProvider } from '../../providers/store-context';
-import { lazyModule } from '../../widgets/lazy-module';
-import { pushAppPage } from '../../widgets/navigator-host';
+import { lazyModule } from '../../widgets/shell/lazy-module';
+import { pushAppPage } from '../../widgets/shell/navigator-host';
 import { setGlobalTimerRunningState } from '../home-flags';
 
 /**

@@ -11,13 +11,13 @@ import 'swiper/css';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
-import { AddFab } from '../../widgets/add-fab';
+import { AddFab } from '../../widgets/shell/add-fab';
 import { useStores, useTimerSelector } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
-import { RunningGroupView } from './running-group-view';
-import { RunningTimerView } from './running-timer-view';
-import { reorderedCategoryOrder } from './section-order';
+import { RunningGroupView } from './running/running-group-view';
+import { RunningTimerView } from './running/running-timer-view';
+import { reorderedCategoryOrder } from './sections/section-order';
 import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 

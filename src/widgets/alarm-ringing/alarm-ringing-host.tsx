@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { alarmRingerFor, startAlerts } from '../../providers/alert-hookup';
+import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
 import { useStores } from '../../providers/store-context';
 
 const AlarmRingingDialog = lazy(() => import('./alarm-ringing-dialog'));

@@ -9,7 +9,7 @@ import { useM3Colors } from '../../app/theme';
 import { errorText } from '../../platform/debug-log';
 import { getImagePicker, type ImageSource } from '../../platform/image-picker';
 import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';
-import { useSnackbar } from '../snackbar';
+import { useSnackbar } from '../shell/snackbar';
 import { _showImageSourceDialog } from './image-source-dialog';
 import { ProfileAvatar } from './profile-avatar';
 

@@ -1,0 +1,157 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import {
+  boxOf,
+  colorSchemes,
+  groupCard,
+  openTimerTab,
+  overflowing,
+  phoneScreens,
+  pinnedPresets,
+  presetCard,
+  presetsTab,
+  quietSyncServer,
+  showGroupsTab,
+} from '../timer-helpers';
+
+// The pin, edit and delete buttons of the cards: three touch targets that share the card's whole
+// width, tall enough for a thumb, and whose long press is theirs alone.
+
+const buttonNames = [/^(置顶|取消置顶)$/, /^编辑$/, /^删除$/];
+
+const box = boxOf;
+
+const cases: [string, (page: Page) => Promise<Locator>, number][] = [
+  [
+    'pinned preset card',
+    async (page) => {
+      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶', exact: true }).click();
+      const card = pinnedPresets(page).getByTestId('timer-preset-card').first();
+      await expect(card).toBeVisible();
+      return card;
+    },
+    40,
+  ],
+  ['preset card of a category', async (page) => presetCard(page, '学习', '番茄工作法'), 40],
+  [
+    'group card',
+    async (page) => {
+      await showGroupsTab(page);
+      return groupCard(page, '运动健身', 'HIIT训练');
+    },
+    48,
+  ],
+];
+
+test.beforeEach(async ({ page }) => {
+  await quietSyncServer(page);
+});
+
+for (const width of [360, 412]) {
+  for (const [name, find, minHeight] of cases) {
+    test(`${name} at ${width} px: three equal targets across the card, at least ${minHeight} px tall`, async ({ page }) => {
+      await page.setViewportSize({ width, height: width === 360 ? 780 : 915 });
+      await openTimerTab(page);
+      const card = await find(page);
+      const cardBox = await box(card);
+      const buttons = await Promise.all(buttonNames.map((n) => box(card.getByRole('button', { name: n }))));
+
+      expect(buttons[0].x).toBeCloseTo(cardBox.x, 0);
+      expect(buttons[2].x + buttons[2].width).toBeCloseTo(cardBox.x + cardBox.width, 0);
+      for (let i = 0; i < 3; i++) {
+        expect(buttons[i].width).toBeCloseTo(cardBox.width / 3, 0);
+        expect(buttons[i].height).toBeGreaterThanOrEqual(minHeight);
+        if (i > 0) expect(buttons[i].x).toBeCloseTo(buttons[i - 1].x + buttons[i - 1].width, 0);
+      }
+      // The icons stay small; the name and the duration above keep their lines.
+      const icon = await box(card.getByRole('button', { name: '编辑' }).locator('svg'));
+      expect(icon.width).toBeLessThanOrEqual(20);
+      expect(buttons[0].y + buttons[0].height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
+      for (const text of await card.locator('p').all()) {
+        const t = await box(text);
+        expect(t.y + t.height, await text.innerText()).toBeLessThanOrEqual(buttons[0].y + 0.5);
+        expect(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+      }
+    });
+  }
+}
+
+test('a pinned cell grows with its card, so rows do not overlap', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await openTimerTab(page);
+  for (const n of ['番茄工作法', '短休息', '长休息', 'HIIT训练', '冥想']) {
+    const card = presetsTab(page).locator(`[data-section] [data-testid="timer-preset-card"][data-name="${n}"]`).first();
+    await card.getByRole('button', { name: '置顶', exact: true }).click();
+    await expect(pinnedPresets(page).locator(`[data-name="${n}"]`)).toBeVisible();
+  }
+  const cards = pinnedPresets(page).getByTestId('timer-preset-card');
+  const first = await box(cards.nth(0));
+  const fifth = await box(cards.nth(4));
+  expect(fifth.y).toBeGreaterThanOrEqual(first.y + first.height);
+});
+
+/** Puts a finger on the element and holds it for `holdMs` of the page's time; answers how to lift it. */
+async function holdFinger(page: Page, target: Locator, holdMs: number): Promise<() => Promise<void>> {
+  const b = await box(target);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(holdMs);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** The page's clock stands still and moves only as far as each press is held. */
+async function openWithStillClock(page: Page): Promise<{ section: Locator; card: Locator }> {
+  const start = new Date('2026-03-02T08:00:00Z').getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+  await openTimerTab(page);
+  // Sections can be lifted once drag and drop has loaded, just after the first frame.
+  await expect(presetsTab(page).getByTestId('section-list')).toHaveAttribute('data-draggable', 'true');
+  return {
+    section: presetsTab(page).locator('[data-testid="category-section"][data-section="学习"]'),
+    card: presetCard(page, '学习', '番茄工作法'),
+  };
+}
+
+for (const label of ['置顶', '编辑', '删除']) {
+  test(`a long press on the ${label} button does not lift the section around the card`, async ({ page }) => {
+    const { section, card } = await openWithStillClock(page);
+    const release = await holdFinger(page, card.getByRole('button', { name: label, exact: true }), 800);
+    // The button's own answer to a long press, its label, has been drawn by now: so would a lift.
+    await expect(page.getByRole('tooltip', { name: label })).toBeVisible();
+    await expect(section).not.toHaveAttribute('aria-pressed', 'true');
+    await release();
+  });
+}
+
+test('a long press on the card itself still lifts its section', async ({ page }) => {
+  const { section, card } = await openWithStillClock(page);
+  const release = await holdFinger(page, card.getByText('番茄工作法'), 800);
+  await expect(section).toHaveAttribute('aria-pressed', 'true');
+  await release();
+});
+
+for (const [width, height] of phoneScreens) {
+  for (const scheme of colorSchemes) {
+    test(`cards at ${width} x ${height}, ${scheme}: nothing overflows; screenshots`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme: scheme });
+      await openTimerTab(page);
+      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶', exact: true }).click();
+      await expect(pinnedPresets(page).getByTestId('timer-preset-card')).toHaveCount(1);
+      expect(await overflowing(page, '[data-testid="presets-tab"]')).toEqual([]);
+      mkdirSync('screenshots', { recursive: true });
+      await page.screenshot({ path: `screenshots/cards-presets-${width}x${height}-${scheme}.png` });
+      await showGroupsTab(page);
+      expect(await overflowing(page, '[data-testid="groups-tab"]')).toEqual([]);
+      await page.screenshot({ path: `screenshots/cards-groups-${width}x${height}-${scheme}.png` });
+      await groupCard(page, '运动健身', 'HIIT训练').click();
+      await expect(page.getByTestId('running-group-view')).toBeVisible();
+      await page.screenshot({ path: `screenshots/running-group-${width}x${height}-${scheme}.png` });
+    });
+  }
+}

@@ -1,0 +1,136 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useSelected } from '../../../providers/store-context';
+import type { TimerProvider } from '../../../providers/timer-provider';
+import { ProgressRing } from '../../../widgets/cards/progress-ring';
+import { HomeScreen } from '../../home-flags';
+import { countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
+import { useRunningViewEffects } from './running-view-effects';
+import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
+import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
+
+/** Back from a running preset: lower the flag, unload the timer, show the tabs. */
+export function leaveRunningTimer(store: TimerProvider): void {
+  HomeScreen.setTimerRunningState(false);
+  store.resetTimer();
+  _handleGoBack();
+}
+
+const padX = 16;
+const padY = 8;
+const tallLayout = runningTimerLayout(Infinity, Infinity);
+
+/**
+ * The layout for the room the body has, measured before the first paint and again whenever the
+ * body changes size (a phone turned, a bar shown).
+ */
+function useFittedLayout(shown: boolean) {
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<RunningTimerLayout>(tallLayout);
+  useLayoutEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    const measure = () => {
+      const next = runningTimerLayout(body.clientWidth - 2 * padX, body.clientHeight - 2 * padY);
+      // A resize that changes nothing redraws nothing.
+      setLayout((prev) => (prev.direction === next.direction && prev.radius === next.radius && prev.digitsPx === next.digitsPx ? prev : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [shown]);
+  return { bodyRef, layout };
+}
+
+/** The part that changes with every tick: the ring, the digits and what the view does with the count. */
+function TimerFace({ store, name, layout }: { store: TimerProvider; name: string; layout: RunningTimerLayout }) {
+  const m3 = useTheme().m3;
+  useSelected(store, (s) => s.status, true);
+  const secondsRemaining = useSelected(store, (s) => s.secondsRemaining, true);
+  const currentTotalSeconds = useSelected(store, (s) => s.currentTotalSeconds, true);
+  useRunningViewEffects(store);
+  const progress = countdownProgress(secondsRemaining, currentTotalSeconds);
+  return (
+    <ProgressRing
+      value={progress}
+      radius={layout.radius}
+      lineWidth={layout.lineWidth}
+      color={m3.primary}
+      trackColor={m3.surfaceContainerHighest}
+      label={name}
+    >
+      <Typography
+        variant="displayMedium"
+        component="p"
+        data-testid="time-text"
+        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
+      >
+        {formatCountdown(secondsRemaining)}
+      </Typography>
+    </ProgressRing>
+  );
+}
+
+/** The face of the timer tab while a single preset is loaded. */
+export function RunningTimerView({ store }: { store: TimerProvider }) {
+  const m3 = useTheme().m3;
+  useTimerRunningFlag(store);
+  // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
+  const timer = useSelected(store, (s) => s.currentTimer, true);
+  const status = useSelected(store, (s) => s.status, true);
+  const started = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
+  const { bodyRef, layout } = useFittedLayout(timer !== null);
+  const row = layout.direction === 'row';
+  // Stable actions: the bar and the buttons are not drawn again with every tick.
+  const onBack = useCallback(() => leaveRunningTimer(store), [store]);
+  const hasTimer = timer !== null;
+  const onLandscape = useMemo(() => (hasTimer ? () => void _enterLandscapeMode(false) : undefined), [hasTimer]);
+  const onReset = useCallback(() => store.resetTimerOnly(), [store]);
+
+  return (
+    <Box data-testid="running-timer-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+      <RunningAppBar title={timer?.name ?? ''} onBack={onBack} onLandscape={onLandscape} />
+      {timer && (
+        <Box
+          ref={bodyRef}
+          data-layout={layout.direction}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: layout.direction,
+            alignItems: 'center',
+            // Centred only while it fits: an overflowing column starts at the top, where it can be scrolled.
+            justifyContent: 'safe center',
+            gap: `${partGap}px`,
+            px: `${padX}px`,
+            py: `${padY}px`,
+            '& > *': { flexShrink: 0 },
+          }}
+        >
+          <TimerFace store={store} name={timer.name} layout={layout} />
+          <Box
+            sx={{
+              width: row ? buttonsWidth : '100%',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              gap: row ? `${rowControlsGap}px` : `${partGap}px`,
+            }}
+          >
+            <StartHint shown={showsTimerStartHint(status, started ? 1 : 0)} text="点击开始按钮启动计时" />
+            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+              <ResetFab size="medium" tooltip="重置计时" onClick={onReset} />
+              <StartPauseFab size="large" store={store} />
+            </Box>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

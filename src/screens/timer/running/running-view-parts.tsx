@@ -1,0 +1,143 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import AppBar from '@mui/material/AppBar';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect } from 'react';
+import { TimerStatus } from '../../../models/timer-model';
+import { afterFrame } from '../../../platform/frame';
+import { useSelected } from '../../../providers/store-context';
+import type { TimerProvider } from '../../../providers/timer-provider';
+import { getGlobalTimerRunningState, HomeScreen } from '../../home-flags';
+
+/** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
+export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
+  const m3 = useTheme().m3;
+  return (
+    <AppBar position="static" elevation={0} sx={{ bgcolor: m3.surface, color: m3.onSurface, flex: 'none' }}>
+      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+        <Tooltip title="返回">
+          <IconButton aria-label="返回" onClick={onBack} sx={{ color: 'inherit' }}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="titleLarge" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {onLandscape && (
+          <Tooltip title="横屏模式">
+            <IconButton aria-label="横屏模式" onClick={onLandscape} sx={{ color: 'inherit' }}>
+              <ScreenRotationIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/**
+ * Raises the timer-running flag after each frame in which the view shows a new countdown state
+ * (so with every tick). It follows the store directly rather than the view's redraws, so nothing
+ * has to be drawn for it, and a redraw of anything around cannot raise it again.
+ * A callback that arrives after the view has gone (its back button lowered the flag meanwhile)
+ * must not raise it again.
+ */
+export function useTimerRunningFlag(store: TimerProvider): void {
+  useEffect(() => {
+    let shown = true;
+    let last: readonly unknown[] | null = null;
+    const raiseOnChange = () => {
+      const countdown = [store.status, store.secondsRemaining, store.currentTotalSeconds, store.currentTimerIndex, store.currentTimer, store.currentTimerGroup];
+      if (last && countdown.every((value, i) => Object.is(value, last![i]))) return;
+      last = countdown;
+      afterFrame(() => {
+        // An announcement that unloads the engine (the back button's reset) ends the view: the
+        // frame after it must not raise the flag again, even before the view has gone.
+        const stillShown = store.currentTimerGroup !== null || store.status !== TimerStatus.idle;
+        if (shown && stillShown) HomeScreen.setTimerRunningState(true);
+      });
+    };
+    raiseOnChange();
+    store.addListener(raiseOnChange);
+    return () => {
+      shown = false;
+      store.removeListener(raiseOnChange);
+      // The view can also go without its back button: a group that has run to its end is unloaded
+      // by the store. The flag means "a running view is shown", so it must come down then too, or
+      // the next back press would try to minimise the app from the plain timer list.
+      if (getGlobalTimerRunningState()) HomeScreen.setTimerRunningState(false);
+    };
+  }, [store]);
+}
+
+type FabSize = 'small' | 'medium' | 'large';
+
+export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
+  const m3 = useTheme().m3;
+  return (
+    <Tooltip title={tooltip}>
+      <Fab
+        size={size}
+        aria-label={tooltip}
+        data-hero-tag="reset"
+        onClick={onClick}
+        sx={{
+          bgcolor: m3.surfaceContainerHighest,
+          color: m3.onSurfaceVariant,
+          '&:hover': { bgcolor: m3.surfaceContainerHighest, '@media (hover: hover)': { bgcolor: m3.surfaceContainerHigh } },
+        }}
+      >
+        <RefreshIcon />
+      </Fab>
+    </Tooltip>
+  );
+});
+
+/** Start/pause: pause while counting, otherwise play (which the store ignores unless paused). */
+export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProvider }) {
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  return <StartPauseButton size={size} store={store} running={running} />;
+}
+
+// Drawn again only when the countdown starts or stops, not with every tick.
+const StartPauseButton = memo(function StartPauseButton({ size, store, running }: { size: FabSize; store: TimerProvider; running: boolean }) {
+  const m3 = useTheme().m3;
+  const label = running ? '暂停' : '开始';
+  const Icon = running ? PauseIcon : PlayArrowIcon;
+  return (
+    <Fab
+      size={size}
+      aria-label={label}
+      data-hero-tag="startPause"
+      onClick={() => (running ? store.pauseTimer() : store.resumeTimer())}
+      sx={{ bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
+    >
+      <Icon sx={{ fontSize: size === 'large' ? 36 : 24 }} />
+    </Fab>
+  );
+});
+
+/** The start hint: always laid out, faded in and out so the buttons below do not jump. */
+export const StartHint = memo(function StartHint({ shown, text }: { shown: boolean; text: string }) {
+  const m3 = useTheme().m3;
+  return (
+    <Typography
+      variant="bodyLarge"
+      component="p"
+      aria-hidden={!shown}
+      data-testid="start-hint"
+      data-shown={shown}
+      sx={{ fontWeight: 700, color: m3.primary, opacity: shown ? 1 : 0, transition: 'opacity 300ms', textAlign: 'center', minHeight: 24 }}
+    >
+      {text}
+    </Typography>
+  );
+});

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState } from 'react';
+import AddIcon from '@mui/icons-material/Add';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { TimerPresetModel, TimerPresetType } from '../../models/timer-model';
+import { getClock } from '../../platform/clock';
+import { useTimerProvider } from '../../providers/store-context';
+import {
+  addAmount,
+  canStepDown,
+  categoryForPresetType,
+  quickTimeAmounts,
+  splitSeconds,
+  stepDown,
+  stepUp,
+  totalSecondsOf,
+  validatePresetInput,
+  zeroDuration,
+  type DurationColumn,
+  type DurationParts,
+} from './add-timer-dialog-rules';
+import { confirmDeleteCategory, showCategoryManagementDialog } from '../category/category-management-dialog';
+import { showNewCategoryPage } from '../category/category-new-page';
+import { TimerCategorySection } from '../category/category-picker';
+import { boxOutlineGrey, useEditorColors } from './editor-colors';
+import { IconPicker } from './icon-picker';
+import { useSnackbar } from '../shell/snackbar';
+import { presetTypeFromCategory } from '../cards/timer-kind-style';
+
+interface AddTimerDialogProps {
+  /** The preset to edit; absent when adding. */
+  preset?: TimerPresetModel;
+  /** Closes the dialog, with the new record on save and nothing otherwise. */
+  close(result?: TimerPresetModel): void;
+}
+
+interface EditorState {
+  duration: DurationParts;
+  type: TimerPresetType;
+  isPinned: boolean;
+  category: string;
+  selectedIconCode: number | null;
+}
+
+function initialState(preset: TimerPresetModel | undefined): EditorState {
+  if (!preset) {
+    return { duration: zeroDuration, type: TimerPresetType.work, isPinned: false, category: '工作', selectedIconCode: null };
+  }
+  return {
+    duration: splitSeconds(preset.durationSeconds),
+    type: preset.type,
+    isPinned: preset.isPinned,
+    category: preset.category === '' ? categoryForPresetType(preset.type) : preset.category,
+    selectedIconCode: preset.iconCode,
+  };
+}
+
+const columnLabels: Record<DurationColumn, string> = { hours: '小时', minutes: '分钟', seconds: '秒' };
+
+/** Creates or edits one timer preset; hands back a new record on "保存" and nothing otherwise. */
+export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
+  // Listening keeps the category list current while categories are added or deleted from here.
+  const store = useTimerProvider();
+  const messages = useSnackbar();
+  const colors = useEditorColors();
+  const [name, setName] = useState(preset?.name ?? '');
+  const [state, setState] = useState(() => initialState(preset));
+  const { duration, type, isPinned, category, selectedIconCode } = state;
+  const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
+  const setDuration = (change: (d: DurationParts) => DurationParts) => setState((s) => ({ ...s, duration: change(s.duration) }));
+
+  // A category page may still accept a name after the editor is gone; that name must not be added.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const showCreateCategory = () => {
+    void showNewCategoryPage(store.categories, (created) => {
+      if (!shown.current) return;
+      store.addCategory(created);
+      // The kind stays: it follows the category only when one is picked from the list.
+      update({ category: created });
+    });
+  };
+
+  const pickCategory = (picked: string) => update({ category: picked, type: presetTypeFromCategory(picked) });
+
+  const manageCategories = async () => {
+    const choice = await showCategoryManagementDialog(store.categories);
+    if (!choice) return;
+    if (choice.kind === 'add') {
+      showCreateCategory();
+      return;
+    }
+    const removed = await confirmDeleteCategory(choice.name, store);
+    if (removed && shown.current) {
+      setState((s) => (s.category === choice.name ? { ...s, category: '未分类', type: TimerPresetType.other } : s));
+    }
+  };
+
+  const save = () => {
+    const problem = validatePresetInput(name, duration);
+    if (problem) {
+      messages.showSnackBar(problem, 4000);
+      return;
+    }
+    close(
+      new TimerPresetModel({
+        id: preset && preset.id !== '' ? preset.id : String(Math.trunc(getClock().wallNow())),
+        name: name.trim(),
+        durationSeconds: totalSecondsOf(duration),
+        type,
+        isPinned,
+        category,
+        iconCode: selectedIconCode,
+      }),
+    );
+  };
+
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>{preset ? '编辑计时器' : '添加计时器'}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } }}>
+        <TextField
+          fullWidth
+          label="名称"
+          placeholder="输入计时器名称"
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          sx={{ mt: 1 }}
+        />
+
+        <Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+            <Typography sx={{ fontWeight: 'bold' }}>时长</Typography>
+            <Button
+              size="small"
+              startIcon={<RefreshIcon fontSize="small" />}
+              onClick={() => setDuration(() => zeroDuration)}
+              sx={{ color: colors.error, py: 0 }}
+            >
+              清零
+            </Button>
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {(['hours', 'minutes', 'seconds'] as const).map((column) => (
+              <DurationColumnBox
+                key={column}
+                column={column}
+                value={duration[column]}
+                canDecrease={canStepDown(duration, column)}
+                onDecrease={() => setDuration((d) => stepDown(d, column))}
+                onIncrease={() => setDuration((d) => stepUp(d, column))}
+              />
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+            {quickTimeAmounts.map((amount) => (
+              <ButtonBase
+                key={amount.label}
+                onClick={() => setDuration((d) => addAmount(d, amount))}
+                sx={{
+                  px: 1,
+                  py: 0.5,
+                  borderRadius: '8px',
+                  border: `1px solid ${colors.primary}`,
+                  color: colors.primary,
+                  fontSize: '0.8125rem',
+                  lineHeight: 1.4,
+                }}
+              >
+                {`+${amount.label}`}
+              </ButtonBase>
+            ))}
+          </Box>
+        </Box>
+
+        <TimerCategorySection
+          categories={store.categories}
+          category={category}
+          onPick={pickCategory}
+          onCreateRequest={showCreateCategory}
+          onManage={() => void manageCategories()}
+        />
+
+        <IconPicker type={type} selectedIconCode={selectedIconCode} onChange={(code) => update({ selectedIconCode: code })} />
+
+        <FormControlLabel
+          control={<Checkbox checked={isPinned} onChange={(e) => update({ isPinned: e.target.checked === true })} />}
+          label="置顶计时器（将显示在置顶区域）"
+          sx={{ mr: 0 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>取消</Button>
+        <Button onClick={save}>保存</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface DurationColumnBoxProps {
+  column: DurationColumn;
+  value: number;
+  canDecrease: boolean;
+  onDecrease(): void;
+  onIncrease(): void;
+}
+
+/** One column of the duration section; the seconds column is drawn emphasised. */
+function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease }: DurationColumnBoxProps) {
+  const colors = useEditorColors();
+  const emphasised = column === 'seconds';
+  const label = columnLabels[column];
+  return (
+    <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+      <Typography variant="caption" component="div" sx={{ fontWeight: emphasised ? 'bold' : undefined, mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box
+        role="group"
+        aria-label={label}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          borderRadius: '12px',
+          border: emphasised ? `2px solid ${colors.primary}` : `1px solid ${boxOutlineGrey}`,
+          // Keeps the three boxes the same outer size although the outlines differ.
+          p: emphasised ? '1px' : '2px',
+        }}
+      >
+        <IconButton size="small" aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease} sx={{ p: 0.5 }}>
+          <RemoveIcon fontSize="small" />
+        </IconButton>
+        <Typography
+          data-testid={`duration-${column}`}
+          sx={{
+            fontFamily: '"Roboto Mono", monospace',
+            fontSize: '1.125rem',
+            fontWeight: emphasised ? 'bold' : undefined,
+            color: emphasised ? colors.primary : undefined,
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {value}
+        </Typography>
+        <IconButton size="small" aria-label={`增加${label}`} onClick={onIncrease} sx={{ p: 0.5 }}>
+          <AddIcon fontSize="small" />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
