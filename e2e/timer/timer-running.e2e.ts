@@ -71,8 +71,10 @@ test.describe('back from a running view', () => {
     // Nothing counts on in the background.
     await page.clock.runFor(30_000);
     expect(log.lines.filter((l) => l.startsWith('显示通知'))).toEqual([]);
-    // The flag stays down: no late frame raises it again.
-    expect(log.lines.slice(before).filter((l) => l === '全局计时器运行状态设置为: true')).toEqual([]);
+    // The flag stays down: no late frame raises it again. (A tick that came just before the press
+    // raised it legitimately, so only what follows the lowering counts.)
+    const lowered = log.lines.indexOf('全局计时器运行状态设置为: false', before);
+    expect(log.lines.slice(lowered).filter((l) => l === '全局计时器运行状态设置为: true')).toEqual([]);
   });
 });
 
