@@ -32,6 +32,20 @@ async function pickFrom(
   await fileChooser.setFiles(files);
 }
 
+/**
+ * Closes the editor and asks the tab for a message of its own: had the pick before said anything,
+ * it would have been recorded before that one.
+ */
+async function expectNothingSaid(page: Page, seen: () => Promise<string[]>): Promise<void> {
+  await editor(page).getByLabel('用户名').fill('');
+  await editor(page).getByRole('button', { name: '保存' }).click();
+  await expect(editor(page).getByText('用户名不能为空')).toBeVisible();
+  await editor(page).getByRole('button', { name: '取消' }).click();
+  await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
+  await expect(message(page, '数据备份功能即将上线')).toBeVisible();
+  expect(await seen()).toEqual(['数据备份功能即将上线']);
+}
+
 test.describe('profile editor', () => {
   test('"保存" stores the name without the spaces around it, closes and the header shows it', async ({ page }) => {
     const log = watchConsole(page);
@@ -161,14 +175,7 @@ test.describe('avatar picture', () => {
     await openEditor(page);
     const seen = await recordMessages(page);
     await pickFrom(page, '从相册选择', []);
-    // Had the empty pick said anything, it would show before this one.
-    await editor(page).getByLabel('用户名').fill('');
-    await editor(page).getByRole('button', { name: '保存' }).click();
-    await expect(editor(page).getByText('用户名不能为空')).toBeVisible();
-    await editor(page).getByRole('button', { name: '取消' }).click();
-    await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
-    await expect(message(page, '数据备份功能即将上线')).toBeVisible();
-    expect(await seen()).toEqual(['数据备份功能即将上线']);
+    await expectNothingSaid(page, seen);
     await expect(settingsScreen(page).getByTestId('profile-avatar').locator('[data-icon="person"]')).toBeVisible();
     expect(log.errors).toEqual([]);
   });
@@ -243,14 +250,7 @@ test.describe('camera', () => {
       const seen = await recordMessages(page);
       await camera.locator('.close').click();
       await expect(camera).toHaveCount(0);
-      // Had the closed camera said anything, it would show before this one.
-      await editor(page).getByLabel('用户名').fill('');
-      await editor(page).getByRole('button', { name: '保存' }).click();
-      await expect(editor(page).getByText('用户名不能为空')).toBeVisible();
-      await editor(page).getByRole('button', { name: '取消' }).click();
-      await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
-      await expect(message(page, '数据备份功能即将上线')).toBeVisible();
-      expect(await seen()).toEqual(['数据备份功能即将上线']);
+      await expectNothingSaid(page, seen);
       expect(await storedValue(page, 'avatar_path')).toBeNull();
       expect(log.errors).toEqual([]);
     });
