@@ -25,6 +25,10 @@ export default defineConfig({
   testIgnore: 'sync*.e2e.ts',
   timeout: 60_000,
   fullyParallel: true,
+  // On CI a failed test runs once more and counts as flaky in the report. A few long-press drag and
+  // start-up timing tests still fail about once in several hundred runs on a loaded machine; a
+  // second run keeps such a miss from hiding every other result, and the report still names it.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list'], ['json', { outputFile: process.env.PW_JSON ?? '.test-reports/e2e-results.json' }]],
   use: {
