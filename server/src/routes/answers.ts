@@ -10,6 +10,11 @@ export function sendJsonText(reply: FastifyReply, status: number, text: string):
 export const refused = '{"success":false}';
 export const accepted = '{"success":true}';
 
+/** The answer to a save: 409 when its stamp was not newer than the last one applied from that device. */
+export function sendSaveOutcome(reply: FastifyReply, applied: boolean): FastifyReply {
+  return applied ? sendJsonText(reply, 200, accepted) : sendJsonText(reply, 409, refused);
+}
+
 /** The server keeps the data of one user, the one every installation acts for. */
 export const theUserId = 1;
 

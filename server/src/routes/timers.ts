@@ -3,7 +3,7 @@ import { memberTexts } from '../json-body';
 import { saveGroupsBody, savePresetsBody } from '../schemas';
 import type { SyncStore } from '../store/sync-store';
 import { revisionStamp } from '../sync-headers';
-import { accepted, isTheUser, refused, sendJsonText, theUserId } from './answers';
+import { isTheUser, refused, sendJsonText, sendSaveOutcome, theUserId } from './answers';
 
 export function timerRoutes(app: FastifyInstance, store: SyncStore): void {
   app.get<{ Params: { userId: string } }>('/api/timers/data/:userId', async (request, reply) => {
@@ -19,13 +19,13 @@ export function timerRoutes(app: FastifyInstance, store: SyncStore): void {
     const stamp = revisionStamp(request);
     const { presets, categories } = memberTexts(request, ['presets', 'categories']);
     const applied = await store.save(theUserId, 'presets', { presets, categories }, stamp);
-    return sendJsonText(reply, applied ? 200 : 409, applied ? accepted : refused);
+    return sendSaveOutcome(reply, applied);
   });
 
   app.post('/api/timers/save_groups', { schema: { body: saveGroupsBody } }, async (request, reply) => {
     const stamp = revisionStamp(request);
     const { groups } = memberTexts(request, ['groups']);
     const applied = await store.save(theUserId, 'groups', { groups }, stamp);
-    return sendJsonText(reply, applied ? 200 : 409, applied ? accepted : refused);
+    return sendSaveOutcome(reply, applied);
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { saveProfileBody } from '../schemas';
 import type { SyncStore } from '../store/sync-store';
 import { revisionStamp } from '../sync-headers';
-import { accepted, isTheUser, refused, sendJsonText, theUserId } from './answers';
+import { isTheUser, refused, sendJsonText, sendSaveOutcome, theUserId } from './answers';
 
 export function userRoutes(app: FastifyInstance, store: SyncStore): void {
   app.get<{ Params: { userId: string } }>('/api/users/profile/:userId', async (request, reply) => {
@@ -20,7 +20,7 @@ export function userRoutes(app: FastifyInstance, store: SyncStore): void {
       // The whole profile object is kept; JSON allows only plain whitespace around it.
       const profile = (request.jsonText ?? '').trim();
       const applied = await store.save(theUserId, 'profile', { profile }, stamp);
-      return sendJsonText(reply, applied ? 200 : 409, applied ? accepted : refused);
+      return sendSaveOutcome(reply, applied);
     },
   );
 }
