@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertRecord, installAlertStandIns, setPageHidden, storeBeforeLoad } from './alert-stand-ins';
 import { settingsScreen } from '../settings/settings-helpers';
-import { openTimerTab, presetCard, quietSyncServer, watchConsole } from '../timer-helpers';
+import { openTimerTab, presetCard, quietSyncServer, storedValue, watchConsole } from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 
@@ -93,7 +93,7 @@ test.describe('notification permission', () => {
     await expect(toggle).toBeChecked();
     await expect(page.getByText(refusal)).toHaveCount(0);
     expect((await alertRecord(page)).permissionRequests).toBe(1);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.notification_enabled'))) ?? 'null')).toBe(true);
+    expect(await storedValue(page, 'notification_enabled')).toBe(true);
   });
 });
 
@@ -190,7 +190,7 @@ test.describe('alarms ring in the open page', () => {
     await ringing(page).getByRole('button', { name: '稍后提醒' }).click();
     await expect(ringing(page)).toHaveCount(0);
     // A one-off alarm switches itself off once it has rung; the snooze still comes.
-    await expect.poll(async () => JSON.parse(((await page.evaluate(() => localStorage.getItem('CapacitorStorage.alarms'))) ?? '[]'))).toEqual([
+    await expect.poll(async () => (await storedValue(page, 'alarms')) ?? []).toEqual([
       JSON.stringify({ ...meeting, isEnabled: false }),
     ]);
     await page.clock.runFor(9 * 60_000 + 50_000);
