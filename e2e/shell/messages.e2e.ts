@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openTimerTab, pinnedPresets, presetCard, watchConsole } from '../timer-helpers';
+import { openTimerTab, pinnedPresets, presetCard, quietSyncServer, watchConsole } from '../timer-helpers';
 
 // Floating messages: the latest one shows at once, and one that is already up is not shown again.
 // The page's clock stands still from the start and moves only in the steps taken here, so how long a
@@ -83,9 +83,7 @@ test('the exit hint replaces a network message at once and keeps its own two sec
 });
 
 test('in the editor a stale message gives way to the answer to the latest 保存', async ({ page }) => {
-  await page.route(/:3003\//, (route) =>
-    route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } }),
-  );
+  await quietSyncServer(page);
   await openTimerTab(page);
   await page.getByRole('button', { name: '添加计时器', exact: true }).click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '添加计时器' }) });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
+import { quietSyncServer } from '../timer-helpers';
 
 /**
  * Collects console errors and uncaught page errors; the app must produce none. The browser's own
@@ -50,9 +51,7 @@ async function swipe(page: Page, from: { x: number; y: number }, to: { x: number
 // The sync server answers "not accepted" to everything: no network messages queue up in front of
 // the ones these tests look at.
 test.beforeEach(async ({ page }) => {
-  await page.route(/:3003\//, (route) =>
-    route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } }),
-  );
+  await quietSyncServer(page);
 });
 
 test.describe('home shell', () => {
