@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import { formatGroupDuration } from '../../models/duration-text';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { CardActions } from './card-action-button';
+import { KindCircle } from './kind-circle';
 import { groupCategoryColor, groupIconOf } from './timer-kind-style';
 
 export interface TimerGroupCardProps {
@@ -37,22 +38,7 @@ export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTog
       <CardActionArea component="div" role="button" aria-label={group.name} onClick={onTap} sx={{ borderRadius: 'inherit' }}>
         <Box sx={{ px: 1.5, pt: 1.5 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <Box
-              data-testid="group-circle"
-              sx={{
-                width: 40,
-                height: 40,
-                flex: 'none',
-                borderRadius: '50%',
-                bgcolor: groupCategoryColor(group.category),
-                color: '#FFFFFF',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <Icon sx={{ fontSize: 22 }} />
-            </Box>
+            <KindCircle testId="group-circle" size={40} color={groupCategoryColor(group.category)} icon={Icon} iconSize={22} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
                 <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>

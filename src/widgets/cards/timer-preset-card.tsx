@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import type { TimerPresetModel } from '../../models/timer-model';
 import { debugPrint } from '../../platform/debug-log';
 import { CardActions } from './card-action-button';
+import { KindCircle } from './kind-circle';
 import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 
 /** The touch targets of the three buttons: Material's 40 px floor, as the cells are small. */
@@ -76,22 +77,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
             containerType: 'size',
           }}
         >
-          <Box
-            data-testid="kind-circle"
-            sx={{
-              width: circleSize,
-              height: circleSize,
-              flex: 'none',
-              borderRadius: '50%',
-              bgcolor: presetKindColor[preset.type],
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Icon sx={{ fontSize: `calc(${circleSize} * 0.58)` }} />
-          </Box>
+          <KindCircle testId="kind-circle" size={circleSize} color={presetKindColor[preset.type]} icon={Icon} iconSize={`calc(${circleSize} * 0.58)`} />
           <Typography noWrap sx={{ flex: 'none', width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '14px', fontWeight: 700 }}>
             {preset.name}
           </Typography>
