@@ -16,7 +16,7 @@ function identityOf(value: object | null): number {
  * a running count, every other change (load, start, pause, jump, stage change, reset, completion)
  * changes this key.
  */
-export function countdownKey(store: TimerProvider): string {
+function countdownKey(store: TimerProvider): string {
   const running = store.status === TimerStatus.running;
   return [
     store.status,

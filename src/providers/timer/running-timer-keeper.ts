@@ -16,7 +16,7 @@ import type { TimerProvider } from '../timer-provider';
 export const runningTimerKey = 'running_timer';
 
 /** The countdown as it should be kept, or null when nothing is loaded. */
-export function keptStateOf(store: TimerProvider, wallNow: number): RunningTimerState | null {
+function keptStateOf(store: TimerProvider, wallNow: number): RunningTimerState | null {
   const timer = store.currentTimer;
   if (store.status === TimerStatus.idle || !timer) return null;
   const group = store.currentTimerGroup;
