@@ -46,6 +46,10 @@ export { presetsKey, categoriesKey, groupsKey };
 /** The two lists that are stored and sent apart: the presets (with the categories) and the groups. */
 type TimerList = 'presets' | 'groups';
 
+/** Log line prefixes of each list's failed device read and failed save. */
+const loadFailed: Record<TimerList, string> = { presets: '加载预设失败: ', groups: '加载计时器组失败: ' };
+const saveFailed: Record<TimerList, string> = { presets: '保存预设失败: ', groups: '保存计时器组失败: ' };
+
 /** Shown when the device refuses a write (its storage is full). */
 export const saveFailedText = '保存失败，存储空间不足';
 const saveFailedMs = 4000;
@@ -82,14 +86,14 @@ export class TimerProvider extends ChangeNotifier {
     reachedKey: presetsReachedKey,
     sendOnce: (options, quiet) =>
       ApiService.instance.saveTimerPresets(quiet ? null : this.context, this.presets, this.categories, options),
-    failurePrefix: '保存预设失败: ',
+    failurePrefix: saveFailed.presets,
     enabled: () => this.context !== null,
   });
   private readonly _groupsSync = new SyncChannel({
     markKey: groupsUnsyncedKey,
     reachedKey: groupsReachedKey,
     sendOnce: (options, quiet) => ApiService.instance.saveTimerGroups(quiet ? null : this.context, this.groups, options),
-    failurePrefix: '保存计时器组失败: ',
+    failurePrefix: saveFailed.groups,
     enabled: () => this.context !== null,
   });
   /** The constructor's local loads; the server load waits for them so they cannot undo it. */
@@ -126,7 +130,7 @@ export class TimerProvider extends ChangeNotifier {
     try {
       presets = await this._readStoredPresets();
     } catch (error) {
-      debugPrint(`加载预设失败: ${errorText(error)}`);
+      debugPrint(`${loadFailed.presets}${errorText(error)}`);
       return;
     }
     if (!presets) {
@@ -142,7 +146,7 @@ export class TimerProvider extends ChangeNotifier {
     try {
       groups = await this._readStoredGroups();
     } catch (error) {
-      debugPrint(`加载计时器组失败: ${errorText(error)}`);
+      debugPrint(`${loadFailed.groups}${errorText(error)}`);
       return;
     }
     if (!groups) {
@@ -190,7 +194,7 @@ export class TimerProvider extends ChangeNotifier {
         else this.groups = (await this._readStoredGroups()) ?? [];
         this.notifyListeners();
       } catch (error) {
-        debugPrint(`${list === 'presets' ? '加载预设失败: ' : '加载计时器组失败: '}${errorText(error)}`);
+        debugPrint(`${loadFailed[list]}${errorText(error)}`);
       }
     });
     this._reloads.set(list, reload);
@@ -234,7 +238,7 @@ export class TimerProvider extends ChangeNotifier {
       if (userChange) await this._syncOf(list).markChanged();
       await this._writeUnwritten();
     } catch (error) {
-      debugPrint(`${list === 'presets' ? '保存预设失败: ' : '保存计时器组失败: '}${errorText(error)}`);
+      debugPrint(`${saveFailed[list]}${errorText(error)}`);
       this._tellSaveFailed();
       void this._saveToLocal();
     }
