@@ -4,7 +4,7 @@ import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { ChangeNotifier } from './change-notifier';
-import { withUniqueIds } from './timer/unique-ids';
+import { parseEach, withUniqueIds } from './stored-records';
 
 const alarmsKey = 'alarms';
 
@@ -156,13 +156,6 @@ export class AlarmProvider extends ChangeNotifier {
 
 /** One unreadable entry costs only itself, never the user's other alarms; each id is kept once. */
 function readAlarms(stored: readonly string[]): AlarmModel[] {
-  const alarms: AlarmModel[] = [];
-  for (const text of stored) {
-    try {
-      alarms.push(AlarmModel.fromJson(JSON.parse(text)));
-    } catch (error) {
-      debugPrint(`加载闹钟失败: ${errorText(error)}`);
-    }
-  }
+  const alarms = parseEach(stored, (map) => AlarmModel.fromJson(map), '加载闹钟失败: ');
   return withUniqueIds(alarms, (a, id) => a.copyWith({ id }), '闹钟');
 }

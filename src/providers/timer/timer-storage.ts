@@ -1,9 +1,8 @@
 import { timerFromJson, type TimerModel } from '../../models/timer-model';
 import { TimerGroupModel } from '../../models/timer-group-model';
 import type { JsonMap } from '../../models/json';
-import { debugPrint, errorText } from '../../platform/debug-log';
 import { builtInCategories } from './timer-defaults';
-import { withUniqueIds } from './unique-ids';
+import { parseEach, withUniqueIds } from '../stored-records';
 
 /** Preferences keys of the timer store's three lists. */
 export const presetsKey = 'timer_presets';
@@ -36,17 +35,4 @@ export function categoriesNamedBy(presets: readonly TimerModel[]): string[] {
   const names = [...builtInCategories];
   for (const preset of presets) if (!names.includes(preset.category)) names.push(preset.category);
   return names;
-}
-
-/** Reads every stored text, skipping (and logging) those that cannot be read. */
-function parseEach<T>(stored: readonly string[], read: (value: unknown) => T, failurePrefix: string): T[] {
-  const result: T[] = [];
-  for (const text of stored) {
-    try {
-      result.push(read(JSON.parse(text)));
-    } catch (error) {
-      debugPrint(`${failurePrefix}${errorText(error)}`);
-    }
-  }
-  return result;
 }

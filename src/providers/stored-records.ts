@@ -1,4 +1,4 @@
-import { debugPrint } from '../../platform/debug-log';
+import { debugPrint, errorText } from '../platform/debug-log';
 
 /**
  * Gives every later record that repeats an earlier one's id the next free id (one above the
@@ -22,4 +22,17 @@ export function withUniqueIds<T extends { readonly id: number }>(
     debugPrint(`${what}ID重复: ${record.id} → ${id}`);
     return renumber(record, id);
   });
+}
+
+/** Reads every stored text, skipping (and logging) those that cannot be read. */
+export function parseEach<T>(stored: readonly string[], read: (value: unknown) => T, failurePrefix: string): T[] {
+  const result: T[] = [];
+  for (const text of stored) {
+    try {
+      result.push(read(JSON.parse(text)));
+    } catch (error) {
+      debugPrint(`${failurePrefix}${errorText(error)}`);
+    }
+  }
+  return result;
 }
