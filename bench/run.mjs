@@ -7,7 +7,8 @@
  *
  * Options: --pairs N (default 7), --sizes 7,100,1000, --server 10000,100000, --no-build,
  * --only start,bytes,... (row keys below), --port P (first of two ports, default 4190),
- * --app-dist DIR (measure an app build kept elsewhere, e.g. the one before a change; with --no-build).
+ * --app-dist DIR (where the app is built, or with --no-build a build kept from before a change),
+ * --floor-dist DIR (where the floor page is built; give each bench running at the same time its own).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -32,7 +33,7 @@ const build = !process.argv.includes('--no-build');
 const firstPort = Number(option('port', '4190'));
 const throttle = 4;
 const appDist = resolve(root, option('app-dist', 'dist-bench-app'));
-const floorDist = join(root, 'dist-bench-floor');
+const floorDist = resolve(root, option('floor-dist', 'dist-bench-floor'));
 const viewport = { width: 360, height: 780 };
 
 // ---------------------------------------------------------------- build
@@ -49,7 +50,7 @@ function chromiumPath() {
 if (build) {
   console.log('building the app and the floor page ...');
   execFileSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts', '--outDir', floorDist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
 }
 for (const dist of [appDist, floorDist]) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${relative(root, dist)} is missing: run without --no-build`);
