@@ -48,6 +48,18 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   await cdp.detach();
 }
 
+/**
+ * Taps "保存顺序" right after a drop. dnd-kit swallows clicks until a 50 ms timer after the drop has
+ * run, and on a busy machine input can overtake that timer: tap again until the mode has ended.
+ */
+async function saveOrder(tab: Locator): Promise<void> {
+  await expect(async () => {
+    const save = tab.getByRole('button', { name: '保存顺序' });
+    if (await save.isVisible()) await save.click();
+    await expect(tab.getByRole('button', { name: '调整顺序' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
 test.describe('section reorder', () => {
   test('a drag outside reorder mode puts the section back', async ({ page }) => {
     await openTimerTab(page);
@@ -81,8 +93,7 @@ test.describe('section reorder', () => {
     await expect(page.getByTestId('running-group-view')).toHaveCount(0);
     await expect(page.getByRole('tab', { name: '计时器组' })).toHaveAttribute('aria-selected', 'true');
 
-    await groups.getByRole('button', { name: '保存顺序' }).click();
-    await expect(groups.getByRole('button', { name: '调整顺序' })).toBeVisible();
+    await saveOrder(groups);
     expect(await sectionOrder(tab)).toEqual(['学习', '运动健身', '冥想放松', '生活']);
 
     // Once more in the presets tab, saved from there.
@@ -90,7 +101,7 @@ test.describe('section reorder', () => {
     await tab.getByRole('button', { name: '调整顺序' }).click();
     await mouseDrag(page, section(tab, '冥想放松'), section(tab, '学习'));
     await expect.poll(() => sectionOrder(tab)).toEqual(['冥想放松', '学习', '运动健身', '生活']);
-    await tab.getByRole('button', { name: '保存顺序' }).click();
+    await saveOrder(tab);
     await expect
       .poll(async () => ((await storedValue(page, 'timer_preset_categories')) as string[]).filter((c) => c !== '未分类'))
       .toEqual(['冥想放松', '学习', '运动健身', '生活', '工作']);
