@@ -165,7 +165,8 @@ function installProbes() {
   window.__bench = bench;
 }
 
-const visible = (selector) => `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return el && el.getBoundingClientRect().height > 0; })()`;
+// The first match must be drawn: a list kept mounted but hidden under another view does not count.
+const visible = (selector) => `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }); })()`;
 const gone = (selector) => `!document.querySelector(${JSON.stringify(selector)})`;
 const titleIs = (text) => `document.querySelector('h1')?.textContent === ${JSON.stringify(text)}`;
 

@@ -71,6 +71,43 @@ test.describe('long lists', () => {
     await expect(tab.getByRole('region', { name: '置顶计时器' }).locator('[data-name="长列表150"]')).toBeVisible();
   });
 
+  test('back from a card far down shows the list where it was; meanwhile the list takes no taps, focus or reading', async ({ page }) => {
+    const log = watchConsole(page);
+    await openTimerTab(page);
+    const tab = presetsTab(page);
+    const card = tab.locator('[data-section="学习"] [data-name="长列表150"]');
+    await scrollUntilShown(tab, card);
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await tab.evaluate((el) => el.scrollTop);
+    const placed = await card.boundingBox();
+    await card.getByTestId('kind-circle').click();
+    const view = page.getByTestId('running-timer-view');
+    await expect(view).toBeVisible();
+
+    await expect(tab).toBeHidden();
+    await expect(page.getByRole('button', { name: '长列表150', exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '添加计时器' })).toHaveCount(0);
+    const box = await view.boundingBox();
+    const hit = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="running-timer-view"]')), [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+    expect(hit).toBe(true);
+    // No button of the hidden list can take the focus, so the tab order skips all of them.
+    const focusable = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="timer-screen"] button, [data-testid="timer-screen"] [role="button"]')].filter((el) => {
+        el.focus();
+        return document.activeElement === el;
+      }).length,
+    );
+    expect(focusable).toBe(0);
+
+    await view.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(view).toHaveCount(0);
+    await expect(card).toBeVisible();
+    expect(await tab.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect((await card.boundingBox())!.y).toBeCloseTo(placed!.y, 0);
+    await expect(page.getByRole('button', { name: '添加计时器' })).toBeVisible();
+    expect(log.errors).toEqual([]);
+  });
+
   test('a long group list mounts only the cards near the view and reaches its last group', async ({ page }) => {
     await openTimerTab(page);
     await showGroupsTab(page);

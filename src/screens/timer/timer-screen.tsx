@@ -24,6 +24,10 @@ import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 const tabChangeMs = 300;
 const pagerStyle = { height: '100%' } as const;
 const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
+const screenStyle = { position: 'relative', height: '100%' } as const;
+const shownListStyle = { height: '100%' } as const;
+// Same box as when shown, so nothing inside is laid out anew while a running view covers it.
+const hiddenListStyle = { position: 'absolute', inset: 0, visibility: 'hidden', contentVisibility: 'hidden' } as const;
 
 /**
  * The timer tab of the home screen. It shows the running group view while a group is loaded, the
@@ -38,33 +42,44 @@ function TimerScreenComponent() {
   const groups = useTimerSelector((s) => s.groups);
   const categories = useTimerSelector((s) => s.categories);
 
-  // Which tab is selected survives the running views (the tabs are unmounted meanwhile).
+  // Which tab is selected, the reorder mode and the working order live here, above the tabs.
   const [tabIndex, setTabIndex] = useState(0);
   const [isReorderMode, setReorderMode] = useState(false);
   // While reordering, the order is the user's working copy; otherwise always the store's.
   const [workingOrder, setWorkingOrder] = useState<readonly string[]>([]);
+  // Once drawn, the tabs stay mounted under a running view, so going back only shows them again.
+  const listShown = useRef(false);
+  if (face === 'tabs') listShown.current = true;
 
   useEffect(() => {
     prefetchTimerEditors();
     prefetchLandscapePage();
   }, []);
 
-  if (face === 'group') return <RunningGroupView store={store} />;
-  if (face === 'timer') return <RunningTimerView store={store} />;
+  const running = face === 'group' ? <RunningGroupView store={store} /> : face === 'timer' ? <RunningTimerView store={store} /> : null;
+  if (!listShown.current) return running;
+  const hidden = running !== null;
 
   return (
-    <TimerTabs
-      store={store}
-      presets={presets}
-      groups={groups}
-      categories={categories}
-      tabIndex={tabIndex}
-      setTabIndex={setTabIndex}
-      isReorderMode={isReorderMode}
-      setReorderMode={setReorderMode}
-      workingOrder={workingOrder}
-      setWorkingOrder={setWorkingOrder}
-    />
+    <div style={screenStyle}>
+      {/* Hidden, the tabs keep their layout, scroll places and measured rows; they are neither
+          drawn nor reachable by taps, focus or screen readers. */}
+      <div style={hidden ? hiddenListStyle : shownListStyle} inert={hidden}>
+        <TimerTabs
+          store={store}
+          presets={presets}
+          groups={groups}
+          categories={categories}
+          tabIndex={tabIndex}
+          setTabIndex={setTabIndex}
+          isReorderMode={isReorderMode}
+          setReorderMode={setReorderMode}
+          workingOrder={workingOrder}
+          setWorkingOrder={setWorkingOrder}
+        />
+      </div>
+      {running}
+    </div>
   );
 }
 
