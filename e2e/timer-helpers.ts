@@ -137,9 +137,10 @@ export interface ScreenBox {
 
 /** The element's box on the screen; it must be shown. */
 export async function boxOf(locator: Locator): Promise<ScreenBox> {
-  // Lists mount their cards as they come into view: wait for it rather than measure too early.
+  // Lists mount their cards as they come into view, and the sections are drawn anew once drag and
+  // drop has loaded just after the first frame: wait for a box rather than measure in between.
   await expect(locator).toBeVisible();
-  const box = await locator.boundingBox();
-  expect(box, String(locator)).not.toBeNull();
+  let box: ScreenBox | null = null;
+  await expect.poll(async () => (box = await locator.boundingBox()), { message: String(locator) }).not.toBeNull();
   return box!;
 }

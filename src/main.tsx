@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { MyApp } from './app/my-app';
 import { registerServiceWorker } from './app/pwa';
+import { afterPaint } from './platform/first-paint';
 import { appNavigator } from './platform/navigator';
 import type { ChangeNotifier } from './providers/change-notifier';
 import { StoreRegistry } from './providers/store-context';
@@ -13,27 +14,30 @@ import { NotificationService } from './services/notification-service';
 async function main(): Promise<void> {
   // Platform bindings first: the phone's and the browser's back button go through the navigator.
   appNavigator.attachHistory(window);
-  registerServiceWorker();
   await NotificationService.instance.init();
-  // The settings store starts its device load now, so that the first frame already has the stored
-  // theme instead of flashing the light one; a slow or failing load does not hold the app back.
+  // The settings and timer stores start their device loads now, so that the first frame already
+  // has the stored theme (instead of flashing the light one) and the cards, drawn in one render;
+  // a slow or failing load does not hold the app back.
   const registry = new StoreRegistry();
-  await firstAnnouncement(registry.settingsProvider, 400);
+  await Promise.race([
+    Promise.all([firstAnnouncement(registry.settingsProvider), registry.timerProvider.localLoad]),
+    new Promise((resolve) => setTimeout(resolve, 400)),
+  ]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp registry={registry} />
     </StrictMode>,
   );
+  // The offline worker and its module wait until the first frame is on the screen.
+  afterPaint(registerServiceWorker);
 }
 
-function firstAnnouncement(store: ChangeNotifier, timeoutMs: number): Promise<void> {
+function firstAnnouncement(store: ChangeNotifier): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       store.removeListener(done);
-      clearTimeout(timer);
       resolve();
     };
-    const timer = setTimeout(done, timeoutMs);
     store.addListener(done);
   });
 }

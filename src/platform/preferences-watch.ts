@@ -4,20 +4,20 @@
  * copy of each write through the `storage` event; the writing copy itself hears nothing. In the
  * shells only one copy runs, so nothing is ever told.
  */
+import { webStoragePrefix } from './preferences';
+
 export interface PreferencesChangeSource {
   /** `key` is the preferences key written, or null when everything may have changed (a clear). */
   subscribe(listener: (key: string | null) => void): () => void;
 }
 
-/** The web store's own prefix of every key in localStorage (see CapacitorPreferences). */
-const storagePrefix = 'CapacitorStorage.';
 
 const browserSource: PreferencesChangeSource = {
   subscribe(listener) {
     const onStorage = (event: StorageEvent) => {
       if (event.storageArea !== window.localStorage) return;
       if (event.key === null) listener(null);
-      else if (event.key.startsWith(storagePrefix)) listener(event.key.slice(storagePrefix.length));
+      else if (event.key.startsWith(webStoragePrefix)) listener(event.key.slice(webStoragePrefix.length));
     };
     window.addEventListener('storage', onStorage);
     return () => window.removeEventListener('storage', onStorage);

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * The key-value preferences port. Every value is kept as the JSON text of the value
  * (`true`, `"text"`, `["a","b"]`), so reading a key as the wrong type fails the way a typed store would.
@@ -116,7 +118,13 @@ export class MemoryPreferences extends TextBackedPreferences {
   }
 }
 
-/** The device store: @capacitor/preferences (localStorage under "CapacitorStorage.<key>" on the web). */
+/** Where the web store keeps key K in localStorage: "CapacitorStorage.K", as the shells' plugin does on the web. */
+export const webStoragePrefix = 'CapacitorStorage.';
+
+/**
+ * The shells' store: @capacitor/preferences (SharedPreferences / UserDefaults), its module loaded
+ * on the first call.
+ */
 export class CapacitorPreferences extends TextBackedPreferences {
   // The plugin is a proxy that answers every member, `then` included, so it must not be the value a
   // promise resolves to: the promise would take it for a thenable and call `then` on it.
@@ -134,10 +142,31 @@ export class CapacitorPreferences extends TextBackedPreferences {
   }
 }
 
+/**
+ * The browser's store: localStorage under the same keys and values the plugin writes on the web,
+ * so data stays where it was; no module to fetch before the first read at start-up.
+ */
+export class LocalStoragePreferences extends TextBackedPreferences {
+  constructor(private readonly storage: Storage) {
+    super();
+  }
+
+  protected async readRaw(key: string) {
+    return this.storage.getItem(webStoragePrefix + key);
+  }
+  protected async writeRaw(key: string, value: string) {
+    this.storage.setItem(webStoragePrefix + key, value);
+  }
+  async remove(key: string) {
+    this.storage.removeItem(webStoragePrefix + key);
+  }
+}
+
 let store: PreferencesStore | null = null;
 
 function defaultStore(): PreferencesStore {
-  return typeof window === 'undefined' ? new MemoryPreferences() : new CapacitorPreferences();
+  if (typeof window === 'undefined') return new MemoryPreferences();
+  return Capacitor.isNativePlatform() ? new CapacitorPreferences() : new LocalStoragePreferences(window.localStorage);
 }
 
 export function setPreferencesStore(next: PreferencesStore): void {

@@ -123,6 +123,14 @@ export class TimerProvider extends ChangeNotifier {
 
   // ---- local loads and defaults ----
 
+  /** Settles once both lists have been read from the device (or seeded) and announced. */
+  get localLoad(): Promise<void> {
+    return this._localLoad.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   // A list that cannot be read at all is neither seeded nor written over: it stays stored for the
   // next start, as the user left it.
   private async _loadPresets(): Promise<void> {

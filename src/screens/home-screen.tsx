@@ -11,15 +11,13 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { onAppLifecycleChange } from '../platform/app-lifecycle';
 import { getClock } from '../platform/clock';
 import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
 import { appNavigator } from '../platform/navigator';
 import { readTimerProvider } from '../providers/store-context';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
+import { Pager, PagerPage, type PagerControl } from '../widgets/shell/pager';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
 import { HomeBackHandling } from './home-back-handling';
@@ -63,7 +61,7 @@ const destinations: NavigationDestination[] = [
 ];
 
 const pageChangeMs = 300;
-const swiperStyle = { height: '100%' } as const;
+const pagerStyle = { height: '100%' } as const;
 const slideStyle = { height: '100%', overflow: 'hidden' } as const;
 /** Room the home screen's messages leave for the navigation bar. */
 const navigationBarHeight = 80;
@@ -80,7 +78,7 @@ function HomeScreenComponent() {
 function HomeScaffold() {
   const messages = useSnackbar();
   const [_currentIndex, setCurrentIndex] = useState(0);
-  const pager = useRef<SwiperInstance | null>(null);
+  const pager = useRef<PagerControl | null>(null);
 
   const [state] = useState(
     () =>
@@ -98,10 +96,6 @@ function HomeScaffold() {
       }),
   );
 
-  const onSwiper = useCallback((swiper: SwiperInstance) => {
-    pager.current = swiper;
-  }, []);
-  const onSlideChange = useCallback((swiper: SwiperInstance) => setCurrentIndex(swiper.activeIndex), []);
   const onDestinationSelected = useCallback((index: number) => pager.current?.slideTo(index, pageChangeMs), []);
 
   // Registered before any child effect can set a flag.
@@ -152,13 +146,13 @@ function HomeScaffold() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, '--swiper-wrapper-transition-timing-function': 'ease-in-out' }}>
-        <Swiper onSwiper={onSwiper} onSlideChange={onSlideChange} style={swiperStyle}>
+        <Pager control={pager} onIndexChange={setCurrentIndex} style={pagerStyle}>
           {_titles.map((title, index) => (
-            <SwiperSlide key={title} style={slideStyle} role="tabpanel" aria-label={title}>
+            <PagerPage key={title} style={slideStyle} role="tabpanel" aria-label={title}>
               {index === 0 ? <MemoTimerScreen /> : <LazyTab module={laterTabs[index - 1]} active={index === _currentIndex} />}
-            </SwiperSlide>
+            </PagerPage>
           ))}
-        </Swiper>
+        </Pager>
       </Box>
       <MemoNavigationBar destinations={destinations} selectedIndex={_currentIndex} onDestinationSelected={onDestinationSelected} />
     </Box>

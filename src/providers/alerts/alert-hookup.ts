@@ -27,9 +27,10 @@ export function alarmRingerFor(stores: AlertStores): AlarmRinger {
 /**
  * Switches the alerts on for a run: the notification service reads the settings store's
  * switches (and plans anew when sound or vibration change), and the alarms start ringing.
- * Returns how to stop.
+ * The permission check (which loads the device's alert adapter) and the ringer (which needs the
+ * alarm store) run when `later` says, e.g. once the first frame is up. Returns how to stop.
  */
-export function startAlerts(stores: AlertStores): () => void {
+export function startAlerts(stores: AlertStores, later: (start: () => void) => void = (start) => start()): () => void {
   const service = NotificationService.instance;
   const settings = stores.settingsProvider;
   service.setSwitches(() => settings);
@@ -41,9 +42,15 @@ export function startAlerts(stores: AlertStores): () => void {
     void service.switchesChanged();
   };
   settings.addListener(onSettings);
-  void service.checkPermissions();
-  const stopRinger = alarmRingerFor(stores).start();
+  let stopped = false;
+  let stopRinger = () => {};
+  later(() => {
+    if (stopped) return;
+    void service.checkPermissions();
+    stopRinger = alarmRingerFor(stores).start();
+  });
   return () => {
+    stopped = true;
     settings.removeListener(onSettings);
     stopRinger();
   };

@@ -22,7 +22,7 @@ export function CategorySections({
   onReorder: (visible: readonly string[], oldIndex: number, newSlot: number) => void;
   renderBody: (name: string) => ReactNode;
 }) {
-  const drag = useLazyModule(dragAndDrop, true);
+  const drag = useLazyModule(dragAndDrop, 'after-frame');
   if (names.length === 0) return null;
   const renderSection = (name: string) => (
     <Box sx={{ pb: 1 }}>

@@ -2,16 +2,14 @@ import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import TimerIcon from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { AddFab } from '../../widgets/shell/add-fab';
+import { FixedTabs } from '../../widgets/shell/fixed-tabs';
+import { Pager, PagerPage, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
@@ -110,7 +108,7 @@ const TimerTabs = memo(function TimerTabs({
   setWorkingOrder,
 }: TimerTabsProps) {
   const m3 = useTheme().m3;
-  const swiperRef = useRef<SwiperInstance | null>(null);
+  const pager = useRef<PagerControl | null>(null);
 
   // The by-category views are built once per change of the lists, not once per redraw.
   const byCategory = useMemo(() => store.presetsByCategory, [store, presets, groups, categories]);
@@ -135,35 +133,30 @@ const TimerTabs = memo(function TimerTabs({
     },
     [isReorderMode, workingOrder, setWorkingOrder],
   );
-  const onSwiper = useCallback((swiper: SwiperInstance) => {
-    swiperRef.current = swiper;
-  }, []);
-  const onSlideChange = useCallback((swiper: SwiperInstance) => setTabIndex(swiper.activeIndex), [setTabIndex]);
+  const onTabChange = useCallback(
+    (_: unknown, index: number) => {
+      setTabIndex(index);
+      pager.current?.slideTo(index, tabChangeMs);
+    },
+    [setTabIndex],
+  );
   const tabProps = { store, categoryOrder, isReorderMode, onToggleReorder: toggleReorder, onReorder };
 
   return (
     <Box data-testid="timer-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
-      <Tabs
-        value={tabIndex}
-        onChange={(_, index: number) => {
-          setTabIndex(index);
-          swiperRef.current?.slideTo(index, tabChangeMs);
-        }}
-        variant="fullWidth"
-        sx={{ flex: 'none', borderBottom: 1, borderColor: m3.outlineVariant }}
-      >
+      <FixedTabs value={tabIndex} onChange={onTabChange} sx={{ flex: 'none', borderBottom: 1, borderColor: m3.outlineVariant }}>
         <Tab icon={<TimerIcon />} label="计时器" sx={{ minHeight: 64 }} />
         <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
-      </Tabs>
+      </FixedTabs>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <Swiper nested initialSlide={tabIndex} onSwiper={onSwiper} onSlideChange={onSlideChange} style={pagerStyle}>
-          <SwiperSlide style={tabPageStyle} data-testid="presets-tab">
+        <Pager nested initialIndex={tabIndex} control={pager} onIndexChange={setTabIndex} style={pagerStyle}>
+          <PagerPage style={tabPageStyle} data-testid="presets-tab">
             <PresetsTab {...tabProps} byCategory={byCategory} />
-          </SwiperSlide>
-          <SwiperSlide style={tabPageStyle} data-testid="groups-tab">
+          </PagerPage>
+          <PagerPage style={tabPageStyle} data-testid="groups-tab">
             <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />
-          </SwiperSlide>
-        </Swiper>
+          </PagerPage>
+        </Pager>
       </Box>
       <AddFab
         label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}

@@ -1,5 +1,7 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { afterPaint } from '../../platform/first-paint';
 import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
+import type { AlarmRinger } from '../../providers/alerts/alarm-ringer';
 import { useStores } from '../../providers/store-context';
 
 const AlarmRingingDialog = lazy(() => import('./alarm-ringing-dialog'));
@@ -10,8 +12,22 @@ const AlarmRingingDialog = lazy(() => import('./alarm-ringing-dialog'));
  */
 function AlarmRingingHostComponent() {
   const stores = useStores();
-  const ringer = useMemo(() => alarmRingerFor(stores), [stores]);
-  useEffect(() => startAlerts(stores), [stores]);
+  // The ringer and the alarm store behind it come once the first frame is on the screen.
+  const [ringer, setRinger] = useState<AlarmRinger | null>(null);
+  useEffect(
+    () =>
+      startAlerts(stores, (start) =>
+        afterPaint(() => {
+          start();
+          setRinger(alarmRingerFor(stores));
+        }),
+      ),
+    [stores],
+  );
+  return ringer ? <RingingDialog ringer={ringer} /> : null;
+}
+
+function RingingDialog({ ringer }: { ringer: AlarmRinger }) {
   const subscribe = useCallback(
     (listener: () => void) => {
       ringer.addListener(listener);

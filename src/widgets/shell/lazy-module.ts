@@ -1,4 +1,5 @@
 import { useEffect, useReducer } from 'react';
+import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 
 /**
@@ -36,15 +37,17 @@ export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
 
 /**
  * The module for a component to draw: null until it has loaded. `now` loads it at once (the user is
- * looking at it); otherwise it comes when the browser is idle.
+ * looking at it), 'after-frame' once the frame being drawn is on the screen; otherwise it comes when
+ * the browser is idle.
  */
-export function useLazyModule<T>(module: LazyModule<T>, now: boolean): T | null {
+export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-frame'): T | null {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (module.current) return;
     let live = true;
     const load = () => void module.load().then(() => live && loaded(), () => {});
-    if (now) load();
+    if (now === 'after-frame') afterPaint(load);
+    else if (now) load();
     else whenIdle(load);
     return () => {
       live = false;

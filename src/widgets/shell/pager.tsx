@@ -1,0 +1,92 @@
+import { memo, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { afterPaint } from '../../platform/first-paint';
+import { lazyModule } from './lazy-module';
+
+/** Turns the pager to a page, animated over `ms`. */
+export interface PagerControl {
+  slideTo(index: number, ms: number): void;
+}
+
+// The swipe code is not needed to draw the first frame: the pages are plain markup laid out by the
+// pager's stylesheet, and Swiper attaches to that markup once the frame is on the screen.
+const swiperModule = lazyModule(() => import('swiper'));
+
+interface PagerProps {
+  readonly initialIndex?: number;
+  /** Inside another pager: a swipe past the last page moves the outer one. */
+  readonly nested?: boolean;
+  readonly onIndexChange: (index: number) => void;
+  readonly control: RefObject<PagerControl | null>;
+  readonly style?: CSSProperties;
+  readonly children: ReactNode;
+}
+
+/** Pages side by side that follow a swipe; `control` turns them from a tab or destination tap. */
+export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onIndexChange, control, style, children }: PagerProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const indexChanged = useRef(onIndexChange);
+  const [initial] = useState(initialIndex);
+  // Until Swiper sets its own offset, the wrapper shows the first page asked for.
+  const [wrapperStyle] = useState(() => (initial ? { transform: `translate3d(${-100 * initial}%, 0, 0)` } : undefined));
+
+  useEffect(() => {
+    indexChanged.current = onIndexChange;
+  }, [onIndexChange]);
+
+  useEffect(() => {
+    let live = true;
+    let swiper: SwiperInstance | null = null;
+    let current = initial;
+    control.current = {
+      slideTo(index, ms) {
+        if (swiper) {
+          swiper.slideTo(index, ms);
+          return;
+        }
+        // Swiper is not there yet: the page is shown at once.
+        const wrapper = container.current?.firstElementChild as HTMLElement | null | undefined;
+        if (!wrapper || index === current) return;
+        current = index;
+        wrapper.style.transform = `translate3d(${-100 * index}%, 0, 0)`;
+        indexChanged.current(index);
+      },
+    };
+    afterPaint(() => {
+      void swiperModule.load().then(
+        ({ default: Swiper }) => {
+          if (!live || !container.current) return;
+          swiper = new Swiper(container.current, {
+            nested,
+            initialSlide: current,
+            on: { slideChange: (s) => indexChanged.current(s.activeIndex) },
+          });
+        },
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      control.current = null;
+      swiper?.destroy(true, false);
+    };
+  }, [control, nested, initial]);
+
+  return (
+    <div ref={container} className="swiper" style={style}>
+      <div className="swiper-wrapper" style={wrapperStyle}>
+        {children}
+      </div>
+    </div>
+  );
+});
+
+/** One page of a `Pager`. */
+export function PagerPage({ children, ...rest }: HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string }) {
+  return (
+    <div className="swiper-slide" {...rest}>
+      {children}
+    </div>
+  );
+}
