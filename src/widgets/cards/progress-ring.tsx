@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { ringTurns, type Turn } from './ring-turns';
+import { HeldGlide } from './held-glide';
+import { ringTurns } from './ring-turns';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are clamped. */
@@ -29,7 +30,8 @@ interface RingParts {
   start: HTMLDivElement | null;
 }
 
-const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+// Contained, so the digits changing each second lay out only this box, not the page.
+const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'strict' };
 
 /** The drawn parts, which change with the size and the colours only (not with the value). */
 const RingArt = memo(function RingArt({
@@ -86,19 +88,20 @@ const RingArt = memo(function RingArt({
   );
 });
 
+const rotate = (angle: number) => `rotate(${angle}deg)`;
+
 /**
  * A circular progress ring with rounded ends that glides from the value it showed to the new one.
  * The arc is two half rings, each turning inside its own half of the box, plus a dot for each
  * rounded end; only transforms change, so the browser's compositor runs the glide by itself and a
- * countdown costs the page one style change per value instead of a redraw per frame. An
- * interrupted glide continues from wherever it is.
+ * countdown costs the page one style change per value instead of a redraw per frame.
  */
 export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label }: ProgressRingProps) {
   const target = clamp01(value);
   const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
   const shownRef = useRef(0);
-  const flushedRef = useRef(false);
+  const glides = useRef<{ right?: HeldGlide; left?: HeldGlide; end?: HeldGlide }>({}).current;
   const size = radius * 2;
   useLayoutEffect(() => {
     const { right, left, end, start } = parts;
@@ -106,25 +109,16 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
     const from = shownRef.current;
     shownRef.current = target;
     if (from === target) return;
-    // On the first value the parts were only just created: their resting state must be computed
-    // first, or there is nothing to transition from. Later values start from the frame shown.
-    if (!flushedRef.current) void right.getBoundingClientRect();
-    flushedRef.current = true;
     const turns = ringTurns(from, target, animationMs);
-    const apply = (element: HTMLDivElement, turn: Turn) => {
-      element.style.transition = `transform ${turn.durationMs}ms ${turn.easing} ${turn.delayMs}ms`;
-      element.style.transform = `rotate(${turn.angle}deg)`;
-    };
-    apply(right, turns.right);
-    apply(left, turns.left);
-    apply(end, turns.end);
+    const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
+    (glides.right = turning(glides.right, right)).move(turns.right);
+    (glides.left = turning(glides.left, left)).move(turns.left);
+    (glides.end = turning(glides.end, end)).move(turns.end);
     // A round cap would draw a dot at zero progress: the ends show while there is an arc, and
     // stay until the arc has shrunk to nothing.
-    const capsChange = `visibility 0ms linear ${target === 0 ? animationMs : 0}ms`;
-    start.style.transition = capsChange;
-    end.style.transition += `, ${capsChange}`;
+    start.style.transition = end.style.transition = `visibility 0ms linear ${target === 0 ? animationMs : 0}ms`;
     start.style.visibility = end.style.visibility = target === 0 ? 'hidden' : 'visible';
-  }, [target, animationMs, parts]);
+  }, [target, animationMs, parts, glides]);
 
   return (
     <div

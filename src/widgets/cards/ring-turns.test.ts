@@ -11,7 +11,7 @@ describe('progress ring turns', () => {
     ['no move', 0.4, 0.4, [144, 0, 0], [0, 0, 0], [144, 0, 0]],
   ] as const)('%s', (_, from, to, right, left, end) => {
     const turns = ringTurns(from, to, 500);
-    const asTuple = (t: { angle: number; durationMs: number; delayMs: number }) => [t.angle, t.durationMs, t.delayMs];
+    const asTuple = (t: { to: number; durationMs: number; delayMs: number }) => [t.to, t.durationMs, t.delayMs];
     expect(asTuple(turns.right)).toEqual(right);
     expect(asTuple(turns.left)).toEqual(left);
     expect(asTuple(turns.end)).toEqual(end);

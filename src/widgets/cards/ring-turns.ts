@@ -1,11 +1,7 @@
-/** One turning part of the progress ring, as a CSS transition. */
-export interface Turn {
-  /** Degrees clockwise from twelve o'clock. */
-  readonly angle: number;
-  readonly durationMs: number;
-  readonly delayMs: number;
-  readonly easing: string;
-}
+import type { GlideEasing, Motion } from './held-glide';
+
+/** One turning part of the progress ring; `to` in degrees clockwise from twelve o'clock. */
+export type Turn = Motion;
 
 /**
  * How the three turning parts move from `from` to `to` (0 to 1): the half that covers 0-180° and
@@ -21,12 +17,12 @@ export function ringTurns(from: number, to: number, durationMs: number): { right
   const total = rightMove + leftMove;
   const split = rightMove > 0 && leftMove > 0;
   // One half alone glides out; when both move, a constant speed keeps the hand-over seamless.
-  const easing = split ? 'linear' : 'ease-out';
+  const easing: GlideEasing = split ? 'linear' : 'ease-out';
   const share = (move: number) => (total === 0 ? 0 : (durationMs * move) / total);
   const growing = to > from;
   const rightFirst = growing;
-  const right: Turn = { angle: rightOf(to), durationMs: share(rightMove), delayMs: rightFirst || !split ? 0 : share(leftMove), easing };
-  const left: Turn = { angle: leftOf(to), durationMs: share(leftMove), delayMs: !rightFirst || !split ? 0 : share(rightMove), easing };
-  const end: Turn = { angle: deg(to), durationMs: total === 0 ? 0 : durationMs, delayMs: 0, easing };
+  const right: Turn = { to: rightOf(to), durationMs: share(rightMove), delayMs: rightFirst || !split ? 0 : share(leftMove), easing };
+  const left: Turn = { to: leftOf(to), durationMs: share(leftMove), delayMs: !rightFirst || !split ? 0 : share(rightMove), easing };
+  const end: Turn = { to: deg(to), durationMs: total === 0 ? 0 : durationMs, delayMs: 0, easing };
   return { right, left, end };
 }

@@ -1,0 +1,84 @@
+export type GlideEasing = 'linear' | 'ease-out';
+
+/** One move of an animated value: where it goes, and when and how it gets there. */
+export interface Motion {
+  readonly to: number;
+  readonly durationMs: number;
+  readonly delayMs: number;
+  readonly easing: GlideEasing;
+}
+
+/** CSS's ease-out, cubic-bezier(0, 0, 0.58, 1), at time share `t` (0 to 1). */
+function easeOut(t: number): number {
+  // x(s) rises monotonically, so halving the interval finds the curve parameter for t.
+  const x = (s: number) => 3 * (1 - s) * s * s * 0.58 + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (lo + hi) / 2;
+    if (x(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * (1 - s) * s * s + s * s * s;
+}
+
+/** The value shown `elapsedMs` after setting off from `from` on `motion`. */
+export function valueAt(from: number, motion: Motion, elapsedMs: number): number {
+  const t = motion.durationMs <= 0 ? 1 : (elapsedMs - motion.delayMs) / motion.durationMs;
+  if (t <= 0) return from;
+  if (t >= 1) return motion.to;
+  return from + (motion.to - from) * (motion.easing === 'linear' ? t : easeOut(t));
+}
+
+/**
+ * Keyframes of `motion` from `from` over `totalMs`: still until its delay is over, the glide, then
+ * the end value held for the rest.
+ */
+export function glideKeyframes(from: number, motion: Motion, totalMs: number, transformOf: (value: number) => string): Keyframe[] {
+  const start = Math.min(1, motion.delayMs / totalMs);
+  const end = Math.min(1, (motion.delayMs + motion.durationMs) / totalMs);
+  const frames: Keyframe[] = [{ offset: 0, transform: transformOf(from), easing: start === 0 ? motion.easing : 'linear' }];
+  if (start > 0) frames.push({ offset: start, transform: transformOf(from), easing: motion.easing });
+  frames.push({ offset: end, transform: transformOf(motion.to) });
+  if (end < 1) frames.push({ offset: 1, transform: transformOf(motion.to) });
+  return frames;
+}
+
+/** How long a glide's end is held: past the next value, which comes a second later while counting. */
+export const glideHoldMs = 1000;
+
+/**
+ * An element whose transform glides from value to value on the compositor. Each glide is one
+ * animation that holds its end until the next value replaces it: a CSS transition would end after
+ * every move, and each ending costs the page a few frames and events of its own, once a second
+ * while a countdown runs. A glide that is interrupted continues from wherever it is.
+ */
+export class HeldGlide {
+  private from: number;
+  private motion: Motion | null = null;
+  private animation: Animation | null = null;
+
+  constructor(
+    readonly element: HTMLElement,
+    private readonly transformOf: (value: number) => string,
+    initial = 0,
+  ) {
+    this.from = initial;
+  }
+
+  /** Starts the move to `motion.to`, from the value shown at this moment. */
+  move(motion: Motion): void {
+    const elapsed = this.animation?.currentTime;
+    const from = this.motion ? valueAt(this.from, this.motion, typeof elapsed === 'number' ? elapsed : 0) : this.from;
+    this.animation?.cancel();
+    this.animation = null;
+    this.from = from;
+    this.motion = motion;
+    // The resting value stays in the style: right before, after and without the animation.
+    this.element.style.transform = this.transformOf(motion.to);
+    if (motion.durationMs <= 0 || from === motion.to || typeof this.element.animate !== 'function') return;
+    const totalMs = motion.delayMs + motion.durationMs + glideHoldMs;
+    this.animation = this.element.animate(glideKeyframes(from, motion, totalMs, this.transformOf), { duration: totalMs });
+  }
+}
