@@ -128,6 +128,43 @@ for (const label of ['置顶', '编辑', '删除']) {
   });
 }
 
+test('a card button shows its label on hover and on keyboard focus, follows a pin, and after a long press leaves 1.5 s after the finger', async ({ page }) => {
+  const { card } = await openWithStillClock(page);
+  const tooltip = page.getByRole('tooltip');
+  const edit = card.getByRole('button', { name: '编辑', exact: true });
+  const b = await box(edit);
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.clock.runFor(150);
+  await expect(page.getByRole('tooltip', { name: '编辑' })).toBeVisible();
+  await page.mouse.move(1, 1);
+  await page.clock.runFor(400);
+  await expect(tooltip).toHaveCount(0);
+
+  // From the keyboard: the card, then its first button; Enter pins, and the label follows.
+  await card.getByRole('button', { name: '番茄工作法', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await page.clock.runFor(150);
+  await expect(page.getByRole('tooltip', { name: '置顶' })).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(pinnedPresets(page).getByTestId('timer-preset-card')).toHaveCount(1);
+  await expect(page.getByRole('tooltip', { name: '取消置顶' })).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.clock.runFor(150);
+  await expect(page.getByRole('tooltip', { name: '编辑' })).toBeVisible();
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.clock.runFor(400);
+  await expect(tooltip).toHaveCount(0);
+
+  // A long press shows the label until 1.5 s after the finger lifts (the tap that ends it unpins).
+  const release = await holdFinger(page, card.getByRole('button', { name: '取消置顶', exact: true }), 800);
+  await expect(page.getByRole('tooltip', { name: '取消置顶' })).toBeVisible();
+  await release();
+  await page.clock.runFor(1300);
+  await expect(tooltip).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(tooltip).toHaveCount(0);
+});
+
 test('a long press on the card itself still lifts its section', async ({ page }) => {
   const { section, card } = await openWithStillClock(page);
   const release = await holdFinger(page, card.getByText('番茄工作法'), 800);

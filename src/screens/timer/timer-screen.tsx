@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
+import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, type PagerControl } from '../../widgets/shell/pager';
@@ -77,6 +78,7 @@ function TimerScreenComponent() {
         />
       </div>
       {running}
+      <CardTooltipHost />
     </div>
   );
 }

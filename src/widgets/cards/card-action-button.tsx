@@ -3,11 +3,11 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
-import type { SyntheticEvent } from 'react';
+import type { SyntheticEvent, TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import { cardTooltipTriggers } from './card-tooltip';
 
 export interface CardActionButtonProps {
   readonly icon: SvgIconComponent;
@@ -29,31 +29,35 @@ export const ownPressAttribute = 'data-own-press';
 // The buttons sit on a card that is itself tappable and, in the timer tab, inside a section that can
 // be long-pressed into a drag: a press on a button belongs to the button alone.
 const keepToButton = (event: SyntheticEvent) => event.stopPropagation();
+const onTouchStart = (event: TouchEvent<HTMLElement>) => {
+  event.stopPropagation();
+  cardTooltipTriggers.onTouchStart(event);
+};
 
 /**
  * One of the pin / edit / delete buttons of the timer cards: a small icon on a touch target that
  * takes its share of the card's width, so the three together leave no gap a thumb could fall into.
+ * Its label shows through the shared card tooltip (hover, keyboard focus, long press).
  */
 export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
   return (
-    <Tooltip title={tooltip} disableInteractive>
-      <IconButton
-        aria-label={tooltip}
-        {...{ [ownPressAttribute]: '' }}
-        onClick={(event) => {
-          event.stopPropagation();
-          onClick();
-        }}
-        onMouseDown={keepToButton}
-        onTouchStart={keepToButton}
-        onPointerDown={keepToButton}
-        onKeyDown={keepToButton}
-        onContextMenu={(event) => event.preventDefault()}
-        sx={{ flex: '1 1 0', minWidth: 0, height, p: 0, borderRadius: '8px', color: color ?? 'inherit' }}
-      >
-        <Icon sx={{ fontSize: iconSize }} />
-      </IconButton>
-    </Tooltip>
+    <IconButton
+      aria-label={tooltip}
+      {...{ [ownPressAttribute]: '' }}
+      {...cardTooltipTriggers}
+      onClick={(event) => {
+        event.stopPropagation();
+        onClick();
+      }}
+      onMouseDown={keepToButton}
+      onTouchStart={onTouchStart}
+      onPointerDown={keepToButton}
+      onKeyDown={keepToButton}
+      onContextMenu={(event) => event.preventDefault()}
+      sx={{ flex: '1 1 0', minWidth: 0, height, p: 0, borderRadius: '8px', color: color ?? 'inherit' }}
+    >
+      <Icon sx={{ fontSize: iconSize }} />
+    </IconButton>
   );
 }
 
