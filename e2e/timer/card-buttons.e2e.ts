@@ -165,6 +165,17 @@ test('a card button shows its label on hover and on keyboard focus, follows a pi
   await expect(tooltip).toHaveCount(0);
 });
 
+test('a finger on a card, or on one of its buttons, draws the ripple there', async ({ page }) => {
+  const { card } = await openWithStillClock(page);
+  // The pin first: the tap that ends a press on the card itself opens the running view.
+  for (const target of [card.getByRole('button', { name: '置顶', exact: true }), card.getByRole('button', { name: '番茄工作法', exact: true })]) {
+    const release = await holdFinger(page, target, 300);
+    await expect(target.locator(':scope > .MuiTouchRipple-root .MuiTouchRipple-ripple')).toHaveCount(1);
+    await release();
+    await page.clock.runFor(1000);
+  }
+});
+
 test('a long press on the card itself still lifts its section', async ({ page }) => {
   const { section, card } = await openWithStillClock(page);
   const release = await holdFinger(page, card.getByText('番茄工作法'), 800);

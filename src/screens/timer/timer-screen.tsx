@@ -7,6 +7,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
 import type { TimerProvider } from '../../providers/timer-provider';
+import { CardStyles } from '../../widgets/cards/card-styles';
 import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs } from '../../widgets/shell/fixed-tabs';
@@ -78,6 +79,7 @@ function TimerScreenComponent() {
         />
       </div>
       {running}
+      <CardStyles />
       <CardTooltipHost />
     </div>
   );

@@ -4,16 +4,16 @@ import EditIcon from '@mui/icons-material/Edit';
 import PushPinIcon from '@mui/icons-material/PushPin';
 import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import type { SyntheticEvent, TouchEvent } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
+import { cardClass } from './card-styles';
 import { cardTooltipTriggers } from './card-tooltip';
 
 export interface CardActionButtonProps {
   readonly icon: SvgIconComponent;
   readonly tooltip: string;
   readonly onClick: () => void;
-  readonly color?: string;
+  readonly color: string;
   /** Icon size (px). */
   readonly iconSize: number;
   /** Height of the touch target (px); its width is an equal share of the row. */
@@ -41,7 +41,11 @@ const onTouchStart = (event: TouchEvent<HTMLElement>) => {
  */
 export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
   return (
-    <IconButton
+    // An icon button's ripple (from the centre) and keyboard focus ring, drawn by ButtonBase.
+    <ButtonBase
+      centerRipple
+      focusRipple
+      className={cardClass.action}
       aria-label={tooltip}
       {...{ [ownPressAttribute]: '' }}
       {...cardTooltipTriggers}
@@ -54,10 +58,10 @@ export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize
       onPointerDown={keepToButton}
       onKeyDown={keepToButton}
       onContextMenu={(event) => event.preventDefault()}
-      sx={{ flex: '1 1 0', minWidth: 0, height, p: 0, borderRadius: '8px', color: color ?? 'inherit' }}
+      style={{ height, color }}
     >
-      <Icon sx={{ fontSize: iconSize }} />
-    </IconButton>
+      <Icon fontSize="inherit" style={{ fontSize: iconSize }} />
+    </ButtonBase>
   );
 }
 
@@ -68,6 +72,7 @@ export interface CardActionsProps {
   readonly onDelete: () => void;
   readonly iconSize: number;
   readonly height: number;
+  /** Space above the row (px). */
   readonly mt?: number;
 }
 
@@ -75,7 +80,7 @@ export interface CardActionsProps {
 export function CardActions({ isPinned, onTogglePin, onEdit, onDelete, iconSize, height, mt }: CardActionsProps) {
   const m3 = useTheme().m3;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch', flex: 'none', mt }}>
+    <div className={cardClass.actions} style={mt ? { marginTop: mt } : undefined}>
       <CardActionButton
         icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
         tooltip={isPinned ? '取消置顶' : '置顶'}
@@ -86,6 +91,6 @@ export function CardActions({ isPinned, onTogglePin, onEdit, onDelete, iconSize,
       />
       <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={iconSize} height={height} />
       <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={iconSize} height={height} />
-    </Box>
+    </div>
   );
 }

@@ -57,7 +57,7 @@ export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTog
           </Typography>
         </Box>
         {/* Three equal touch targets across the whole card: a thumb lands on the one it aims at. */}
-        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={20} height={48} mt={0.5} />
+        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={20} height={48} mt={4} />
       </CardActionArea>
     </Card>
   );

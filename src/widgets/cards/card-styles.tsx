@@ -1,0 +1,124 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type Theme } from '@mui/material/styles';
+import { memo } from 'react';
+
+/**
+ * The look of the timer cards as class rules written once per theme, instead of style props
+ * turned into CSS again for every element of every card on each draw (a list holds hundreds).
+ * Each rule sits under its card's or row's own class, so it outranks the single-class rules of
+ * the MUI parts inside (the buttons and icons), whatever order the two are inserted in.
+ */
+export const cardClass = {
+  presetCard: 'tm-preset-card',
+  area: 'tm-card-area',
+  focusHighlight: 'tm-card-focus-highlight',
+  presetTop: 'tm-preset-top',
+  circle: 'tm-kind-circle',
+  name: 'tm-preset-name',
+  duration: 'tm-preset-duration',
+  actions: 'tm-card-actions',
+  action: 'tm-card-action',
+  actionIcon: 'tm-card-action-icon',
+} as const;
+
+const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
+
+function cardStyles(theme: Theme) {
+  const { m3, palette, typography } = theme;
+  const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
+  const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  return {
+    [c('presetCard')]: {
+      transition: `box-shadow 300ms ${ease}`,
+      boxShadow: 'none',
+      backgroundImage: 'none',
+      overflow: 'hidden',
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      borderRadius: '12px',
+      backgroundColor: m3.surfaceContainerLow,
+      color: m3.onSurface,
+      userSelect: 'none',
+      WebkitTouchCallout: 'none',
+    },
+    // The whole card is one touch target (a ButtonBase), tinted on hover and on keyboard focus.
+    [`${c('presetCard')} ${c('area')}`]: {
+      textAlign: 'inherit',
+      width: '100%',
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      borderRadius: 'inherit',
+    },
+    [`${c('area')} > ${c('focusHighlight')}`]: {
+      overflow: 'hidden',
+      pointerEvents: 'none',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      opacity: 0,
+      backgroundColor: 'currentcolor',
+      transition: `opacity 250ms ${ease}`,
+    },
+    [`${c('area')}:hover > ${c('focusHighlight')}`]: {
+      opacity: palette.action.hoverOpacity,
+      '@media (hover: none)': { opacity: 0 },
+    },
+    [`${c('area')}.Mui-focusVisible > ${c('focusHighlight')}`]: { opacity: palette.action.focusOpacity },
+    [`${c('presetCard')} ${c('presetTop')}`]: {
+      flex: '1 1 0%',
+      minHeight: 0,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '2px',
+      paddingLeft: '6cqw',
+      paddingRight: '6cqw',
+      paddingTop: '4px',
+      // The circle follows the room left here, whatever the cell's size.
+      containerType: 'size',
+    },
+    [`${c('presetCard')} ${c('circle')}`]: {
+      flex: '0 0 auto',
+      borderRadius: '50%',
+      color: '#FFFFFF',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    [`${c('presetCard')} ${c('name')}`]: { ...line, flex: '0 0 auto', width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '14px', fontWeight: 700 },
+    [`${c('presetCard')} ${c('duration')}`]: {
+      ...line,
+      fontWeight: 400,
+      flex: '0 0 auto',
+      width: '100%',
+      textAlign: 'center',
+      fontSize: 11,
+      lineHeight: '13px',
+      color: m3.onSurfaceVariant,
+    },
+    [c('actions')]: { display: 'flex', alignItems: 'stretch', flex: '0 0 auto' },
+    // The look of an icon button, as a touch target taking its share of the row.
+    [`${c('actions')} ${c('action')}`]: {
+      textAlign: 'center',
+      fontSize: '1.5rem',
+      transition: `background-color 150ms ${ease}`,
+      flex: '1 1 0px',
+      minWidth: 0,
+      padding: 0,
+      borderRadius: '8px',
+    },
+    [`${c('actions')} ${c('action')}:hover`]: {
+      backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+  };
+}
+
+/** The card rules; drawn once by the screen that shows the cards. */
+export const CardStyles = memo(function CardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+});
