@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { darkTheme, lightTheme, m3ColorsFor } from './theme';
+import { m3ColorsFor, themeFor } from './theme';
 
 describe('Material 3 colours from the blue seed (tonal spot)', () => {
   it.each([
@@ -10,7 +10,8 @@ describe('Material 3 colours from the blue seed (tonal spot)', () => {
   });
 
   it('puts the same roles on the MUI themes that the screens read', () => {
-    for (const [theme, mode] of [[lightTheme, 'light'], [darkTheme, 'dark']] as const) {
+    for (const mode of ['light', 'dark'] as const) {
+      const theme = themeFor(mode);
       const roles = m3ColorsFor(mode);
       expect(theme.palette.mode).toBe(mode);
       expect(theme.m3).toEqual(roles);

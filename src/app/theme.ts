@@ -349,8 +349,12 @@ function mix(base: string, layer: string, opacity: number): string {
   return `#${a.map((c, i) => Math.round(c + (b[i] - c) * opacity).toString(16).padStart(2, '0')).join('')}`;
 }
 
-export const lightTheme = createM3Theme('light');
-export const darkTheme = createM3Theme('dark');
+const themes: Partial<Record<ColorMode, Theme>> = {};
+
+/** The app's theme for a mode, made the first time it is asked for (start-up needs only one). */
+export function themeFor(mode: ColorMode): Theme {
+  return (themes[mode] ??= createM3Theme(mode));
+}
 
 export function useM3Colors(): M3Colors {
   return useTheme().m3;

@@ -10,7 +10,7 @@ import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
 import { NavigatorHost } from '../widgets/shell/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
-import { darkTheme, lightTheme, type ColorMode } from './theme';
+import { themeFor, type ColorMode } from './theme';
 
 export const themeChangeMs = 200;
 
@@ -32,7 +32,7 @@ export function TimerApp() {
   const stores = useStores();
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = resolveColorMode(settings.themeMode, systemDark);
-  const theme = mode === 'dark' ? darkTheme : lightTheme;
+  const theme = themeFor(mode);
 
   useThemeChangeAnimation(mode);
 

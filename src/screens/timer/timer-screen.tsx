@@ -11,7 +11,7 @@ import { CardStyles } from '../../widgets/cards/card-styles';
 import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs } from '../../widgets/shell/fixed-tabs';
-import { Pager, PagerPage, type PagerControl } from '../../widgets/shell/pager';
+import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
 import { PresetsTab } from './presets-tab';
@@ -144,6 +144,8 @@ const TimerTabs = memo(function TimerTabs({
     },
     [setTabIndex],
   );
+  // The groups tab is drawn just after the first frame, unless it is the one shown.
+  const groupsDrawn = usePageDrawn(tabIndex === 1);
   const tabProps = { store, categoryOrder, isReorderMode, onToggleReorder: toggleReorder, onReorder };
 
   return (
@@ -158,7 +160,7 @@ const TimerTabs = memo(function TimerTabs({
             <PresetsTab {...tabProps} byCategory={byCategory} />
           </PagerPage>
           <PagerPage style={tabPageStyle} data-testid="groups-tab">
-            <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />
+            {groupsDrawn && <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />}
           </PagerPage>
         </Pager>
       </Box>

@@ -90,3 +90,24 @@ export function PagerPage({ children, ...rest }: HTMLAttributes<HTMLDivElement> 
     </div>
   );
 }
+
+/**
+ * Whether a page the user is not looking at yet may be drawn: at once when `now`, otherwise once
+ * the frame being drawn is on the screen, so the first frame carries only the page in view.
+ */
+export function usePageDrawn(now: boolean): boolean {
+  const [drawn, setDrawn] = useState(now);
+  useEffect(() => {
+    if (drawn) return;
+    if (now) {
+      setDrawn(true);
+      return;
+    }
+    let live = true;
+    afterPaint(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, [drawn, now]);
+  return drawn || now;
+}
