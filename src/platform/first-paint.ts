@@ -21,6 +21,11 @@ function paintIsObservable(): boolean {
   return typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
 }
 
+/** Whether the page's first paint has been seen. */
+export function firstPaintSeen(): boolean {
+  return painted;
+}
+
 /**
  * Runs fn once the frame being drawn is on the screen. Until the page's first paint the browser's
  * own paint report counts too, so start-up work put off this way also runs while the page's timers

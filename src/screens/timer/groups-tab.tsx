@@ -13,7 +13,7 @@ import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader } from './sections/section-parts';
 import { pinnedKey, visibleSectionNames } from './sections/section-order';
 import { _showTimerGroupDialog } from './timer-editor-openers';
-import { VirtualList } from './virtual-list';
+import { VirtualList } from './lazy-virtual-list';
 
 function _showDeleteGroupDialog(store: TimerProvider, group: TimerGroupModel): Promise<void> {
   return _showAlertDialog(`确定要删除"${group.name}"计时器组吗？`, () => store.deleteGroup(group.id));

@@ -11,7 +11,7 @@ import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader, PresetGrid } from './sections/section-parts';
 import { filterTimerModels, pinnedKey, visibleSectionNames } from './sections/section-order';
 import { _showTimerDialog } from './timer-editor-openers';
-import { VirtualList } from './virtual-list';
+import { VirtualList } from './lazy-virtual-list';
 
 export interface TimerTabProps {
   readonly store: TimerProvider;

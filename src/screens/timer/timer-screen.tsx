@@ -14,9 +14,9 @@ import { FixedTabs } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
 import { GroupsTab } from './groups-tab';
+import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
-import { RunningGroupView } from './running/running-group-view';
-import { RunningTimerView } from './running/running-timer-view';
+import { prefetchRunningViews, RunningGroupView, RunningTimerView } from './lazy-running-views';
 import { reorderedCategoryOrder } from './sections/section-order';
 import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
@@ -53,6 +53,8 @@ function TimerScreenComponent() {
 
   useEffect(() => {
     prefetchTimerEditors();
+    prefetchVirtualList();
+    prefetchRunningViews();
     prefetchLandscapePage();
   }, []);
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'react';
-import { afterPaint } from '../../platform/first-paint';
+import { afterPaint, firstPaintSeen } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 
 /**
@@ -37,8 +37,8 @@ export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
 
 /**
  * The module for a component to draw: null until it has loaded. `now` loads it at once (the user is
- * looking at it), 'after-frame' once the frame being drawn is on the screen; otherwise it comes when
- * the browser is idle.
+ * looking at it), 'after-frame' once the page's first frame is on the screen (at once after that);
+ * otherwise it comes when the browser is idle.
  */
 export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-frame'): T | null {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
@@ -46,7 +46,7 @@ export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-fr
     if (module.current) return;
     let live = true;
     const load = () => void module.load().then(() => live && loaded(), () => {});
-    if (now === 'after-frame') afterPaint(load);
+    if (now === 'after-frame' && !firstPaintSeen()) afterPaint(load);
     else if (now) load();
     else whenIdle(load);
     return () => {

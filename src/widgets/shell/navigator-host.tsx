@@ -1,9 +1,11 @@
-import { forwardRef, useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import Slide from '@mui/material/Slide';
-import type { TransitionProps } from '@mui/material/transitions';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
 import { appNavigator, type RouteEntry } from '../../platform/navigator';
-import { RouteOpenContext, SnackbarHost } from './snackbar';
+import { lazyModule, useLazyModule } from './lazy-module';
+
+// The pages and dialogs are drawn by MUI's Dialog, which comes in its own chunk: fetched when the
+// browser idles after start-up, or with the first page or dialog opened before that.
+const routeLayers = lazyModule(() => import('./route-layers'));
 
 /** What a route of this app carries: how to draw it, given its own entry. */
 export type RouteContent = ((route: RouteEntry) => ReactNode) & { dialogProps?: DialogPassThrough };
@@ -41,9 +43,15 @@ export function pushAppPage<T>(
   return appNavigator.push<T>(content, { kind: 'page', name: options.name });
 }
 
-interface Shown {
+export interface Shown {
   route: RouteEntry;
   open: boolean;
+}
+
+export interface RouteLayersProps {
+  readonly shown: readonly Shown[];
+  /** A closed route's exit animation has ended. */
+  readonly exited: (key: number) => void;
 }
 
 /** Keeps closed routes on screen (closing) until their exit animation has finished. */
@@ -57,18 +65,12 @@ function merge(shown: readonly Shown[], routes: readonly RouteEntry[]): Shown[] 
   return next;
 }
 
-const PageTransition = forwardRef(function PageTransition(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
-  return <Slide direction="left" ref={ref} {...props} />;
-});
-
 /** Draws the navigator's pages and dialogs above the home page. */
 export function NavigatorHost() {
   const [shown, setShown] = useState<Shown[]>(() => merge([], appNavigator.routes));
 
   useEffect(() => {
+    routeLayers.prefetch();
     const sync = () => setShown((prev) => merge(prev, appNavigator.routes));
     sync();
     return appNavigator.subscribe(sync);
@@ -76,47 +78,11 @@ export function NavigatorHost() {
 
   const exited = (key: number) => setShown((prev) => prev.filter((s) => s.route.key !== key || s.open));
 
-  return (
-    <>
-      {shown.map(({ route, open }) => {
-        const content = route.content as RouteContent;
-        const body = (
-          <RouteOpenContext.Provider value={open}>{typeof content === 'function' ? content(route) : null}</RouteOpenContext.Provider>
-        );
-        if (route.kind === 'page') {
-          return (
-            <Dialog
-              key={route.key}
-              open={open}
-              fullScreen
-              hideBackdrop
-              onClose={() => appNavigator.popRoute(route.key)}
-              slots={{ transition: PageTransition }}
-              slotProps={{ transition: { onExited: () => exited(route.key) } }}
-            >
-              <SnackbarHost>{body}</SnackbarHost>
-            </Dialog>
-          );
-        }
-        const { slotProps, ...dialogProps } = content.dialogProps ?? {};
-        return (
-          <Dialog
-            key={route.key}
-            open={open}
-            {...dialogProps}
-            onClose={(_event, reason) => {
-              if (reason === 'backdropClick' && !route.barrierDismissible) return;
-              appNavigator.popRoute(route.key);
-            }}
-            slotProps={{
-              ...slotProps,
-              transition: { onExited: () => exited(route.key) },
-            }}
-          >
-            {body}
-          </Dialog>
-        );
-      })}
-    </>
-  );
+  if (shown.length === 0) return null;
+  return <LazyRouteLayers shown={shown} exited={exited} />;
+}
+
+function LazyRouteLayers(props: RouteLayersProps) {
+  const Layers = useLazyModule(routeLayers, true)?.RouteLayers;
+  return Layers ? <Layers {...props} /> : null;
 }

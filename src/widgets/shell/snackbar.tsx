@@ -1,9 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
-import { SnackbarQueue } from './snackbar-queue';
+import { lazyModule, useLazyModule } from './lazy-module';
+import { SnackbarQueue, type Message } from './snackbar-queue';
+
+// The message's own drawing (MUI's Snackbar) comes in its own chunk, fetched when the browser
+// idles or with the first message.
+const messageView = lazyModule(() => import('./snackbar-view'));
 
 // Mounted hosts, innermost (most recently shown screen) last: the "current screen" for messages
 // that come from outside any screen, such as the stores' network messages.
@@ -59,30 +62,24 @@ export function SnackbarHost({
     };
   }, [queue, routeOpen]);
   const current = useSyncExternalStore(queue.subscribe, () => queue.current);
+  useEffect(() => messageView.prefetch(), []);
 
   return (
     <SnackbarContext.Provider value={queue}>
       <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>
-      {current && (
-        <Snackbar
-          key={current.key}
-          open={current.open}
-          autoHideDuration={current.durationMs}
-          onClose={(_, reason) => {
-            if (reason !== 'clickaway') queue.close(current.key);
-          }}
-          slotProps={{ transition: { onExited: () => queue.dismiss(current.key) } }}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          // Just below the modal layer: a screen's message stays under a dialog or page opened on
-          // top of it (which has a message area of its own) instead of catching its taps.
-          sx={[{ bottom: `${bottomOffset}px !important`, left: 16, right: 16, zIndex: (t) => t.zIndex.modal - 1 }, placement ?? {}]}
-        >
-          <SnackbarContent
-            message={current.text}
-            sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }}
-          />
-        </Snackbar>
-      )}
+      {current && <LazyMessage key={current.key} queue={queue} message={current} bottomOffset={bottomOffset} placement={placement} />}
     </SnackbarContext.Provider>
   );
+}
+
+export interface MessageProps {
+  readonly queue: SnackbarQueue;
+  readonly message: Message;
+  readonly bottomOffset: number;
+  readonly placement?: CSSObject;
+}
+
+function LazyMessage(props: MessageProps) {
+  const View = useLazyModule(messageView, true)?.MessageView;
+  return View ? <View {...props} /> : null;
 }

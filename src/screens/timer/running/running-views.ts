@@ -1,0 +1,3 @@
+// The two running views, one chunk for both.
+export { RunningGroupView } from './running-group-view';
+export { RunningTimerView } from './running-timer-view';

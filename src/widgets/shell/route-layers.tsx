@@ -1,0 +1,61 @@
+import { forwardRef, type ReactElement, type Ref } from 'react';
+import Dialog from '@mui/material/Dialog';
+import Slide from '@mui/material/Slide';
+import type { TransitionProps } from '@mui/material/transitions';
+import { appNavigator } from '../../platform/navigator';
+import type { RouteContent, RouteLayersProps } from './navigator-host';
+import { RouteOpenContext, SnackbarHost } from './snackbar';
+
+const PageTransition = forwardRef(function PageTransition(
+  props: TransitionProps & { children: ReactElement },
+  ref: Ref<unknown>,
+) {
+  return <Slide direction="left" ref={ref} {...props} />;
+});
+
+/** The navigator's pages (full screen, sliding in) and dialogs, each with its exit animation. */
+export function RouteLayers({ shown, exited }: RouteLayersProps) {
+  return (
+    <>
+      {shown.map(({ route, open }) => {
+        const content = route.content as RouteContent;
+        const body = (
+          <RouteOpenContext.Provider value={open}>{typeof content === 'function' ? content(route) : null}</RouteOpenContext.Provider>
+        );
+        if (route.kind === 'page') {
+          return (
+            <Dialog
+              key={route.key}
+              open={open}
+              fullScreen
+              hideBackdrop
+              onClose={() => appNavigator.popRoute(route.key)}
+              slots={{ transition: PageTransition }}
+              slotProps={{ transition: { onExited: () => exited(route.key) } }}
+            >
+              <SnackbarHost>{body}</SnackbarHost>
+            </Dialog>
+          );
+        }
+        const { slotProps, ...dialogProps } = content.dialogProps ?? {};
+        return (
+          <Dialog
+            key={route.key}
+            open={open}
+            {...dialogProps}
+            onClose={(_event, reason) => {
+              if (reason === 'backdropClick' && !route.barrierDismissible) return;
+              appNavigator.popRoute(route.key);
+            }}
+            slotProps={{
+              ...slotProps,
+              transition: { onExited: () => exited(route.key) },
+            }}
+          >
+            {body}
+          </Dialog>
+        );
+      })}
+    </>
+  );
+}
