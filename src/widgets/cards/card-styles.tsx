@@ -10,6 +10,16 @@ import { memo } from 'react';
  */
 export const cardClass = {
   presetCard: 'tm-preset-card',
+  groupCard: 'tm-group-card',
+  groupBody: 'tm-group-body',
+  groupHead: 'tm-group-head',
+  groupTitles: 'tm-group-titles',
+  groupTitleLine: 'tm-group-title-line',
+  groupName: 'tm-group-name',
+  groupCount: 'tm-group-count',
+  groupTotal: 'tm-group-total',
+  groupStagesLabel: 'tm-group-stages-label',
+  groupStages: 'tm-group-stages',
   area: 'tm-card-area',
   focusHighlight: 'tm-card-focus-highlight',
   presetTop: 'tm-preset-top',
@@ -26,22 +36,34 @@ const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 function cardStyles(theme: Theme) {
   const { m3, palette, typography } = theme;
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
-  const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+  const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
+  // A line of text in the body type the cards' texts were drawn in.
+  const body = { margin: 0, fontFamily: typography.fontFamily, ...typography.body1 } as const;
+  const card = {
+    transition: `box-shadow 300ms ${ease}`,
+    boxShadow: 'none',
+    backgroundImage: 'none',
+    overflow: 'hidden',
+    borderRadius: '12px',
+    backgroundColor: m3.surfaceContainerLow,
+    color: m3.onSurface,
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+  } as const;
   return {
-    [c('presetCard')]: {
-      transition: `box-shadow 300ms ${ease}`,
-      boxShadow: 'none',
-      backgroundImage: 'none',
-      overflow: 'hidden',
-      height: '100%',
-      display: 'flex',
-      flexDirection: 'column',
-      borderRadius: '12px',
-      backgroundColor: m3.surfaceContainerLow,
-      color: m3.onSurface,
-      userSelect: 'none',
-      WebkitTouchCallout: 'none',
-    },
+    [c('presetCard')]: { ...card, height: '100%', display: 'flex', flexDirection: 'column' },
+    [c('groupCard')]: card,
+    [`${c('groupCard')} ${c('area')}`]: { display: 'block', textAlign: 'inherit', width: '100%', borderRadius: 'inherit' },
+    [`${c('groupCard')} ${c('groupBody')}`]: { padding: '12px 12px 0' },
+    [`${c('groupCard')} ${c('groupHead')}`]: { display: 'flex', alignItems: 'center', gap: '12px' },
+    [`${c('groupCard')} ${c('groupTitles')}`]: { flex: '1 1 0%', minWidth: 0 },
+    [`${c('groupCard')} ${c('groupTitleLine')}`]: { display: 'flex', alignItems: 'baseline', gap: '8px' },
+    [`${c('groupCard')} ${c('groupName')}`]: { ...body, ...noWrap, flex: '1 1 0%', minWidth: 0, fontWeight: 700, fontSize: 16 },
+    [`${c('groupCard')} ${c('groupCount')}`]: { ...body, flex: '0 0 auto', fontSize: 14, color: m3.onSurfaceVariant },
+    [`${c('groupCard')} ${c('groupTotal')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
+    [`${c('groupCard')} ${c('groupStagesLabel')}`]: { ...body, marginTop: '8px', fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant },
+    [`${c('groupCard')} ${c('groupStages')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
     // The whole card is one touch target (a ButtonBase), tinted on hover and on keyboard focus.
     [`${c('presetCard')} ${c('area')}`]: {
       textAlign: 'inherit',
@@ -81,7 +103,7 @@ function cardStyles(theme: Theme) {
       // The circle follows the room left here, whatever the cell's size.
       containerType: 'size',
     },
-    [`${c('presetCard')} ${c('circle')}`]: {
+    [c('circle')]: {
       flex: '0 0 auto',
       borderRadius: '50%',
       color: '#FFFFFF',

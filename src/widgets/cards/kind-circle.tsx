@@ -1,5 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import Box from '@mui/material/Box';
+import { cardClass } from './card-styles';
 
 /** The filled circle with a white icon that heads a preset or group card. */
 export function KindCircle({
@@ -16,21 +16,8 @@ export function KindCircle({
   iconSize: number | string;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        bgcolor: color,
-        color: '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icon sx={{ fontSize: iconSize }} />
-    </Box>
+    <div data-testid={testId} className={cardClass.circle} style={{ width: size, height: size, backgroundColor: color }}>
+      <Icon fontSize="inherit" style={{ fontSize: iconSize }} />
+    </div>
   );
 }

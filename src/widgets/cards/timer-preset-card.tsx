@@ -3,6 +3,7 @@ import type { TimerPresetModel } from '../../models/timer-model';
 import { debugPrint } from '../../platform/debug-log';
 import { CardActions } from './card-action-button';
 import { cardClass } from './card-styles';
+import { KindCircle } from './kind-circle';
 import { presetKindColor, presetKindIconOf } from './timer-kind-style';
 
 /** The touch targets of the three buttons: Material's 40 px floor, as the cells are small. */
@@ -13,7 +14,7 @@ const topAreaMinHeight = 4 + 18 + 2 + 14 + 2 + 13 + 2;
 export const presetCardMinHeight = actionHeight + topAreaMinHeight;
 /** The circle: as large as the room left above the name and the duration allows, up to 36 px. */
 const circleSize = 'max(18px, min(34cqw, calc(100cqh - 37px), 36px))';
-const circleIconStyle = { fontSize: `calc(${circleSize} * 0.58)` } as const;
+const circleIconSize = `calc(${circleSize} * 0.58)`;
 const minHeightStyle = { minHeight: presetCardMinHeight } as const;
 
 export interface TimerPresetCardProps {
@@ -45,9 +46,7 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
     >
       <ButtonBase component="div" role="button" aria-label={preset.name} onClick={onTap} className={cardClass.area}>
         <div className={cardClass.presetTop}>
-          <div data-testid="kind-circle" className={cardClass.circle} style={{ width: circleSize, height: circleSize, backgroundColor: presetKindColor[preset.type] }}>
-            <Icon fontSize="inherit" style={circleIconStyle} />
-          </div>
+          <KindCircle testId="kind-circle" size={circleSize} color={presetKindColor[preset.type]} icon={Icon} iconSize={circleIconSize} />
           <p className={cardClass.name}>{preset.name}</p>
           <p className={cardClass.duration}>{preset.formattedDuration}</p>
         </div>
