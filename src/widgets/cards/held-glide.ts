@@ -45,19 +45,31 @@ export function glideKeyframes(from: number, motion: Motion, totalMs: number, tr
   return frames;
 }
 
-/** How long a glide's end is held: past the next value, which comes a second later while counting. */
-export const glideHoldMs = 1000;
+/**
+ * How long a glide's end is held at most. Far past the next value (a second later while counting):
+ * an animation whose end, or even whose last moving keyframe, comes near costs the page frames of
+ * its own.
+ */
+const holdMs = 60 * 60 * 1000;
+
+/** Once the value has stood still this long after a glide, the animation is let go. */
+const settleMs = 1500;
 
 /**
  * An element whose transform glides from value to value on the compositor. Each glide is one
  * animation that holds its end until the next value replaces it: a CSS transition would end after
  * every move, and each ending costs the page a few frames and events of its own, once a second
- * while a countdown runs. A glide that is interrupted continues from wherever it is.
+ * while a countdown runs. When no new value comes (a paused count), the held animation is let go
+ * so the compositor has nothing left to run. A glide that is interrupted continues from wherever
+ * it is.
  */
 export class HeldGlide {
   private from: number;
   private motion: Motion | null = null;
   private animation: Animation | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When the latest glide was asked for; it starts with the next frame, a little later. */
+  private startedAt = 0;
 
   constructor(
     readonly element: HTMLElement,
@@ -67,18 +79,40 @@ export class HeldGlide {
     this.from = initial;
   }
 
+  /** The value on screen now: part-way through a glide, or where the last one ended. */
+  private shown(): number {
+    if (!this.motion) return this.from;
+    const { delayMs, durationMs } = this.motion;
+    // Asking the animation for its time makes the browser bring its animations up to date: only
+    // worth it while the glide may still be under way (a jump or a reset, not the next tick).
+    if (!this.animation || performance.now() - this.startedAt >= delayMs + durationMs) return this.motion.to;
+    const elapsed = this.animation.currentTime;
+    return valueAt(this.from, this.motion, typeof elapsed === 'number' ? elapsed : 0);
+  }
+
   /** Starts the move to `motion.to`, from the value shown at this moment. */
   move(motion: Motion): void {
-    const elapsed = this.animation?.currentTime;
-    const from = this.motion ? valueAt(this.from, this.motion, typeof elapsed === 'number' ? elapsed : 0) : this.from;
+    const from = this.shown();
     this.animation?.cancel();
     this.animation = null;
     this.from = from;
     this.motion = motion;
     // The resting value stays in the style: right before, after and without the animation.
     this.element.style.transform = this.transformOf(motion.to);
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
     if (motion.durationMs <= 0 || from === motion.to || typeof this.element.animate !== 'function') return;
-    const totalMs = motion.delayMs + motion.durationMs + glideHoldMs;
-    this.animation = this.element.animate(glideKeyframes(from, motion, totalMs, this.transformOf), { duration: totalMs });
+    const glideMs = motion.delayMs + motion.durationMs;
+    const totalMs = glideMs + holdMs;
+    const animation = this.element.animate(glideKeyframes(from, motion, totalMs, this.transformOf), { duration: totalMs });
+    this.animation = animation;
+    this.startedAt = performance.now();
+    // Re-armed by every move, so while counting it never fires.
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (this.animation !== animation) return;
+      animation.cancel();
+      this.animation = null;
+    }, glideMs + settleMs);
   }
 }

@@ -51,10 +51,15 @@ export interface GroupProgress {
   readonly showsStartHint: boolean;
 }
 
+/** The length of all stages together. */
+export function groupTotalSeconds(stages: readonly TimerModel[]): number {
+  return stages.reduce((sum, stage) => sum + stage.totalSeconds, 0);
+}
+
 export function groupProgressOf(input: GroupProgressInput): GroupProgress {
   const { stages, index, status, secondsRemaining, currentTotalSeconds } = input;
   const n = stages.length;
-  const totalSeconds = stages.reduce((sum, stage) => sum + stage.totalSeconds, 0);
+  const totalSeconds = groupTotalSeconds(stages);
   const doneSeconds = stages.slice(0, Math.max(0, index)).reduce((sum, stage) => sum + stage.totalSeconds, 0);
   const remainingSeconds = totalSeconds - (doneSeconds + (currentTotalSeconds - secondsRemaining));
   const stageProgress = countdownProgress(secondsRemaining, currentTotalSeconds);

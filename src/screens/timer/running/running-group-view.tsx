@@ -23,15 +23,16 @@ import { ProgressRing } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
 import {
   countdownProgress,
-  formatCountdown,
   formatGroupSeconds,
   formatPercent,
   formatStageHeader,
   formatStageLength,
   groupProgressOf,
+  groupTotalSeconds,
+  type GroupProgress,
 } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
-import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
 /**
@@ -144,43 +145,58 @@ interface GroupPartProps {
   readonly index: number;
 }
 
-/** The group's progress as of the latest tick; a component using it is drawn with every tick. */
-function useGroupProgress({ store, stages, index }: GroupPartProps) {
-  const status = useSelected(store, (s) => s.status, true);
-  const secondsRemaining = useSelected(store, (s) => s.secondsRemaining, true);
-  const currentTotalSeconds = useSelected(store, (s) => s.currentTotalSeconds, true);
-  return { secondsRemaining, ...groupProgressOf({ stages, index, status, secondsRemaining, currentTotalSeconds }) };
+/**
+ * One figure of the group's progress as of the latest tick. Its reader is drawn again only when
+ * that figure changes, so each tick redraws the few texts and values it moves, nothing around them.
+ */
+function useGroupFigure<V>({ store, stages, index }: GroupPartProps, pick: (progress: GroupProgress) => V): V {
+  return useSelected(
+    store,
+    (s) => pick(groupProgressOf({ stages, index, status: s.status, secondsRemaining: s.secondsRemaining, currentTotalSeconds: s.currentTotalSeconds })),
+    true,
+  );
 }
 
-function GroupTotals(props: GroupPartProps) {
+function RemainingText(props: GroupPartProps) {
+  return useGroupFigure(props, (p) => `剩余: ${formatGroupSeconds(p.remainingSeconds)}`);
+}
+
+const GroupTotals = memo(function GroupTotals(props: GroupPartProps) {
   const m3 = useTheme().m3;
-  const p = useGroupProgress(props);
+  const { stages } = props;
+  const total = useMemo(() => formatGroupSeconds(groupTotalSeconds(stages)), [stages]);
   return (
     <Typography variant="bodyMedium" component="p" data-testid="group-totals" sx={{ textAlign: 'center' }}>
-      <Box component="span" sx={{ color: m3.onSurfaceVariant }}>{`总时长: ${formatGroupSeconds(p.totalSeconds)}`}</Box>
+      <Box component="span" sx={{ color: m3.onSurfaceVariant }}>{`总时长: ${total}`}</Box>
       <Box component="span" sx={{ display: 'inline-block', width: 16 }} />
       <Box component="span" sx={{ fontWeight: 700, color: m3.primary, whiteSpace: 'nowrap' }}>
-        {`剩余: ${formatGroupSeconds(p.remainingSeconds)}`}
+        <RemainingText {...props} />
       </Box>
     </Typography>
   );
-}
+});
 
-/** The ring and the digits, and what the view does with the count. */
-function GroupRing({ name, isSideways, ...props }: GroupPartProps & { name: string; isSideways: boolean }) {
+/** The ring and the digits: a tick moves the ring and changes the digits' text node. */
+const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupPartProps & { name: string; isSideways: boolean }) {
   const m3 = useTheme().m3;
-  const p = useGroupProgress(props);
-  useRunningViewEffects(props.store);
-  return (
-    <ProgressRing value={p.stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name}>
+  const { store } = props;
+  const stageProgress = useGroupFigure(props, (p) => p.stageProgress);
+  const digits = useMemo(
+    () => (
       <Typography variant="displayMedium" component="p" data-testid="time-text"
         sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', ...(isSideways ? { fontSize: 34, lineHeight: 1.15 } : {}) }}
       >
-        {formatCountdown(p.secondsRemaining)}
+        <CountdownText store={store} />
       </Typography>
+    ),
+    [store, m3, isSideways],
+  );
+  return (
+    <ProgressRing value={stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name}>
+      {digits}
     </ProgressRing>
   );
-}
+});
 
 const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
 
@@ -201,39 +217,46 @@ function useHeldBarGlide(percent: number) {
   return rootRef;
 }
 
-function GroupBar(props: GroupPartProps) {
+function PercentText(props: GroupPartProps) {
+  return useGroupFigure(props, (p) => `总进度: ${formatPercent(p.groupProgress)}`);
+}
+
+const GroupBar = memo(function GroupBar(props: GroupPartProps) {
   const m3 = useTheme().m3;
-  const p = useGroupProgress(props);
-  const percent = Math.min(100, Math.max(0, p.groupProgress * 100));
+  const percent = useGroupFigure(props, (p) => Math.min(100, Math.max(0, p.groupProgress * 100)));
   const barRef = useHeldBarGlide(percent);
   return (
-    <>
-      <LinearProgress
-        ref={barRef}
-        variant="determinate"
-        aria-label="总进度"
-        value={percent}
-        sx={{
-          width: '100%',
-          maxWidth: 360,
-          height: 6,
-          borderRadius: 3,
-          bgcolor: m3.surfaceContainerHighest,
-          '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: m3.primary, transition: 'none' },
-        }}
-      />
-      <Typography variant="bodyMedium" component="p" data-testid="group-percent" sx={{ fontWeight: 700 }}>
-        {`总进度: ${formatPercent(p.groupProgress)}`}
-      </Typography>
-    </>
+    <LinearProgress
+      ref={barRef}
+      variant="determinate"
+      aria-label="总进度"
+      value={percent}
+      sx={{
+        width: '100%',
+        maxWidth: 360,
+        height: 6,
+        borderRadius: 3,
+        bgcolor: m3.surfaceContainerHighest,
+        '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: m3.primary, transition: 'none' },
+      }}
+    />
   );
-}
+});
+
+const GroupPercent = memo(function GroupPercent(props: GroupPartProps) {
+  return (
+    <Typography variant="bodyMedium" component="p" data-testid="group-percent" sx={{ fontWeight: 700 }}>
+      <PercentText {...props} />
+    </Typography>
+  );
+});
 
 /** The face of the timer tab while a group is loaded. */
 export function RunningGroupView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   useTimerRunningFlag(store);
+  useRunningViewEffects(store);
   // The view follows what a tick leaves alone; the totals, the ring and the bar follow the ticks.
   const group = useSelected(store, (s) => s.currentTimerGroup, true)!;
   const currentTimer = useSelected(store, (s) => s.currentTimer, true);
@@ -296,6 +319,7 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
             </Box>
             <StartHint shown={showsStartHint} text={showsStartHint ? '点击开始按钮启动计时器组' : ''} />
             <GroupBar store={store} stages={stages} index={index} />
+            <GroupPercent store={store} stages={stages} index={index} />
             <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
               <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />
               <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />

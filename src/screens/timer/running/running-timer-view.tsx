@@ -6,9 +6,9 @@ import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
-import { countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
+import { countdownProgress, showsTimerStartHint } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
-import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
@@ -46,14 +46,26 @@ function useFittedLayout(shown: boolean) {
   return { bodyRef, layout };
 }
 
-/** The part that changes with every tick: the ring, the digits and what the view does with the count. */
+/**
+ * The ring and the digits. A tick redraws the ring's value and the digits' text node; the styled
+ * text around them is made once per layout.
+ */
 function TimerFace({ store, name, layout }: { store: TimerProvider; name: string; layout: RunningTimerLayout }) {
   const m3 = useTheme().m3;
-  useSelected(store, (s) => s.status, true);
-  const secondsRemaining = useSelected(store, (s) => s.secondsRemaining, true);
-  const currentTotalSeconds = useSelected(store, (s) => s.currentTotalSeconds, true);
-  useRunningViewEffects(store);
-  const progress = countdownProgress(secondsRemaining, currentTotalSeconds);
+  const progress = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds), true);
+  const digits = useMemo(
+    () => (
+      <Typography
+        variant="displayMedium"
+        component="p"
+        data-testid="time-text"
+        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
+      >
+        <CountdownText store={store} />
+      </Typography>
+    ),
+    [store, m3, layout.digitsPx],
+  );
   return (
     <ProgressRing
       value={progress}
@@ -63,14 +75,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
       trackColor={m3.surfaceContainerHighest}
       label={name}
     >
-      <Typography
-        variant="displayMedium"
-        component="p"
-        data-testid="time-text"
-        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
-      >
-        {formatCountdown(secondsRemaining)}
-      </Typography>
+      {digits}
     </ProgressRing>
   );
 }
@@ -79,6 +84,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   useTimerRunningFlag(store);
+  useRunningViewEffects(store);
   // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
   const timer = useSelected(store, (s) => s.currentTimer, true);
   const status = useSelected(store, (s) => s.status, true);

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { keepScreenOn } from '../../../platform/alerts/wake-lock';
+import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { formatCountdown } from './countdown-display';
 
@@ -16,28 +17,40 @@ export function useKeepScreenOn(active: boolean): void {
   useEffect(() => (active ? keepScreenOn() : undefined), [active]);
 }
 
-/** While the count runs and the page is in the background, its tab and task title show the time left. */
+/**
+ * While the count runs and the page is in the background, its tab and task title show the time
+ * left. The title follows the ticks only while the page is hidden; in sight nothing is written.
+ */
 export function useRemainingTimeTitle(store: TimerProvider): void {
-  const running = store.status === TimerStatus.running && store.currentTimer !== null;
-  const text = running ? backgroundTitle(store.secondsRemaining, store.currentTimer!.name) : null;
   useEffect(() => {
-    if (text === null) return;
     baseTitle ??= document.title;
     const base = baseTitle;
     const apply = () => {
-      document.title = document.visibilityState === 'hidden' ? text : base;
+      const timer = store.currentTimer;
+      const counting = store.status === TimerStatus.running && timer !== null && document.visibilityState === 'hidden';
+      const title = counting ? backgroundTitle(store.secondsRemaining, timer.name) : base;
+      if (document.title !== title) document.title = title;
     };
-    apply();
-    document.addEventListener('visibilitychange', apply);
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') store.addListener(apply);
+      else store.removeListener(apply);
+      apply();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    onVisibility();
     return () => {
-      document.removeEventListener('visibilitychange', apply);
+      document.removeEventListener('visibilitychange', onVisibility);
+      store.removeListener(apply);
       document.title = base;
     };
-  }, [text]);
+  }, [store]);
 }
 
-/** What a running view does besides drawing: the screen stays on until the count ends, and the title. */
+/**
+ * What a running view does besides drawing: the screen stays on until the count ends, and the
+ * title. Used by the view itself, which a tick does not redraw.
+ */
 export function useRunningViewEffects(store: TimerProvider): void {
-  useKeepScreenOn(store.status === TimerStatus.running || store.status === TimerStatus.paused);
+  useKeepScreenOn(useSelected(store, (s) => s.status === TimerStatus.running || s.status === TimerStatus.paused, true));
   useRemainingTimeTitle(store);
 }

@@ -16,6 +16,7 @@ import { afterFrame } from '../../../platform/frame';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { getGlobalTimerRunningState, HomeScreen } from '../../home-flags';
+import { formatCountdown } from './countdown-display';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
 export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
@@ -141,3 +142,8 @@ export const StartHint = memo(function StartHint({ shown, text }: { shown: boole
     </Typography>
   );
 });
+
+/** The digits' text, the one thing in them a tick changes: only this text node is redrawn. */
+export function CountdownText({ store }: { store: TimerProvider }) {
+  return formatCountdown(useSelected(store, (s) => s.secondsRemaining, true));
+}
