@@ -7,7 +7,7 @@ import type { AlarmModel } from '../../models/alarm-model';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { useAlarmProvider } from '../../providers/store-context';
 import { AddFab } from '../../widgets/shell/add-fab';
-import { _showAddAlarmDialog, prefetchAlarmEditor } from './alarm-editor-opener';
+import { _showAddAlarmDialog, AlarmEditorWarmUp, prefetchAlarmEditor } from './alarm-editor-opener';
 import { AlarmListItem } from './alarm-list-item';
 
 function _buildSectionTitle(text: string): ReactNode {
@@ -72,6 +72,7 @@ function AlarmScreenComponent() {
         </Box>
       </Box>
       <AddFab label="添加闹钟" withTooltip onClick={() => void _showAddAlarmDialog(store)} />
+      <AlarmEditorWarmUp />
     </Box>
   );
 }

@@ -18,7 +18,7 @@ import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
 import { prefetchRunningViews, RunningGroupView, RunningTimerView } from './lazy-running-views';
 import { reorderedCategoryOrder } from './sections/section-order';
-import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors } from './timer-editor-openers';
+import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEditorsWarmUp } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 
 const tabChangeMs = 300;
@@ -170,6 +170,7 @@ const TimerTabs = memo(function TimerTabs({
         label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
       />
+      <TimerEditorsWarmUp />
     </Box>
   );
 });

@@ -109,4 +109,5 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
   );
 }
 
-export default AddAlarmDialog;
+// For drawing the picker ahead, once this chunk is loaded.
+export { AlarmTimePicker, timePickerDialogOptions } from './alarm-time-picker';
