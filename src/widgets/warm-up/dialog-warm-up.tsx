@@ -1,10 +1,11 @@
-import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
-import Dialog from '@mui/material/Dialog';
-import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import { memo, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
+import { lazyModule } from '../shell/lazy-module';
 import type { AppDialogOptions } from '../shell/navigator-host';
-import { RouteOpenContext } from '../shell/snackbar';
+
+// MUI's Dialog and the ripple come with the drawing itself, never with the first screen.
+const offPage = lazyModule(() => import('./off-page-dialog'));
 
 /** One dialog to draw ahead, once its chunk is loaded: what its opener puts into it and opens it with. */
 export interface WarmUpDialog {
@@ -13,11 +14,9 @@ export interface WarmUpDialog {
 }
 export type DialogWarmUpJob = () => Promise<WarmUpDialog>;
 
-// The component is a forwardRef; its typings describe the inner render function.
-const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
-
-const nothing = () => {};
 const drawn = new WeakSet<DialogWarmUpJob>();
+// The touch ripple's styles are the same for every button: drawn once, with the first dialog.
+let rippleDrawn = false;
 
 /**
  * The first opening of a dialog pays for more than its own DOM: MUI and emotion build and insert
@@ -43,8 +42,8 @@ export const DialogWarmUps = memo(function DialogWarmUps({ jobs }: { jobs: reado
         whenIdle(draw);
         return;
       }
-      job().then(
-        (dialog) => {
+      Promise.all([job(), offPage.load()]).then(
+        ([dialog]) => {
           // A transition: a tap that comes meanwhile interrupts the drawing instead of waiting for it.
           if (live) startTransition(() => setCurrent({ job, dialog }));
         },
@@ -61,67 +60,17 @@ export const DialogWarmUps = memo(function DialogWarmUps({ jobs }: { jobs: reado
     };
   }, [jobs, round]);
 
-  if (!current) return null;
+  const OffPageDialog = offPage.current?.OffPageDialog;
+  if (!current || !OffPageDialog) return null;
   const done = () => {
     drawn.add(current.job);
+    rippleDrawn = true;
     setCurrent(null);
     setRound((n) => n + 1);
   };
   return (
-    <OffPageDialog key={round} options={current.dialog.options} withRipple={round === 0} onDrawn={done}>
+    <OffPageDialog key={round} options={current.dialog.options} withRipple={!rippleDrawn} onDrawn={done}>
       {current.dialog.content}
     </OffPageDialog>
   );
 });
-
-interface OffPageDialogProps {
-  options: AppDialogOptions;
-  /** Also starts one touch ripple, whose styles the first tap on any button would insert otherwise. */
-  withRipple: boolean;
-  children: ReactNode;
-  onDrawn(): void;
-}
-
-/**
- * The dialog as the navigator draws it, open, but into a box that is not part of the page: it takes
- * no focus, locks no scrolling and hides nothing of the page from assistive technology, and when
- * it goes it hands the focus back to nothing.
- */
-function OffPageDialog({ options, withRipple, children, onDrawn }: OffPageDialogProps) {
-  const [box] = useState(() => document.createElement('div'));
-  const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
-  const drawnRef = useRef(onDrawn);
-  drawnRef.current = onDrawn;
-  useEffect(() => {
-    // Its styles went in with this commit; the page is matched against them in the next frame.
-    const frame = requestAnimationFrame(() => drawnRef.current());
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return (
-    // Not a screen of its own: its message area never becomes the one messages go to.
-    <RouteOpenContext.Provider value={false}>
-      <Dialog
-        {...dialogProps}
-        open
-        container={box}
-        disableAutoFocus
-        disableEnforceFocus
-        disableRestoreFocus
-        disableScrollLock
-        onClose={nothing}
-      >
-        {children}
-        {withRipple && <RippleWarmUp />}
-      </Dialog>
-    </RouteOpenContext.Provider>
-  );
-}
-
-/** One touch ripple, started and let go at once. */
-function RippleWarmUp() {
-  const ripple = useRef<TouchRippleActions>(null);
-  useLayoutEffect(() => {
-    ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
-  }, []);
-  return <TouchRipple ref={ripple} center />;
-}
