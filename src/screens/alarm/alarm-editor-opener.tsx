@@ -1,4 +1,5 @@
-import { AlarmModel, TimeOfDay } from '../../models/alarm-model';
+import type { RefObject } from 'react';
+import { AlarmModel } from '../../models/alarm-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { lazyModule } from '../../widgets/shell/lazy-module';
@@ -21,21 +22,20 @@ export function prefetchAlarmEditor(): void {
 const noClose = () => {};
 const alarmEditorOptions = { fullWidth: true, name: 'alarm-editor' };
 
-/** The editor and its time picker as they open, drawn once ahead. */
+/** The editor as it opens, drawn once ahead (its time picker is drawn ahead by the editor itself). */
 const warmUpJobs: readonly DialogWarmUpJob[] = [
   async () => {
     const { AddAlarmDialog: Editor } = await loadAddAlarmDialog();
     return { content: <Editor close={noClose} />, options: alarmEditorOptions };
   },
-  async () => {
-    const { AlarmTimePicker, timePickerDialogOptions } = await loadAddAlarmDialog();
-    return { content: <AlarmTimePicker initial={new TimeOfDay({ hour: 7, minute: 0 })} close={noClose} />, options: timePickerDialogOptions };
-  },
 ];
 
-/** Draws the editor and its time picker once while the browser is idle, so that even the first opening is quick. */
-export function AlarmEditorWarmUp() {
-  return <DialogWarmUps jobs={warmUpJobs} />;
+/**
+ * Draws the editor once while the browser is idle, once the alarm tab (`screen`) has been on the
+ * screen, so that even the first opening is quick.
+ */
+export function AlarmEditorWarmUp({ screen }: { screen: RefObject<Element | null> }) {
+  return <DialogWarmUps jobs={warmUpJobs} shownWith={screen} />;
 }
 
 /**

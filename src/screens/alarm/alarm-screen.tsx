@@ -1,4 +1,4 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -45,6 +45,7 @@ function AlarmScreenComponent() {
   const m3 = useTheme().m3;
   const pinned = store.pinnedAlarms;
   const unpinned = store.unpinnedAlarms;
+  const screenRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
@@ -52,7 +53,7 @@ function AlarmScreenComponent() {
   }, []);
 
   return (
-    <Box data-testid="alarm-screen" sx={{ position: 'relative', height: '100%', bgcolor: m3.surface }}>
+    <Box ref={screenRef} data-testid="alarm-screen" sx={{ position: 'relative', height: '100%', bgcolor: m3.surface }}>
       <Box sx={{ height: '100%', boxSizing: 'border-box', overflowY: 'auto', px: 1.5, pb: 12 }}>
         {pinned.length > 0 && (
           <Box component="section" aria-label="置顶闹钟">
@@ -72,7 +73,7 @@ function AlarmScreenComponent() {
         </Box>
       </Box>
       <AddFab label="添加闹钟" withTooltip onClick={() => void _showAddAlarmDialog(store)} />
-      <AlarmEditorWarmUp />
+      <AlarmEditorWarmUp screen={screenRef} />
     </Box>
   );
 }

@@ -41,7 +41,7 @@ export function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
   );
 }
 
-export const timePickerDialogOptions: AppDialogOptions = {
+const timePickerDialogOptions: AppDialogOptions = {
   name: 'alarm-time-picker',
   // The clock face needs its 320 px; narrow phones give it a smaller margin instead.
   slotProps: { paper: { sx: { m: 2, width: 'auto', maxWidth: 'calc(100% - 32px)', minWidth: 0, overflow: 'hidden' } } },

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import type { AppDialogOptions } from '../shell/navigator-host';
@@ -10,7 +11,8 @@ const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRipple
 const nothing = () => {};
 
 export interface OffPageDialogProps {
-  options: AppDialogOptions;
+  /** None: the content alone, as it shows inside a dialog already open. */
+  options: AppDialogOptions | null;
   /** Also starts one touch ripple, whose styles the first tap on any button would insert otherwise. */
   withRipple: boolean;
   children: ReactNode;
@@ -24,7 +26,6 @@ export interface OffPageDialogProps {
  */
 export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPageDialogProps) {
   const [box] = useState(() => document.createElement('div'));
-  const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
   const drawnRef = useRef(onDrawn);
   drawnRef.current = onDrawn;
   useEffect(() => {
@@ -32,6 +33,17 @@ export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPag
     const frame = requestAnimationFrame(() => drawnRef.current());
     return () => cancelAnimationFrame(frame);
   }, []);
+  const ripple = withRipple && <RippleWarmUp />;
+  if (!options) {
+    return createPortal(
+      <RouteOpenContext.Provider value={false}>
+        {children}
+        {ripple}
+      </RouteOpenContext.Provider>,
+      box,
+    );
+  }
+  const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
   return (
     // Not a screen of its own: its message area never becomes the one messages go to.
     <RouteOpenContext.Provider value={false}>
@@ -46,7 +58,7 @@ export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPag
         onClose={nothing}
       >
         {children}
-        {withRipple && <RippleWarmUp />}
+        {ripple}
       </Dialog>
     </RouteOpenContext.Provider>
   );
