@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type RefObject } from 'react';
 import type { ChangeNotifier } from '../../providers/change-notifier';
 
 /**
@@ -15,33 +15,6 @@ export function useStoreSelection<S extends ChangeNotifier, T>(store: S, select:
     [store],
   );
   return useSyncExternalStore(subscribe, () => select(store));
-}
-
-/**
- * The selected value, taken at most once per animation frame however often the store announces:
- * a store that ticks faster than the screen refreshes costs one render per frame, not one per tick.
- * `select` should be a module-level function (a new one restarts the subscription).
- */
-export function useFrameSelection<S extends ChangeNotifier, T>(store: S, select: (store: S) => T): T {
-  const [value, setValue] = useState(() => select(store));
-  useEffect(() => {
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      setValue(select(store));
-    };
-    const onChange = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
-    };
-    store.addListener(onChange);
-    // Whatever changed between the first render and now shows on the next frame.
-    onChange();
-    return () => {
-      store.removeListener(onChange);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [store, select]);
-  return value;
 }
 
 /**
