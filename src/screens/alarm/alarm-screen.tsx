@@ -1,6 +1,7 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AlarmModel } from '../../models/alarm-model';
@@ -72,11 +73,13 @@ function AlarmScreenComponent() {
           )}
         </Box>
       </Box>
-      <AddFab label="添加闹钟" withTooltip onClick={() => void _showAddAlarmDialog(store)} />
+      <AddFab label="添加闹钟" tooltip={addAlarmTooltip} onClick={() => void _showAddAlarmDialog(store)} />
       <AlarmEditorWarmUp screen={screenRef} />
     </Box>
   );
 }
+
+const addAlarmTooltip = (button: ReactElement) => <Tooltip title="添加闹钟">{button}</Tooltip>;
 
 export const AlarmScreen = memo(AlarmScreenComponent);
 

@@ -13,6 +13,7 @@ import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
+import { prefetchDeleteConfirmation } from './delete-confirmation';
 import { GroupsTab } from './groups-tab';
 import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
@@ -55,6 +56,7 @@ function TimerScreenComponent() {
     prefetchTimerEditors();
     prefetchVirtualList();
     prefetchRunningViews();
+    prefetchDeleteConfirmation();
     prefetchLandscapePage();
   }, []);
 
