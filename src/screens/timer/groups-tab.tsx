@@ -1,6 +1,6 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import Box from '@mui/material/Box';
-import { memo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { TimerGroupModel } from '../../models/timer-group-model';
@@ -11,7 +11,8 @@ import { _showAlertDialog } from './delete-confirmation';
 import type { TimerTabProps } from './presets-tab';
 import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader } from './sections/section-parts';
-import { pinnedKey, visibleSectionNames } from './sections/section-order';
+import { pinnedKey, reuseUnchangedLists, visibleSectionNames } from './sections/section-order';
+import { SectionOrderContext, tabContentAttribute } from './tab-layout';
 import { _showTimerGroupDialog } from './timer-editor-openers';
 import { VirtualList } from './lazy-virtual-list';
 
@@ -35,26 +36,27 @@ const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProv
 /** Up to this many cards a list is drawn whole; a longer one mounts only the cards near the view. */
 const wholeListCards = 8;
 
-function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
+// Redraws only when its own list was replaced.
+const GroupList = memo(function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
   if (groups.length > wholeListCards) {
     return (
       <VirtualList
         count={groups.length}
         gap={8}
         estimateHeight={() => 160}
-        itemKey={(i) => `${groups[i].id}:${i}`}
+        itemKey={(i) => String(groups[i].id)}
         renderItem={(i) => <GroupCardFor store={store} g={groups[i]} />}
       />
     );
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {groups.map((g, i) => (
-        <GroupCardFor key={`${g.id}:${i}`} store={store} g={g} />
+      {groups.map((g) => (
+        <GroupCardFor key={g.id} store={store} g={g} />
       ))}
     </Box>
   );
-}
+});
 
 function NoGroupsHint() {
   const m3 = useTheme().m3;
@@ -74,23 +76,36 @@ export interface GroupsTabProps extends Omit<TimerTabProps, 'byCategory'> {
   readonly hasGroups: boolean;
 }
 
-export const GroupsTab = memo(function GroupsTab({ store, byCategory, hasGroups, categoryOrder, isReorderMode, onToggleReorder, onReorder }: GroupsTabProps) {
+export const GroupsTab = memo(function GroupsTab({
+  store,
+  byCategory: fresh,
+  hasGroups,
+  categoryOrder,
+  isReorderMode,
+  onToggleReorder,
+  onReorder,
+}: GroupsTabProps) {
+  // A section whose groups did not change keeps its list, so its memoised list is not drawn again.
+  const previous = useRef<Map<string, readonly TimerGroupModel[]> | null>(null);
+  const byCategory = useMemo(() => (previous.current = reuseUnchangedLists(previous.current, new Map(fresh))), [fresh]);
   const pinned = byCategory.get(pinnedKey) ?? [];
   const sections = visibleSectionNames(categoryOrder, (name) => (byCategory.get(name)?.length ?? 0) > 0);
 
   return (
-    <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-      <Box component="section" aria-label="置顶计时器组" sx={{ pb: 1 }}>
-        <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
-        {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
+    <SectionOrderContext.Provider value={sections.join('\n')}>
+      <Box {...{ [tabContentAttribute]: '' }} sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
+        <Box component="section" aria-label="置顶计时器组" sx={{ pb: 1 }}>
+          <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
+          {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
+        </Box>
+        <CategorySections
+          names={sections}
+          isReorderMode={isReorderMode}
+          onReorder={onReorder}
+          renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
+        />
+        {!hasGroups && sections.length === 0 && <NoGroupsHint />}
       </Box>
-      <CategorySections
-        names={sections}
-        isReorderMode={isReorderMode}
-        onReorder={onReorder}
-        renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
-      />
-      {!hasGroups && sections.length === 0 && <NoGroupsHint />}
-    </Box>
+    </SectionOrderContext.Provider>
   );
 });

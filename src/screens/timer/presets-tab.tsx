@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import type { TimerModel } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
 import { debugPrint } from '../../platform/debug-log';
@@ -9,7 +9,9 @@ import { _showAlertDialog } from './delete-confirmation';
 import { presetCardModelOf } from './preset-card-model';
 import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader, PresetGrid } from './sections/section-parts';
-import { filterTimerModels, pinnedKey, visibleSectionNames } from './sections/section-order';
+import { firstScreenRows } from './sections/first-screen';
+import { filterTimerModels, pinnedKey, reuseUnchangedLists, visibleSectionNames } from './sections/section-order';
+import { SectionOrderContext, tabContentAttribute } from './tab-layout';
 import { _showTimerDialog } from './timer-editor-openers';
 import { VirtualList } from './lazy-virtual-list';
 
@@ -45,25 +47,71 @@ const cellGap = 8;
 /** Up to this many rows a grid is drawn whole; a longer one mounts only the rows near the view. */
 const wholeGridRows = 4;
 
-/** The cards of one grid, four to a row. */
-function PresetCells({ store, models, cellAspect }: { store: TimerProvider; models: readonly TimerModel[]; cellAspect: number }) {
-  const rows = Math.ceil(models.length / columns);
-  const cell = (m: TimerModel, i: number) => <PresetCardFor key={`${m.id}:${i}`} store={store} m={m} />;
-  if (rows <= wholeGridRows) return <PresetGrid cellAspect={cellAspect}>{models.map(cell)}</PresetGrid>;
-  return (
-    <VirtualList
-      count={rows}
-      gap={cellGap}
-      estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
-      itemKey={(row) => `${row}:${models[row * columns]?.id}`}
-      renderItem={(row) => (
-        <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m, i) => cell(m, row * columns + i))}</PresetGrid>
-      )}
-    />
+interface PresetCellsProps {
+  readonly store: TimerProvider;
+  readonly models: readonly TimerModel[];
+  readonly cellAspect: number;
+  /** Rows the first screen shows of this grid, by estimate: read when the grid mounts. */
+  readonly firstRows: number;
+}
+
+const cell = (store: TimerProvider, m: TimerModel) => <PresetCardFor key={m.id} store={store} m={m} />;
+
+/**
+ * The cards of one grid, four to a row. The rows that were in view when the grid mounted are a
+ * plain grid (a short one is drawn whole); a longer or farther grid mounts the rest of its rows
+ * through the virtual list once they come near the view. A grid redraws only when its own list
+ * was replaced.
+ */
+const PresetCells = memo(
+  function PresetCells({ store, models, cellAspect, firstRows }: PresetCellsProps) {
+    // Fixed when the grid mounts, so the cards drawn in the first frame are never built again.
+    const [headRows] = useState(firstRows);
+    const rows = Math.ceil(models.length / columns);
+    const head = headRows > 0 && rows <= wholeGridRows ? rows : Math.min(headRows, rows);
+    const tail = rows - head;
+    return (
+      <>
+        {head > 0 && <PresetGrid cellAspect={cellAspect}>{models.slice(0, head * columns).map((m) => cell(store, m))}</PresetGrid>}
+        {tail > 0 && (
+          <div style={head > 0 ? tailAfterHeadStyle : undefined}>
+            <VirtualList
+              count={tail}
+              gap={cellGap}
+              estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
+              itemKey={(row) => `${row}:${models[(head + row) * columns]?.id}`}
+              renderItem={(row) => (
+                <PresetGrid cellAspect={cellAspect}>
+                  {models.slice((head + row) * columns, (head + row + 1) * columns).map((m) => cell(store, m))}
+                </PresetGrid>
+              )}
+            />
+          </div>
+        )}
+      </>
+    );
+  },
+  (a, b) => a.store === b.store && a.models === b.models && a.cellAspect === b.cellAspect,
+);
+
+const tailAfterHeadStyle = { marginTop: cellGap } as const;
+const pinnedHeaderHeight = 48;
+const emptyPinnedHeight = 52;
+const sectionHeaderHeight = 44;
+
+/** The rows of the pinned grid and of each section's grid that the first screen shows. */
+function firstRowsOf(pinned: number, sections: readonly number[]): number[] {
+  const rows = (count: number) => Math.ceil(count / columns);
+  return firstScreenRows(
+    [
+      { headerHeight: pinnedHeaderHeight + (pinned === 0 ? emptyPinnedHeight : 0), rows: rows(pinned), cellAspect: 1 },
+      ...sections.map((count) => ({ headerHeight: sectionHeaderHeight, rows: rows(count), cellAspect: 0.8 })),
+    ],
+    { width: window.innerWidth, height: window.innerHeight, minCellHeight: presetCardMinHeight },
   );
 }
 
-function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, TimerModel[]>, pinnedCount: number): void {
+function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, readonly TimerModel[]>, pinnedCount: number): void {
   debugPrint('构建置顶区域:');
   debugPrint(`  - presetsByCategory 中是否有"置顶"键: ${filtered.has(pinnedKey)}`);
   debugPrint(`  - 置顶预设数量: ${pinnedCount}`);
@@ -76,29 +124,34 @@ function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, Ti
 
 /** The first tab: pinned presets, then one section per category in the shared order. */
 export const PresetsTab = memo(function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, onToggleReorder, onReorder }: TimerTabProps) {
-  const filtered = useMemo(() => filterTimerModels(byCategory), [byCategory]);
+  const previous = useRef<Map<string, readonly TimerModel[]> | null>(null);
+  const filtered = useMemo(() => (previous.current = reuseUnchangedLists(previous.current, filterTimerModels(byCategory))), [byCategory]);
   const pinned = filtered.get(pinnedKey) ?? [];
   logPinnedSection(store, filtered, pinned.length);
   const sections = visibleSectionNames(categoryOrder, (name) => filtered.has(name));
+  const [pinnedFirstRows, ...sectionFirstRows] = firstRowsOf(pinned.length, sections.map((name) => filtered.get(name)?.length ?? 0));
+  const firstRowsByName = new Map(sections.map((name, i) => [name, sectionFirstRows[i]]));
 
   return (
-    <Box sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-      <Box component="section" aria-label="置顶计时器" sx={{ pb: 1 }}>
-        <PinnedHeader title="置顶计时器" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
-        {pinned.length === 0 ? (
-          <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>
-        ) : (
-          <PresetCells store={store} models={pinned} cellAspect={1} />
-        )}
+    <SectionOrderContext.Provider value={sections.join('\n')}>
+      <Box {...{ [tabContentAttribute]: '' }} sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
+        <Box component="section" aria-label="置顶计时器" sx={{ pb: 1 }}>
+          <PinnedHeader title="置顶计时器" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
+          {pinned.length === 0 ? (
+            <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>
+          ) : (
+            <PresetCells store={store} models={pinned} cellAspect={1} firstRows={pinnedFirstRows} />
+          )}
+        </Box>
+        <CategorySections
+          names={sections}
+          isReorderMode={isReorderMode}
+          onReorder={onReorder}
+          renderBody={(name) => (
+            <PresetCells store={store} models={filtered.get(name) ?? []} cellAspect={0.8} firstRows={firstRowsByName.get(name) ?? 0} />
+          )}
+        />
       </Box>
-      <CategorySections
-        names={sections}
-        isReorderMode={isReorderMode}
-        onReorder={onReorder}
-        renderBody={(name) => (
-          <PresetCells store={store} models={filtered.get(name) ?? []} cellAspect={0.8} />
-        )}
-      />
-    </Box>
+    </SectionOrderContext.Provider>
   );
 });

@@ -1,13 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { SectionOrderContext, tabContentAttribute } from './tab-layout';
 
-/** The nearest ancestor that scrolls vertically: the tab page the list lies on. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const overflowY = getComputedStyle(node).overflowY;
-    if (overflowY === 'auto' || overflowY === 'scroll') return node;
-  }
-  return null;
+/** The tab's content around the list; the tab page that scrolls is its parent. */
+function tabContentOf(element: HTMLElement | null): HTMLElement | null {
+  return element?.closest<HTMLElement>(`[${tabContentAttribute}]`) ?? null;
 }
 
 export interface VirtualListProps {
@@ -23,7 +20,9 @@ export interface VirtualListProps {
 /**
  * A list inside a page that scrolls as a whole (sections one below the other): only the items in
  * or near the view are mounted, the rest is space of their measured or estimated height. The list
- * finds where it lies in the page on every draw, so sections above it may grow or move.
+ * finds where it lies in the page when it mounts, when the tab's content changes size (a section
+ * above grew or shrank) and when the sections were reordered; never on an ordinary draw, so drawing
+ * it forces no layout.
  */
 export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }: VirtualListProps) {
   const listRef = useRef<HTMLDivElement>(null);
@@ -31,15 +30,26 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
   const [scrollMargin, setScrollMargin] = useState(0);
   const [width, setWidth] = useState(0);
 
-  useLayoutEffect(() => {
+  const sectionOrder = useContext(SectionOrderContext);
+
+  const findPlace = useCallback(() => {
     const list = listRef.current;
-    const parent = scrollParent ?? scrollParentOf(list);
+    const parent = tabContentOf(list)?.parentElement;
     if (!list || !parent) return;
-    if (parent !== scrollParent) setScrollParent(parent);
+    setScrollParent(parent);
     const margin = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    if (Math.abs(margin - scrollMargin) >= 1) setScrollMargin(margin);
-    if (list.clientWidth !== width) setWidth(list.clientWidth);
-  });
+    setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
+    setWidth(list.clientWidth);
+  }, []);
+  useLayoutEffect(findPlace, [findPlace, sectionOrder]);
+  // Its callbacks come once layout is done, so reading the places there costs nothing extra.
+  useEffect(() => {
+    const content = tabContentOf(listRef.current);
+    if (!content) return;
+    const observer = new ResizeObserver(findPlace);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [findPlace]);
 
   // A section well above or below the view mounts nothing at all (the library would keep its
   // first rows); it starts to mount a quarter of a screen before it scrolls into view.

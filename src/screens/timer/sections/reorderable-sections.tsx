@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode, type SyntheticEvent } from 'react';
+import { memo, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -12,11 +12,9 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { ownPressAttribute } from '../../../widgets/cards/card-action-button';
 import { dropSlotFromOverIndex } from './section-order';
-import { sectionAttributes, sectionSx } from './section-parts';
 
 /** How long a press must be held before a section lifts, as a long press on the phone. */
 export const sectionPressDelayMs = 500;
@@ -62,93 +60,147 @@ function lockSwipersAround(element: HTMLElement | null): () => void {
   };
 }
 
-export interface ReorderableSectionsProps {
+export interface SectionDraggingProps {
   /** The sections shown, in order; each name identifies its section. */
   readonly names: readonly string[];
   /** Outside reorder mode a section can still be lifted, but its drop changes nothing. */
   readonly isReorderMode: boolean;
-  /** A drop in reorder mode: old position and the slot in front of which it was dropped. */
-  readonly onReorder: (oldIndex: number, newSlot: number) => void;
-  readonly renderSection: (name: string) => ReactNode;
+  /** A drop in reorder mode: the sections shown, the old position and the slot in front of which it was dropped. */
+  readonly onReorder: (names: readonly string[], oldIndex: number, newSlot: number) => void;
+  /** The element around the sections. */
+  readonly list: RefObject<HTMLElement | null>;
+  /** The element of each section, by name, as drawn by the list. */
+  readonly sections: ReadonlyMap<string, HTMLElement>;
 }
 
-export function ReorderableSections({ names, isReorderMode, onReorder, renderSection }: ReorderableSectionsProps) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const unlockRef = useRef<(() => void) | null>(null);
-  const sensors = useSensors(
-    useSensor(MouseAndPenSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 5 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 8 } }),
-  );
+/**
+ * Makes the sections the list has drawn draggable. It draws nothing of its own: each section's
+ * sortable state is attached to the section's element, so the sections and the cards inside are
+ * not built again when this arrives, nor when a drag moves them.
+ */
+export const SectionDragging = memo(
+  function SectionDragging({ names, isReorderMode, onReorder, list, sections }: SectionDraggingProps) {
+    const theme = useTheme();
+    const unlockRef = useRef<(() => void) | null>(null);
+    const sensors = useSensors(
+      useSensor(MouseAndPenSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 5 } }),
+      useSensor(TouchSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 8 } }),
+    );
+    const lifted = { backgroundColor: theme.m3.surfaceContainerHigh, boxShadow: theme.shadows[4] };
 
-  const release = () => {
-    unlockRef.current?.();
-    unlockRef.current = null;
-  };
+    const release = () => {
+      unlockRef.current?.();
+      unlockRef.current = null;
+    };
 
-  const onDragEnd = ({ active, over }: DragEndEvent) => {
-    release();
-    if (!isReorderMode || !over) return;
-    const oldIndex = names.indexOf(String(active.id));
-    const overIndex = names.indexOf(String(over.id));
-    if (oldIndex < 0 || overIndex < 0) return;
-    onReorder(oldIndex, dropSlotFromOverIndex(oldIndex, overIndex));
-  };
+    const onDragEnd = ({ active, over }: DragEndEvent) => {
+      release();
+      if (!isReorderMode || !over) return;
+      const oldIndex = names.indexOf(String(active.id));
+      const overIndex = names.indexOf(String(over.id));
+      if (oldIndex < 0 || overIndex < 0) return;
+      onReorder(names, oldIndex, dropSlotFromOverIndex(oldIndex, overIndex));
+    };
 
-  return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      modifiers={[verticalOnly]}
-      onDragStart={() => {
-        release();
-        unlockRef.current = lockSwipersAround(listRef.current);
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={release}
-    >
-      <SortableContext items={names as string[]} strategy={verticalListSortingStrategy}>
-        <Box ref={listRef} data-testid="section-list" data-draggable="true">
+    return (
+      <DndContext
+        sensors={sensors}
+        collisionDetection={closestCenter}
+        modifiers={[verticalOnly]}
+        onDragStart={() => {
+          release();
+          unlockRef.current = lockSwipersAround(list.current);
+        }}
+        onDragEnd={onDragEnd}
+        onDragCancel={release}
+      >
+        <SortableContext items={names as string[]} strategy={verticalListSortingStrategy}>
           {names.map((name) => (
-            <SortableSection key={name} id={name}>
-              {renderSection(name)}
-            </SortableSection>
+            <SortableSection key={name} id={name} sections={sections} lifted={lifted} />
           ))}
-        </Box>
-      </SortableContext>
-    </DndContext>
+        </SortableContext>
+      </DndContext>
+    );
+  },
+  (a, b) =>
+    a.isReorderMode === b.isReorderMode &&
+    a.onReorder === b.onReorder &&
+    a.list === b.list &&
+    a.sections === b.sections &&
+    a.names.length === b.names.length &&
+    a.names.every((name, i) => name === b.names[i]),
+);
+
+/** The attributes dnd-kit gives a sortable that the section keeps (its own role, tab stop and description stay). */
+const sortableAttributeNames = ['aria-disabled', 'aria-pressed', 'aria-describedby'] as const;
+
+/** `onPointerDown` -> `pointerdown`. */
+const domEventName = (reactName: string) => reactName.slice(2).toLowerCase();
+
+function SortableSection({ id, sections, lifted }: { id: string; sections: ReadonlyMap<string, HTMLElement>; lifted: { backgroundColor: string; boxShadow: string } }) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const latestListeners = useRef(listeners);
+  latestListeners.current = listeners;
+  const bound = useRef<{ element: HTMLElement; unbind: () => void } | null>(null);
+
+  // Runs after every draw, once the list has placed its sections: binds to the section's element
+  // (again, should it have been replaced) and sets the drag's place and look on it.
+  useLayoutEffect(() => {
+    const element = sections.get(id) ?? null;
+    if (bound.current?.element !== element) {
+      bound.current?.unbind();
+      bound.current = element ? bindSection(element, latestListeners, setNodeRef) : null;
+    }
+    if (!element) return;
+    for (const name of sortableAttributeNames) {
+      const value = attributes[name];
+      if (value === undefined) element.removeAttribute(name);
+      else element.setAttribute(name, String(value));
+    }
+    const style = element.style;
+    style.transform = CSS.Translate.toString(transform) ?? '';
+    style.transition = transition ?? '';
+    style.zIndex = isDragging ? '2' : '';
+    style.backgroundColor = isDragging ? lifted.backgroundColor : '';
+    style.boxShadow = isDragging ? lifted.boxShadow : '';
+  });
+  useLayoutEffect(
+    () => () => {
+      bound.current?.unbind();
+      bound.current = null;
+    },
+    [],
   );
+  return null;
 }
 
-function SortableSection({ id, children }: { id: string; children: ReactNode }) {
-  const m3 = useTheme().m3;
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  // The pagers around us cancel the press that starts them (preventDefault on pointerdown), and
-  // dnd-kit ignores a press that was cancelled; listening in the capture phase sees it first.
-  // A press on a card's own buttons is theirs, however long it lasts.
-  const pressListeners = Object.fromEntries(
-    Object.entries(listeners ?? {}).map(([name, fn]) => [
-      `${name}Capture`,
-      (event: SyntheticEvent) => {
-        if (!(event.target instanceof Element && event.target.closest(`[${ownPressAttribute}]`))) fn(event);
-      },
-    ]),
-  );
-  return (
-    <Box
-      ref={setNodeRef}
-      {...attributes}
-      {...pressListeners}
-      {...sectionAttributes(id)}
-      sx={{
-        ...sectionSx,
-        transform: CSS.Translate.toString(transform),
-        transition,
-        zIndex: isDragging ? 2 : 'auto',
-        bgcolor: isDragging ? m3.surfaceContainerHigh : 'transparent',
-        boxShadow: isDragging ? 4 : 0,
-      }}
-    >
-      {children}
-    </Box>
-  );
+type SortableListeners = ReturnType<typeof useSortable>['listeners'];
+
+/**
+ * The pagers around us cancel the press that starts them (preventDefault on pointerdown), and
+ * dnd-kit ignores a press that was cancelled; listening in the capture phase sees it first.
+ * A press on a card's own buttons is theirs, however long it lasts.
+ */
+function bindSection(element: HTMLElement, listeners: { current: SortableListeners }, setNodeRef: (element: HTMLElement | null) => void) {
+  setNodeRef(element);
+  const names = Object.keys(listeners.current ?? {});
+  const handlers = names.map((name) => {
+    const handler = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest(`[${ownPressAttribute}]`)) return;
+      // dnd-kit reads only the event itself from what React would hand it.
+      listeners.current?.[name]?.({ nativeEvent: event });
+    };
+    element.addEventListener(domEventName(name), handler, { capture: true, passive: true });
+    return [domEventName(name), handler] as const;
+  });
+  return {
+    element,
+    unbind() {
+      for (const [name, handler] of handlers) element.removeEventListener(name, handler, { capture: true });
+      for (const name of sortableAttributeNames) element.removeAttribute(name);
+      const style = element.style;
+      style.transform = style.transition = style.zIndex = style.backgroundColor = style.boxShadow = '';
+      setNodeRef(null);
+    },
+  };
 }

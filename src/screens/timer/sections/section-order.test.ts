@@ -5,6 +5,7 @@ import {
   dropSlotFromOverIndex,
   filterTimerModels,
   reorderedCategoryOrder,
+  reuseUnchangedLists,
   visibleSectionNames,
 } from './section-order';
 
@@ -72,5 +73,37 @@ describe('dropSlotFromOverIndex', () => {
     const visible = ['工作', '生活', '运动健身'];
     const slot = dropSlotFromOverIndex(0, 2);
     expect(reorderedCategoryOrder(visible, 0, slot, visible)).toEqual(['生活', '运动健身', '工作']);
+  });
+});
+
+describe('reuseUnchangedLists', () => {
+  it('keeps the previous array of a key whose items are the same, replaces the others', () => {
+    const [a, b, c] = [preset(1, '学习'), preset(2, '学习'), preset(3, '工作')];
+    const previous = new Map([
+      ['学习', [a, b]],
+      ['工作', [c]],
+      ['置顶', [a]],
+    ]);
+    const next = reuseUnchangedLists(
+      previous,
+      new Map([
+        ['学习', [a, b]],
+        ['工作', [c, b]],
+        ['置顶', [b]],
+        ['生活', [c]],
+      ]),
+    );
+    expect(next.get('学习')).toBe(previous.get('学习'));
+    expect(next.get('工作')).toEqual([c, b]);
+    expect(next.get('置顶')).toEqual([b]);
+    expect(next.get('生活')).toEqual([c]);
+    expect([...next.keys()]).toEqual(['学习', '工作', '置顶', '生活']);
+  });
+
+  it('compares items by identity: an edited copy is a change', () => {
+    const a = preset(1, '学习');
+    const previous = new Map([['学习', [a]]]);
+    expect(reuseUnchangedLists(previous, new Map([['学习', [a.copyWith({ name: 'x' })]]])).get('学习')).not.toBe(previous.get('学习'));
+    expect(reuseUnchangedLists(null, new Map([['学习', [a]]])).get('学习')).toEqual([a]);
   });
 });

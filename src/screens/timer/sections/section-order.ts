@@ -50,3 +50,17 @@ export function reorderedCategoryOrder(
 export function dropSlotFromOverIndex(oldIndex: number, overIndex: number): number {
   return overIndex > oldIndex ? overIndex + 1 : overIndex;
 }
+
+/**
+ * The by-category lists of a new view, each replaced by the previous view's list of the same key
+ * when that held the same items in the same order: a section whose items did not change keeps its
+ * array, so the memoised section below it is not drawn again (a pin redraws two sections, not all).
+ */
+export function reuseUnchangedLists<K, T>(previous: ReadonlyMap<K, readonly T[]> | null, next: Map<K, readonly T[]>): Map<K, readonly T[]> {
+  if (!previous) return next;
+  for (const [key, items] of next) {
+    const before = previous.get(key);
+    if (before && before.length === items.length && before.every((item, i) => item === items[i])) next.set(key, before);
+  }
+  return next;
+}

@@ -3,13 +3,21 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ReorderIcon from '@mui/icons-material/Reorder';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { cardTooltipTriggers } from '../../../widgets/cards/card-tooltip';
+import { memo, type ReactNode } from 'react';
 
 /** Header of a pinned section: its title and the shared reorder / save-order button. */
-export function PinnedHeader({ title, isReorderMode, onToggleReorder }: { title: string; isReorderMode: boolean; onToggleReorder: () => void }) {
+export const PinnedHeader = memo(function PinnedHeader({
+  title,
+  isReorderMode,
+  onToggleReorder,
+}: {
+  title: string;
+  isReorderMode: boolean;
+  onToggleReorder: () => void;
+}) {
   const m3 = useTheme().m3;
   const label = isReorderMode ? '保存顺序' : '调整顺序';
   return (
@@ -17,13 +25,14 @@ export function PinnedHeader({ title, isReorderMode, onToggleReorder }: { title:
       <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700, color: m3.primary }}>
         {title}
       </Typography>
-      {/* Named by the screen's one shared label, like the card buttons. */}
-      <IconButton aria-label={label} {...cardTooltipTriggers} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
-        {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
-      </IconButton>
+      <Tooltip title={label}>
+        <IconButton aria-label={label} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
+          {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
+        </IconButton>
+      </Tooltip>
     </Box>
   );
-}
+});
 
 /**
  * What every category section carries, draggable or not yet. The whole section is the drag handle
@@ -51,7 +60,7 @@ export const sectionSx = {
 } as const;
 
 /** Header of a category section; in reorder mode it shows that the section can be dragged. */
-export function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
+export const CategoryHeader = memo(function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
   const m3 = useTheme().m3;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44, px: 0.5 }}>
@@ -61,7 +70,7 @@ export function CategoryHeader({ name, isReorderMode }: { name: string; isReorde
       </Typography>
     </Box>
   );
-}
+});
 
 export function EmptyPinnedText({ children }: { children: ReactNode }) {
   const m3 = useTheme().m3;
