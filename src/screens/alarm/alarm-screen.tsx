@@ -1,13 +1,14 @@
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { AlarmModel } from '../../models/alarm-model';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { useAlarmProvider } from '../../providers/store-context';
 import { AddFab } from '../../widgets/shell/add-fab';
-import { _showAddAlarmDialog, prefetchAlarmEditor } from './alarm-editor-opener';
+import { _showAddAlarmDialog, AlarmEditorWarmUp, prefetchAlarmEditor } from './alarm-editor-opener';
 import { AlarmListItem } from './alarm-list-item';
 
 function _buildSectionTitle(text: string): ReactNode {
@@ -45,6 +46,7 @@ function AlarmScreenComponent() {
   const m3 = useTheme().m3;
   const pinned = store.pinnedAlarms;
   const unpinned = store.unpinnedAlarms;
+  const screenRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const idle = window.requestIdleCallback ?? ((fn: () => void) => window.setTimeout(fn, 1500));
@@ -52,7 +54,7 @@ function AlarmScreenComponent() {
   }, []);
 
   return (
-    <Box data-testid="alarm-screen" sx={{ position: 'relative', height: '100%', bgcolor: m3.surface }}>
+    <Box ref={screenRef} data-testid="alarm-screen" sx={{ position: 'relative', height: '100%', bgcolor: m3.surface }}>
       <Box sx={{ height: '100%', boxSizing: 'border-box', overflowY: 'auto', px: 1.5, pb: 12 }}>
         {pinned.length > 0 && (
           <Box component="section" aria-label="置顶闹钟">
@@ -71,10 +73,13 @@ function AlarmScreenComponent() {
           )}
         </Box>
       </Box>
-      <AddFab label="添加闹钟" withTooltip onClick={() => void _showAddAlarmDialog(store)} />
+      <AddFab label="添加闹钟" tooltip={addAlarmTooltip} onClick={() => void _showAddAlarmDialog(store)} />
+      <AlarmEditorWarmUp screen={screenRef} />
     </Box>
   );
 }
+
+const addAlarmTooltip = (button: ReactElement) => <Tooltip title="添加闹钟">{button}</Tooltip>;
 
 export const AlarmScreen = memo(AlarmScreenComponent);
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore, type RefObject } from 'react';
 import type { ChangeNotifier } from '../../providers/change-notifier';
 
 /**
@@ -18,28 +18,29 @@ export function useStoreSelection<S extends ChangeNotifier, T>(store: S, select:
 }
 
 /**
- * The selected value, taken at most once per animation frame however often the store announces:
- * a store that ticks faster than the screen refreshes costs one render per frame, not one per tick.
- * `select` should be a module-level function (a new one restarts the subscription).
+ * Keeps the text of `ref`'s element at the selected value, written at most once per animation
+ * frame straight into its text node: a store that ticks faster than the screen refreshes costs one
+ * text change per frame, and no render at all. The element must hold nothing but its text, drawn
+ * by React as the selected value, so React's own later updates land on the same text node.
  */
-export function useFrameSelection<S extends ChangeNotifier, T>(store: S, select: (store: S) => T): T {
-  const [value, setValue] = useState(() => select(store));
+export function useFrameText<S extends ChangeNotifier>(store: S, select: (store: S) => string, ref: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     let frame = 0;
     const paint = () => {
       frame = 0;
-      setValue(select(store));
+      const text = ref.current?.firstChild;
+      const value = select(store);
+      if (text instanceof Text && text.data !== value) text.data = value;
     };
     const onChange = () => {
       if (frame === 0) frame = requestAnimationFrame(paint);
     };
     store.addListener(onChange);
-    // Whatever changed between the first render and now shows on the next frame.
+    // Whatever changed between the render and now shows on the next frame.
     onChange();
     return () => {
       store.removeListener(onChange);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
-  }, [store, select]);
-  return value;
+  }, [store, select, ref]);
 }

@@ -1,28 +1,12 @@
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useTheme } from '@mui/material/styles';
+import { lazyModule } from '../../widgets/shell/lazy-module';
 import { showAppDialog } from '../../widgets/shell/navigator-host';
 import { setGlobalDialogState } from '../home-flags';
 
-function DeleteConfirmation({ message, close }: { message: string; close: (confirmed?: boolean) => void }) {
-  const m3 = useTheme().m3;
-  return (
-    <>
-      <DialogTitle>删除确认</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>取消</Button>
-        <Button onClick={() => close(true)} sx={{ color: m3.error }}>
-          删除
-        </Button>
-      </DialogActions>
-    </>
-  );
+// The dialog's content comes in its own chunk, fetched when the browser idles after start-up.
+const confirmation = lazyModule(() => import('./delete-confirmation-dialog'));
+
+export function prefetchDeleteConfirmation(): void {
+  confirmation.prefetch();
 }
 
 /**
@@ -32,6 +16,10 @@ function DeleteConfirmation({ message, close }: { message: string; close: (confi
 export async function _showAlertDialog(message: string, onConfirm: () => void): Promise<void> {
   setGlobalDialogState(true);
   try {
+    // A chunk that cannot be fetched (offline before the worker kept it) asks nothing and deletes nothing.
+    const loaded = confirmation.current ?? (await confirmation.load().catch(() => null));
+    if (!loaded) return;
+    const { DeleteConfirmation } = loaded;
     const confirmed = await showAppDialog<boolean>((close) => <DeleteConfirmation message={message} close={close} />);
     if (confirmed === true) onConfirm();
   } finally {

@@ -6,6 +6,7 @@ import { lazyModule, type LazyModule } from '../../widgets/shell/lazy-module';
 import { showAppDialog } from '../../widgets/shell/navigator-host';
 import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/timer-editor/compact-dialog';
 import { SnackbarHost } from '../../widgets/shell/snackbar';
+import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
 import { timerFromPreset } from './timer-editor-conversion';
@@ -18,6 +19,36 @@ const groupEditor = lazyModule(() => import('../../widgets/timer-editor/add-time
 export function prefetchTimerEditors(): void {
   timerEditor.prefetch();
   groupEditor.prefetch();
+}
+
+const noClose = () => {};
+const timerEditorOptions = { fullWidth: true };
+
+/** Each editor as its opener shows it, drawn once ahead (the timer editor, the most used, first). */
+const warmUpJobs: readonly DialogWarmUpJob[] = [
+  async () => {
+    const { AddTimerDialog } = await timerEditor.load();
+    const content = (
+      <SnackbarHost>
+        <AddTimerDialog close={noClose} />
+      </SnackbarHost>
+    );
+    return { content, options: timerEditorOptions };
+  },
+  async () => {
+    const { AddTimerGroupDialog } = await groupEditor.load();
+    const content = (
+      <SnackbarHost placement={messagesAboveCompactFooter}>
+        <AddTimerGroupDialog close={noClose} />
+      </SnackbarHost>
+    );
+    return { content, options: fullScreenWhenCompact };
+  },
+];
+
+/** Draws both editors once while the browser is idle, so that even the first opening is quick. */
+export function TimerEditorsWarmUp() {
+  return <DialogWarmUps jobs={warmUpJobs} />;
 }
 
 /** The editor's module; a chunk that cannot be fetched leaves the list as it was. */
@@ -55,7 +86,7 @@ export async function _showTimerDialog(m?: TimerModel): Promise<void> {
           <AddTimerDialog preset={preset} close={close} />
         </SnackbarHost>
       ),
-      { fullWidth: true },
+      timerEditorOptions,
     );
   } finally {
     setDialogState(false);

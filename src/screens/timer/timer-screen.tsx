@@ -13,12 +13,13 @@ import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
+import { prefetchDeleteConfirmation } from './delete-confirmation';
 import { GroupsTab } from './groups-tab';
 import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
 import { prefetchRunningViews, RunningGroupView, RunningTimerView } from './lazy-running-views';
 import { reorderedCategoryOrder } from './sections/section-order';
-import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors } from './timer-editor-openers';
+import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEditorsWarmUp } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 
 const tabChangeMs = 300;
@@ -55,6 +56,7 @@ function TimerScreenComponent() {
     prefetchTimerEditors();
     prefetchVirtualList();
     prefetchRunningViews();
+    prefetchDeleteConfirmation();
     prefetchLandscapePage();
   }, []);
 
@@ -170,6 +172,7 @@ const TimerTabs = memo(function TimerTabs({
         label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
       />
+      <TimerEditorsWarmUp />
     </Box>
   );
 });

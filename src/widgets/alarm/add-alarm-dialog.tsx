@@ -13,7 +13,15 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { TimeOfDay, type AlarmModel } from '../../models/alarm-model';
 import { getClock } from '../../platform/clock';
 import { savedAlarm, toggleWeekday, weekdayChips } from './add-alarm-dialog-rules';
-import { _showTimePicker } from './alarm-time-picker';
+import { _showTimePicker, AlarmTimePicker } from './alarm-time-picker';
+import { DialogWarmUps, type DialogWarmUpJob } from '../warm-up/dialog-warm-up';
+
+const noClose = () => {};
+
+/** The time picker, drawn once ahead while the editor is open, since the time is what one sets first. */
+const pickerWarmUp: readonly DialogWarmUpJob[] = [
+  async () => ({ content: <AlarmTimePicker initial={new TimeOfDay({ hour: 7, minute: 0 })} close={noClose} />, options: null }),
+];
 
 interface AddAlarmDialogProps {
   /** The alarm to edit; absent when adding one. */
@@ -105,8 +113,9 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
         <Button onClick={() => close()}>取消</Button>
         <Button onClick={_saveAlarm}>保存</Button>
       </DialogActions>
+      <DialogWarmUps jobs={pickerWarmUp} />
     </>
   );
 }
 
-export default AddAlarmDialog;
+

@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { zhCN } from '@mui/x-date-pickers/locales';
 import { TimeOfDay } from '../../models/alarm-model';
-import { showAppDialog } from '../shell/navigator-host';
+import { showAppDialog, type AppDialogOptions } from '../shell/navigator-host';
 
 // The date pickers and dayjs come with the alarm editor's chunk only, never with the first screen.
 const pickerTexts = zhCN.components.MuiLocalizationProvider.defaultProps.localeText;
@@ -20,7 +20,7 @@ interface AlarmTimePickerProps {
  * The mobile time picker with its clock face, always on the 24-hour clock whatever the phone uses,
  * with the pickers' Chinese texts. "取消" closes it without a time.
  */
-function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
+export function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
   // Only the time of day matters; a fixed winter day keeps a daylight-saving change (when 02:30
   // does not exist today) from moving the time the picker opens on.
   const [start] = useState<Dayjs>(() => dayjs(new Date(2000, 0, 1, initial.hour, initial.minute)));
@@ -41,11 +41,13 @@ function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
   );
 }
 
+const timePickerDialogOptions: AppDialogOptions = {
+  name: 'alarm-time-picker',
+  // The clock face needs its 320 px; narrow phones give it a smaller margin instead.
+  slotProps: { paper: { sx: { m: 2, width: 'auto', maxWidth: 'calc(100% - 32px)', minWidth: 0, overflow: 'hidden' } } },
+};
+
 /** Opens the time picker as a dialog of its own above the editor; undefined when cancelled. */
 export function _showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
-  return showAppDialog<TimeOfDay>((close) => <AlarmTimePicker initial={initial} close={close} />, {
-    name: 'alarm-time-picker',
-    // The clock face needs its 320 px; narrow phones give it a smaller margin instead.
-    slotProps: { paper: { sx: { m: 2, width: 'auto', maxWidth: 'calc(100% - 32px)', minWidth: 0, overflow: 'hidden' } } },
-  });
+  return showAppDialog<TimeOfDay>((close) => <AlarmTimePicker initial={initial} close={close} />, timePickerDialogOptions);
 }

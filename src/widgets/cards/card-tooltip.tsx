@@ -1,5 +1,8 @@
-import Tooltip, { tooltipClasses } from '@mui/material/Tooltip';
 import { useEffect, useState, useSyncExternalStore, type FocusEvent, type PointerEvent, type TouchEvent } from 'react';
+import { lazyModule, useLazyModule } from '../shell/lazy-module';
+
+// MUI's Tooltip is fetched when the browser idles, or with the first label wanted before that.
+const tooltipModule = lazyModule(() => import('@mui/material/Tooltip'));
 
 /**
  * The labels of the card buttons. A list holds hundreds of these buttons, and a Tooltip per button
@@ -115,7 +118,7 @@ export const cardTooltipTriggers = {
 
 // What the Tooltip itself draws when it has seen the touch: its touch class, more room around the
 // label and a larger gap to the finger (the theme's type sizes still apply, as they do there).
-const touchTooltip = { className: tooltipClasses.touch, sx: { '--_spacing': '24px', padding: '8px 16px' } } as const;
+const touchTooltipSx = { '--_spacing': '24px', padding: '8px 16px' } as const;
 const popperFor = (anchor: HTMLElement) => ({ anchorEl: anchor });
 
 const subscribe = (listener: () => void) => {
@@ -128,6 +131,7 @@ const snapshot = () => state;
 export function CardTooltipHost() {
   const { wanted, anchor, open, touch } = useSyncExternalStore(subscribe, snapshot);
   const [title, setTitle] = useState('');
+  const loaded = useLazyModule(tooltipModule, wanted);
 
   // The label follows the button's own, e.g. "置顶" turning into "取消置顶" under the pointer.
   useEffect(() => {
@@ -139,14 +143,15 @@ export function CardTooltipHost() {
     return () => watch.disconnect();
   }, [anchor]);
 
-  if (!wanted || !anchor) return null;
+  if (!wanted || !anchor || !loaded) return null;
+  const { default: Tooltip, tooltipClasses } = loaded;
   return (
     <Tooltip
       title={title || anchor.getAttribute('aria-label') || ''}
       open={open && anchor.isConnected}
       onClose={() => close()}
       disableInteractive
-      slotProps={{ popper: popperFor(anchor), tooltip: touch ? touchTooltip : undefined }}
+      slotProps={{ popper: popperFor(anchor), tooltip: touch ? { className: tooltipClasses.touch, sx: touchTooltipSx } : undefined }}
     >
       <span hidden />
     </Tooltip>

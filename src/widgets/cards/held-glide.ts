@@ -93,12 +93,14 @@ export class HeldGlide {
   /** Starts the move to `motion.to`, from the value shown at this moment. */
   move(motion: Motion): void {
     const from = this.shown();
+    const restingBefore = this.motion ? this.motion.to : this.from;
     this.animation?.cancel();
     this.animation = null;
     this.from = from;
     this.motion = motion;
-    // The resting value stays in the style: right before, after and without the animation.
-    this.element.style.transform = this.transformOf(motion.to);
+    // The resting value stays in the style: right before, after and without the animation. A part
+    // that does not move this time (the other half of a ring) is not written at all.
+    if (motion.to !== restingBefore || this.element.style.transform === '') this.element.style.transform = this.transformOf(motion.to);
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
     if (motion.durationMs <= 0 || from === motion.to || typeof this.element.animate !== 'function') return;

@@ -101,6 +101,7 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
   const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
   const shownRef = useRef(0);
+  const capsShownRef = useRef(false);
   const glides = useRef<{ right?: HeldGlide; left?: HeldGlide; end?: HeldGlide }>({}).current;
   const size = radius * 2;
   useLayoutEffect(() => {
@@ -115,9 +116,13 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
     (glides.left = turning(glides.left, left)).move(turns.left);
     (glides.end = turning(glides.end, end)).move(turns.end);
     // A round cap would draw a dot at zero progress: the ends show while there is an arc, and
-    // stay until the arc has shrunk to nothing.
-    start.style.transition = end.style.transition = `visibility 0ms linear ${target === 0 ? animationMs : 0}ms`;
-    start.style.visibility = end.style.visibility = target === 0 ? 'hidden' : 'visible';
+    // stay until the arc has shrunk to nothing. Written only when that changes, not every tick.
+    const capsShown = target !== 0;
+    if (capsShownRef.current !== capsShown) {
+      capsShownRef.current = capsShown;
+      start.style.transition = end.style.transition = `visibility 0ms linear ${capsShown ? 0 : animationMs}ms`;
+      start.style.visibility = end.style.visibility = capsShown ? 'visible' : 'hidden';
+    }
   }, [target, animationMs, parts, glides]);
 
   return (

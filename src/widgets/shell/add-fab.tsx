@@ -1,11 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
+import type { ReactElement } from 'react';
 import { useSnackbarShowing } from './snackbar';
 
-/** A tab's add button in the bottom corner, in the primary container colour; `withTooltip` names it on a long press. */
-export function AddFab({ label, onClick, withTooltip = false }: { label: string; onClick: () => void; withTooltip?: boolean }) {
+/**
+ * A tab's add button in the bottom corner, in the primary container colour. `tooltip` wraps it in
+ * the screen's own Tooltip, naming it on a long press (kept out of the first screen's chunk).
+ */
+export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
   const m3 = useTheme().m3;
   const snackbarShowing = useSnackbarShowing();
   const button = (
@@ -27,5 +30,5 @@ export function AddFab({ label, onClick, withTooltip = false }: { label: string;
       <AddIcon />
     </Fab>
   );
-  return withTooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return tooltip ? tooltip(button) : button;
 }

@@ -42,8 +42,13 @@ export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
  */
 export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-frame'): T | null {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const drawnWith = module.current;
   useEffect(() => {
-    if (module.current) return;
+    if (module.current) {
+      // It came in between this draw and its effect: draw again with it.
+      if (!drawnWith) loaded();
+      return;
+    }
     let live = true;
     const load = () => void module.load().then(() => live && loaded(), () => {});
     if (now === 'after-frame' && !firstPaintSeen()) afterPaint(load);
@@ -52,6 +57,6 @@ export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-fr
     return () => {
       live = false;
     };
-  }, [module, now]);
+  }, [module, now, drawnWith]);
   return module.current;
 }

@@ -1,6 +1,26 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Grow, { type GrowProps } from '@mui/material/Grow';
+import { forwardRef } from 'react';
 import type { MessageProps } from './snackbar';
+
+/**
+ * Grow ends its entrance by turning the message's transform from scale(1, 1) into none: the same
+ * picture, but the page would animate between the two for another 150 ms, frame by frame. The
+ * entrance is over at that point, so its transition is dropped before that change is taken up.
+ */
+const SettledGrow = forwardRef<unknown, GrowProps>(function SettledGrow(props, ref) {
+  return (
+    <Grow
+      {...props}
+      ref={ref}
+      onEntered={(node, isAppearing) => {
+        node.style.transition = '';
+        props.onEntered?.(node, isAppearing);
+      }}
+    />
+  );
+});
 
 /** One message of a screen's host, floating above the bottom of the screen. */
 export function MessageView({ queue, message, bottomOffset, placement }: MessageProps) {
@@ -11,6 +31,7 @@ export function MessageView({ queue, message, bottomOffset, placement }: Message
       onClose={(_, reason) => {
         if (reason !== 'clickaway') queue.close(message.key);
       }}
+      slots={{ transition: SettledGrow }}
       slotProps={{ transition: { onExited: () => queue.dismiss(message.key) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Just below the modal layer: a screen's message stays under a dialog or page opened on

@@ -3,10 +3,10 @@ import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ReorderIcon from '@mui/icons-material/Reorder';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
+import { cardTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 
 /** Header of a pinned section: its title and the shared reorder / save-order button. */
 export const PinnedHeader = memo(function PinnedHeader({
@@ -25,11 +25,10 @@ export const PinnedHeader = memo(function PinnedHeader({
       <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700, color: m3.primary }}>
         {title}
       </Typography>
-      <Tooltip title={label}>
-        <IconButton aria-label={label} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
-          {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
-        </IconButton>
-      </Tooltip>
+      {/* Named by the screen's one shared label, like the card buttons. */}
+      <IconButton aria-label={label} {...cardTooltipTriggers} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
+        {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
+      </IconButton>
     </Box>
   );
 });

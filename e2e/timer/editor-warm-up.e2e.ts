@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { quietSyncServer, watchConsole } from '../timer-helpers';
+
+// The editors are drawn once ahead while the app idles, so that their first opening is quick. That
+// drawing must leave no trace the user (or a screen reader) could notice.
+
+/** Lets the page go idle `rounds` times, enough for every editor to have been drawn ahead. */
+async function idle(page: Page, rounds = 12): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        let left = n;
+        const next = () => (--left > 0 ? requestIdleCallback(next) : done());
+        requestIdleCallback(next);
+      }),
+    rounds,
+  );
+}
+
+/** What a dialog, opened or drawn, could have left on the page. */
+async function pageState(page: Page) {
+  return page.evaluate(() => ({
+    dialogs: document.querySelectorAll('[role="dialog"], [role="presentation"]').length,
+    focused: document.activeElement === document.body || document.activeElement === null,
+    hiddenFromReaders: [...document.body.children].filter((el) => el.getAttribute('aria-hidden') === 'true').map((el) => el.id || el.tagName),
+    scrollLocked: getComputedStyle(document.body).overflow === 'hidden',
+  }));
+}
+
+const untouched = { dialogs: 0, focused: true, hiddenFromReaders: [], scrollLocked: false };
+
+test('drawing the editors ahead leaves no dialog, moves no focus and hides nothing; they then open and close as before', async ({ page }) => {
+  const log = watchConsole(page);
+  await quietSyncServer(page);
+  await page.goto('/');
+  await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+  await idle(page);
+  expect(await pageState(page)).toEqual(untouched);
+
+  const openAndClose = async (button: string, title: string) => {
+    const add = page.getByRole('button', { name: button, exact: true });
+    await add.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+    // The opened dialog takes the focus, and the page below is hidden from screen readers meanwhile.
+    await expect.poll(() => dialog.evaluate((el) => el.closest('[role="presentation"]')!.contains(document.activeElement))).toBe(true);
+    expect((await pageState(page)).hiddenFromReaders).toContain('root');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect({ ...(await pageState(page)), focused: true }).toEqual(untouched);
+  };
+  await openAndClose('添加计时器', '添加计时器');
+  await page.getByRole('tab', { name: '计时器组' }).click();
+  await openAndClose('添加计时器组', '创建计时器组');
+
+  // The alarm editor and its time picker are drawn ahead once the alarm tab has been shown.
+  await page.getByRole('tab', { name: '闹钟' }).click();
+  await expect(page.getByRole('heading', { name: '闹钟', level: 1 })).toBeVisible();
+  await page.getByRole('button', { name: '添加闹钟' }).focus();
+  await idle(page);
+  expect({ ...(await pageState(page)), focused: true }).toEqual(untouched);
+  await expect(page.getByRole('button', { name: '添加闹钟' })).toBeFocused();
+  await openAndClose('添加闹钟', '添加闹钟');
+  expect(log.errors).toEqual([]);
+});

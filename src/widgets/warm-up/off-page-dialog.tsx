@@ -1,0 +1,74 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+import { createPortal } from 'react-dom';
+import Dialog from '@mui/material/Dialog';
+import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
+import type { AppDialogOptions } from '../shell/navigator-host';
+import { RouteOpenContext } from '../shell/snackbar';
+
+// The component is a forwardRef; its typings describe the inner render function.
+const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+const nothing = () => {};
+
+export interface OffPageDialogProps {
+  /** None: the content alone, as it shows inside a dialog already open. */
+  options: AppDialogOptions | null;
+  /** Also starts one touch ripple, whose styles the first tap on any button would insert otherwise. */
+  withRipple: boolean;
+  children: ReactNode;
+  onDrawn(): void;
+}
+
+/**
+ * The dialog as the navigator draws it, open, but into a box that is not part of the page: it takes
+ * no focus, locks no scrolling and hides nothing of the page from assistive technology, and when
+ * it goes it hands the focus back to nothing.
+ */
+export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPageDialogProps) {
+  const [box] = useState(() => document.createElement('div'));
+  const drawnRef = useRef(onDrawn);
+  drawnRef.current = onDrawn;
+  useEffect(() => {
+    // Its styles went in with this commit; the page is matched against them in the next frame.
+    const frame = requestAnimationFrame(() => drawnRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const ripple = withRipple && <RippleWarmUp />;
+  if (!options) {
+    return createPortal(
+      <RouteOpenContext.Provider value={false}>
+        {children}
+        {ripple}
+      </RouteOpenContext.Provider>,
+      box,
+    );
+  }
+  const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
+  return (
+    // Not a screen of its own: its message area never becomes the one messages go to.
+    <RouteOpenContext.Provider value={false}>
+      <Dialog
+        {...dialogProps}
+        open
+        container={box}
+        disableAutoFocus
+        disableEnforceFocus
+        disableRestoreFocus
+        disableScrollLock
+        onClose={nothing}
+      >
+        {children}
+        {ripple}
+      </Dialog>
+    </RouteOpenContext.Provider>
+  );
+}
+
+/** One touch ripple, started and let go at once. */
+function RippleWarmUp() {
+  const ripple = useRef<TouchRippleActions>(null);
+  useLayoutEffect(() => {
+    ripple.current?.start(undefined, { center: true }, () => ripple.current?.stop());
+  }, []);
+  return <TouchRipple ref={ripple} center />;
+}
