@@ -1,5 +1,6 @@
 import type { TimerProvider } from '../../providers/timer-provider';
 import { lazyModule, useLazyModule } from '../../widgets/shell/lazy-module';
+import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
 
 // The running views are not on the first screen: their chunk is fetched when the browser idles
 // after start-up (so a tap on a card draws its view at once), or when a view is wanted before.
@@ -17,4 +18,16 @@ export function RunningGroupView({ store }: { store: TimerProvider }) {
 
 export function prefetchRunningViews(): void {
   runningViews.prefetch();
+}
+
+const warmUpJobs: readonly DialogWarmUpJob[] = [
+  async () => {
+    const { RunningViewsWarmUpContent } = await runningViews.load();
+    return { content: <RunningViewsWarmUpContent />, options: null };
+  },
+];
+
+/** Draws both running views once while the browser is idle, so that even the first tap on a card is quick. */
+export function RunningViewsWarmUp() {
+  return <DialogWarmUps jobs={warmUpJobs} />;
 }

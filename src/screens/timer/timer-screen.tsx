@@ -17,7 +17,7 @@ import { prefetchDeleteConfirmation } from './delete-confirmation';
 import { GroupsTab } from './groups-tab';
 import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
-import { prefetchRunningViews, RunningGroupView, RunningTimerView } from './lazy-running-views';
+import { prefetchRunningViews, RunningGroupView, RunningTimerView, RunningViewsWarmUp } from './lazy-running-views';
 import { reorderedCategoryOrder } from './sections/section-order';
 import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEditorsWarmUp } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
@@ -173,6 +173,7 @@ const TimerTabs = memo(function TimerTabs({
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
       />
       <TimerEditorsWarmUp />
+      <RunningViewsWarmUp />
     </Box>
   );
 });

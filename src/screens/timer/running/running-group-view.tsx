@@ -253,10 +253,15 @@ const GroupPercent = memo(function GroupPercent(props: GroupPartProps) {
 
 /** The face of the timer tab while a group is loaded. */
 export function RunningGroupView({ store }: { store: TimerProvider }) {
-  const m3 = useTheme().m3;
-  const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   useTimerRunningFlag(store);
   useRunningViewEffects(store);
+  return <RunningGroupContent store={store} />;
+}
+
+/** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
+export function RunningGroupContent({ store }: { store: TimerProvider }) {
+  const m3 = useTheme().m3;
+  const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   // The view follows what a tick leaves alone; the totals, the ring and the bar follow the ticks.
   const group = useSelected(store, (s) => s.currentTimerGroup, true)!;
   const currentTimer = useSelected(store, (s) => s.currentTimer, true);

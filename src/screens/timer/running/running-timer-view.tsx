@@ -32,7 +32,8 @@ function useFittedLayout(shown: boolean) {
   const [layout, setLayout] = useState<RunningTimerLayout>(tallLayout);
   useLayoutEffect(() => {
     const body = bodyRef.current;
-    if (!body) return;
+    // Drawn ahead off the page there is nothing to measure: the tall layout a phone shows stays.
+    if (!body?.isConnected) return;
     const measure = () => {
       const next = runningTimerLayout(body.clientWidth - 2 * padX, body.clientHeight - 2 * padY);
       // A resize that changes nothing redraws nothing.
@@ -82,9 +83,14 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
 
 /** The face of the timer tab while a single preset is loaded. */
 export function RunningTimerView({ store }: { store: TimerProvider }) {
-  const m3 = useTheme().m3;
   useTimerRunningFlag(store);
   useRunningViewEffects(store);
+  return <RunningTimerContent store={store} />;
+}
+
+/** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
+export function RunningTimerContent({ store }: { store: TimerProvider }) {
+  const m3 = useTheme().m3;
   // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
   const timer = useSelected(store, (s) => s.currentTimer, true);
   const status = useSelected(store, (s) => s.status, true);
