@@ -4,10 +4,12 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { TimerStatus } from '../models/timer-model';
-import { useTimerProvider } from '../providers/store-context';
+import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { TimerStatus, type TimerModel } from '../models/timer-model';
+import { useSelected, useStores } from '../providers/store-context';
+import type { TimerProvider } from '../providers/timer-provider';
+import { HeldGlide } from '../widgets/cards/held-glide';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
 
 export interface LandscapeTimerScreenProps {
@@ -38,8 +40,12 @@ function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribeSize, readSize);
 }
 
-/** Draws its text at the given size, shrunk (never grown) to fit the box it is in. */
-function FitText({ children, fontSize, lineHeight }: { children: ReactNode; fontSize: number; lineHeight: number }) {
+/**
+ * Draws its text at the given size, shrunk (never grown) to fit the box it is in. It measures
+ * when `fitKey` or the size changes (the digits are all as wide, so a new second with as many
+ * characters fits as the last one did), never with every tick.
+ */
+function FitText({ children, fontSize, lineHeight, fitKey }: { children: ReactNode; fontSize: number; lineHeight: number; fitKey: string }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -48,8 +54,8 @@ function FitText({ children, fontSize, lineHeight }: { children: ReactNode; font
     const text = textRef.current;
     if (!box || !text || text.offsetWidth === 0 || text.offsetHeight === 0) return;
     const next = Math.min(1, box.clientWidth / text.offsetWidth, box.clientHeight / text.offsetHeight);
-    if (Math.abs(next - scale) > 0.001) setScale(next);
-  });
+    setScale((current) => (Math.abs(next - current) > 0.001 ? next : current));
+  }, [fitKey, fontSize, lineHeight]);
   return (
     <Box ref={boxRef} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
       <Box
@@ -76,29 +82,88 @@ function FitText({ children, fontSize, lineHeight }: { children: ReactNode; font
 
 const textShadow = '1px 1px 5px rgba(0, 0, 0, 0.45)';
 
+/** The remaining time's text, the one thing in the digits a tick changes. */
+function TimeText({ store }: { store: TimerProvider }) {
+  return formatCountdown(useSelected(store, (s) => s.secondsRemaining, true));
+}
+
+/** The big digits; they are measured to fit again only when the number of characters changes. */
+function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: number }) {
+  const length = useSelected(store, (s) => formatCountdown(s.secondsRemaining).length, true);
+  const digits = useMemo(
+    () => (
+      <>
+        <Box component="span" aria-hidden sx={{ color: 'rgba(0, 0, 0, 0.3)' }}>
+          <TimeText store={store} />
+        </Box>
+        <Box component="span" data-testid="landscape-time" sx={{ color: '#FFFFFF' }}>
+          <TimeText store={store} />
+        </Box>
+      </>
+    ),
+    [store],
+  );
+  return (
+    <FitText fontSize={fontSize} lineHeight={0.8} fitKey={String(length)}>
+      {digits}
+    </FitText>
+  );
+}
+
+const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
+
+/**
+ * The progress bar: a full-length bar slid in from the left, inside a track of the same rounded
+ * ends that clips it, gliding to each new value (0.4 s, linear) as a held animation that costs the
+ * page no layout and no frames of its own.
+ */
+function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxProps<Theme> }) {
+  const m3 = useTheme().m3;
+  const percent = useSelected(store, (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100, true);
+  const barRef = useRef<HTMLDivElement>(null);
+  const glideRef = useRef<HeldGlide | null>(null);
+  // Drawn once at the value it first shows; from then on the glide keeps the bar's transform.
+  const [firstTransform] = useState(() => barTransform(percent));
+  useLayoutEffect(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    if (glideRef.current?.element !== bar) glideRef.current = new HeldGlide(bar, barTransform, percent);
+    else glideRef.current.move({ to: percent, durationMs: 400, delayMs: 0, easing: 'linear' });
+  }, [percent]);
+  return (
+    <Box role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)} data-testid="landscape-progress" sx={trackSx}>
+      <Box
+        ref={barRef}
+        style={{ transform: firstTransform }}
+        sx={{ height: '100%', width: '100%', bgcolor: alpha(m3.primary, 0xe6 / 0xff), borderRadius: 'inherit' }}
+      />
+    </Box>
+  );
+}
+
+function GroupProgressText({ store, stages, index }: { store: TimerProvider; stages: readonly TimerModel[]; index: number }) {
+  return useSelected(
+    store,
+    (s) =>
+      `总进度: ${formatPercent(groupProgressOf({ stages, index, status: s.status, secondsRemaining: s.secondsRemaining, currentTotalSeconds: s.currentTotalSeconds }).groupProgress)}`,
+    true,
+  );
+}
+
 /** Full-screen countdown for watching from a distance with the phone turned sideways. */
 export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScreenProps) {
-  const store = useTimerProvider();
+  const store = useStores().timerProvider;
   const m3 = useTheme().m3;
   const { w: W, h: H } = useScreenSize();
-  const timer = store.currentTimer;
-  const group = isGroupMode ? store.currentTimerGroup : null;
-  const running = store.status === TimerStatus.running;
-  const progress = countdownProgress(store.secondsRemaining, store.currentTotalSeconds);
+  // The page follows what a tick leaves alone; the digits, the bar and the percentage follow the ticks.
+  const timer = useSelected(store, (s) => s.currentTimer, true);
+  const currentGroup = useSelected(store, (s) => s.currentTimerGroup, true);
+  const index = useSelected(store, (s) => s.currentTimerIndex, true);
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  const group = isGroupMode ? currentGroup : null;
 
   let nameLine = timer?.name ?? '';
-  let progressText: string | null = null;
-  if (timer && group) {
-    nameLine = formatStageHeader(store.currentTimerIndex, group.timers.length, timer.name);
-    const p = groupProgressOf({
-      stages: group.timers,
-      index: store.currentTimerIndex,
-      status: store.status,
-      secondsRemaining: store.secondsRemaining,
-      currentTotalSeconds: store.currentTotalSeconds,
-    });
-    progressText = `总进度: ${formatPercent(p.groupProgress)}`;
-  }
+  if (timer && group) nameLine = formatStageHeader(index, group.timers.length, timer.name);
 
   const buttonSize = 0.08 * H;
   const iconSize = 0.05 * H;
@@ -141,22 +206,11 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
           {timer && (
             <>
               <Box sx={{ position: 'absolute', inset: 0, px: `${0.1 * W}px` }}>
-                <FitText fontSize={0.6 * H} lineHeight={0.8}>
-                  <Box component="span" aria-hidden sx={{ color: 'rgba(0, 0, 0, 0.3)' }}>
-                    {formatCountdown(store.secondsRemaining)}
-                  </Box>
-                  <Box component="span" data-testid="landscape-time" sx={{ color: '#FFFFFF' }}>
-                    {formatCountdown(store.secondsRemaining)}
-                  </Box>
-                </FitText>
+                <LandscapeDigits store={store} fontSize={0.6 * H} />
               </Box>
-              <Box
-                role="progressbar"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(progress * 100)}
-                data-testid="landscape-progress"
-                sx={{
+              <LandscapeBar
+                store={store}
+                trackSx={{
                   position: 'absolute',
                   left: 0.1 * W,
                   right: 0.1 * W,
@@ -166,17 +220,7 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                   bgcolor: 'rgba(255, 255, 255, 0.2)',
                   overflow: 'hidden',
                 }}
-              >
-                <Box
-                  sx={{
-                    height: '100%',
-                    width: `${Math.min(1, Math.max(0, progress)) * 100}%`,
-                    bgcolor: alpha(m3.primary, 0xe6 / 0xff),
-                    borderRadius: 'inherit',
-                    transition: 'width 400ms linear',
-                  }}
-                />
-              </Box>
+              />
               <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: 0.6 * W, ...darkBox }}>
                 <Box
                   data-testid="landscape-name"
@@ -184,9 +228,9 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                 >
                   {nameLine}
                 </Box>
-                {progressText && (
+                {group && (
                   <Box data-testid="landscape-group-progress" sx={{ mt: `${0.01 * H}px`, fontSize: 0.03 * H, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}>
-                    {progressText}
+                    <GroupProgressText store={store} stages={group.timers} index={index} />
                   </Box>
                 )}
               </Box>
