@@ -24,31 +24,38 @@ export function prefetchTimerEditors(): void {
 const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
-/** Each editor as its opener shows it, drawn once ahead (the timer editor, the most used, first). */
-const warmUpJobs: readonly DialogWarmUpJob[] = [
-  async () => {
-    const { AddTimerDialog } = await timerEditor.load();
-    const content = (
-      <SnackbarHost>
-        <AddTimerDialog close={noClose} />
-      </SnackbarHost>
-    );
-    return { content, options: timerEditorOptions };
-  },
-  async () => {
-    const { AddTimerGroupDialog } = await groupEditor.load();
-    const content = (
-      <SnackbarHost placement={messagesAboveCompactFooter}>
-        <AddTimerGroupDialog close={noClose} />
-      </SnackbarHost>
-    );
-    return { content, options: fullScreenWhenCompact };
-  },
-];
+/** The timer editor as its opener shows it, drawn once ahead. */
+const timerEditorWarmUp: DialogWarmUpJob = async () => {
+  const { AddTimerDialog } = await timerEditor.load();
+  const content = (
+    <SnackbarHost>
+      <AddTimerDialog close={noClose} />
+    </SnackbarHost>
+  );
+  return { content, options: timerEditorOptions };
+};
 
-/** Draws both editors once while the browser is idle, so that even the first opening is quick. */
-export function TimerEditorsWarmUp() {
-  return <DialogWarmUps jobs={warmUpJobs} />;
+const groupEditorWarmUp: DialogWarmUpJob = async () => {
+  const { AddTimerGroupDialog } = await groupEditor.load();
+  const content = (
+    <SnackbarHost placement={messagesAboveCompactFooter}>
+      <AddTimerGroupDialog close={noClose} />
+    </SnackbarHost>
+  );
+  return { content, options: fullScreenWhenCompact };
+};
+
+const timerOnly = [timerEditorWarmUp];
+const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
+let groupsTabSeen = false;
+
+/**
+ * Draws the timer editor once while the browser is idle, and the group editor once the groups tab
+ * (where it opens from) has been shown, so that even the first opening of each is quick.
+ */
+export function TimerEditorsWarmUp({ groupsTabShown }: { groupsTabShown: boolean }) {
+  if (groupsTabShown) groupsTabSeen = true;
+  return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} />;
 }
 
 /** The editor's module; a chunk that cannot be fetched leaves the list as it was. */

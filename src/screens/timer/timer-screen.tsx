@@ -172,7 +172,7 @@ const TimerTabs = memo(function TimerTabs({
         label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
       />
-      <TimerEditorsWarmUp />
+      <TimerEditorsWarmUp groupsTabShown={tabIndex === 1} />
       <RunningViewsWarmUp />
     </Box>
   );

@@ -12,6 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { cannotDeleteCategoryText, confirmDeleteCategoryText, customCategories } from './category-rules';
 import { showAppDialog } from '../shell/navigator-host';
+import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
 
 /** What the user asked for in the management dialog; the dialog itself has closed by then. */
 export type CategoryManagementChoice = { kind: 'add' } | { kind: 'delete'; name: string };
@@ -50,6 +51,12 @@ function CategoryManagementDialog({ categories, close }: { categories: readonly 
     </>
   );
 }
+
+/** The dialog's content with one custom category, drawn ahead while an editor is open. */
+export const categoryManagementWarmUp: DialogWarmUpJob = async () => ({
+  content: <CategoryManagementDialog categories={['自定义']} close={() => {}} />,
+  options: null,
+});
 
 export function showCategoryManagementDialog(categories: readonly string[]): Promise<CategoryManagementChoice | undefined> {
   const snapshot = [...categories];

@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { checkNewCategoryName, pageCategoryMessages } from './category-rules';
 import { pushAppPage } from '../shell/navigator-host';
+import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
 
 interface NewCategoryPageProps {
   /** The store's list when the page was opened. */
@@ -75,6 +76,14 @@ export function NewCategoryPage({ existingCategories, onCategoryCreated, close }
     </Box>
   );
 }
+
+const nothing = () => {};
+
+/** The page's content, drawn ahead while an editor is open. */
+export const newCategoryPageWarmUp: DialogWarmUpJob = async () => ({
+  content: <NewCategoryPage existingCategories={[]} onCategoryCreated={nothing} close={nothing} />,
+  options: null,
+});
 
 /** Opens the page above whatever is shown; resolves once it has closed. */
 export async function showNewCategoryPage(existingCategories: readonly string[], onCategoryCreated: (name: string) => void): Promise<void> {

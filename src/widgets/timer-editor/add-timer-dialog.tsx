@@ -30,12 +30,13 @@ import {
   type DurationColumn,
   type DurationParts,
 } from './add-timer-dialog-rules';
-import { confirmDeleteCategory, showCategoryManagementDialog } from '../category/category-management-dialog';
-import { showNewCategoryPage } from '../category/category-new-page';
+import { categoryManagementWarmUp, confirmDeleteCategory, showCategoryManagementDialog } from '../category/category-management-dialog';
+import { newCategoryPageWarmUp, showNewCategoryPage } from '../category/category-new-page';
 import { TimerCategorySection } from '../category/category-picker';
 import { boxOutlineGrey, useEditorColors } from './editor-colors';
 import { IconPicker } from './icon-picker';
 import { useSnackbar } from '../shell/snackbar';
+import { DialogWarmUps } from '../warm-up/dialog-warm-up';
 import { presetTypeFromCategory } from '../cards/timer-kind-style';
 
 interface AddTimerDialogProps {
@@ -65,6 +66,9 @@ function initialState(preset: TimerPresetModel | undefined): EditorState {
     selectedIconCode: preset.iconCode,
   };
 }
+
+/** What the category section opens, drawn once ahead while the editor is open. */
+const categoryWarmUps = [categoryManagementWarmUp, newCategoryPageWarmUp];
 
 const columnLabels: Record<DurationColumn, string> = { hours: '小时', minutes: '分钟', seconds: '秒' };
 
@@ -210,6 +214,7 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
         <Button onClick={() => close()}>取消</Button>
         <Button onClick={save}>保存</Button>
       </DialogActions>
+      <DialogWarmUps jobs={categoryWarmUps} />
     </>
   );
 }

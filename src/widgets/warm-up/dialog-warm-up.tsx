@@ -84,15 +84,20 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   );
 });
 
-/** Whether `target` (when given) has been on the screen at least once. */
+/** Whether `target` (when given) has been on the screen, at least half of it, at least once. */
 function useShown(target: RefObject<Element | null> | undefined): boolean {
   const [shown, setShown] = useState(!target);
   useEffect(() => {
     const element = target?.current;
     if (shown || !element) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setShown(true);
-    });
+    // Half of it in view: a page of the pager lying just beside the shown one only touches the
+    // screen's edge, which already counts as intersecting.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.intersectionRatio >= 0.5)) setShown(true);
+      },
+      { threshold: 0.5 },
+    );
     observer.observe(element);
     return () => observer.disconnect();
   }, [target, shown]);
