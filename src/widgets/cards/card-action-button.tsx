@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { cardClass } from './card-styles';
 import { cardTooltipTriggers } from './card-tooltip';
+import { PlainIcon } from './plain-icon';
 
 export interface CardActionButtonProps {
   readonly icon: SvgIconComponent;
@@ -39,7 +40,7 @@ const onTouchStart = (event: TouchEvent<HTMLElement>) => {
  * takes its share of the card's width, so the three together leave no gap a thumb could fall into.
  * Its label shows through the shared card tooltip (hover, keyboard focus, long press).
  */
-export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
+export function CardActionButton({ icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
   return (
     // An icon button's ripple (from the centre) and keyboard focus ring, drawn by ButtonBase.
     <ButtonBase
@@ -60,7 +61,7 @@ export function CardActionButton({ icon: Icon, tooltip, onClick, color, iconSize
       onContextMenu={(event) => event.preventDefault()}
       style={{ height, color }}
     >
-      <Icon fontSize="inherit" style={{ fontSize: iconSize }} />
+      <PlainIcon icon={icon} size={iconSize} />
     </ButtonBase>
   );
 }

@@ -29,12 +29,13 @@ export const cardClass = {
   actions: 'tm-card-actions',
   action: 'tm-card-action',
   actionIcon: 'tm-card-action-icon',
+  icon: 'tm-card-icon',
 } as const;
 
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 
 function cardStyles(theme: Theme) {
-  const { m3, palette, typography } = theme;
+  const { m3, palette, typography, transitions } = theme;
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
@@ -121,6 +122,16 @@ function cardStyles(theme: Theme) {
       fontSize: 11,
       lineHeight: '13px',
       color: m3.onSurfaceVariant,
+    },
+    // An icon as MUI's SvgIcon draws it, at the size set on the element.
+    [c('icon')]: {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      transition: `fill ${transitions.duration.shorter}ms ${transitions.easing.easeInOut} 0ms`,
     },
     [c('actions')]: { display: 'flex', alignItems: 'stretch', flex: '0 0 auto' },
     // The look of an icon button, as a touch target taking its share of the row.

@@ -1,12 +1,13 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import { cardClass } from './card-styles';
+import { PlainIcon } from './plain-icon';
 
 /** The filled circle with a white icon that heads a preset or group card. */
 export function KindCircle({
   testId,
   size,
   color,
-  icon: Icon,
+  icon,
   iconSize,
 }: {
   testId: string;
@@ -17,7 +18,7 @@ export function KindCircle({
 }) {
   return (
     <div data-testid={testId} className={cardClass.circle} style={{ width: size, height: size, backgroundColor: color }}>
-      <Icon fontSize="inherit" style={{ fontSize: iconSize }} />
+      <PlainIcon icon={icon} size={iconSize} />
     </div>
   );
 }
