@@ -9,7 +9,7 @@ import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type 
 import { TimerStatus, type TimerModel } from '../models/timer-model';
 import { useSelected, useStores } from '../providers/store-context';
 import type { TimerProvider } from '../providers/timer-provider';
-import { HeldGlide } from '../widgets/cards/held-glide';
+import { barTransform, useHeldBarGlide } from '../widgets/cards/held-glide';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
 
 export interface LandscapeTimerScreenProps {
@@ -110,8 +110,6 @@ function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: 
   );
 }
 
-const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
-
 /**
  * The progress bar: a full-length bar slid in from the left, inside a track of the same rounded
  * ends that clips it, gliding to each new value (0.4 s, linear) as a held animation that costs the
@@ -121,15 +119,9 @@ function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxPro
   const m3 = useTheme().m3;
   const percent = useSelected(store, (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100, true);
   const barRef = useRef<HTMLDivElement>(null);
-  const glideRef = useRef<HeldGlide | null>(null);
   // Drawn once at the value it first shows; from then on the glide keeps the bar's transform.
   const [firstTransform] = useState(() => barTransform(percent));
-  useLayoutEffect(() => {
-    const bar = barRef.current;
-    if (!bar) return;
-    if (glideRef.current?.element !== bar) glideRef.current = new HeldGlide(bar, barTransform, percent);
-    else glideRef.current.move({ to: percent, durationMs: 400, delayMs: 0, easing: 'linear' });
-  }, [percent]);
+  useHeldBarGlide(() => barRef.current, percent, barTransform);
   return (
     <Box role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)} data-testid="landscape-progress" sx={trackSx}>
       <Box

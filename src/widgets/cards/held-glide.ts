@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from 'react';
+
 export type GlideEasing = 'linear' | 'ease-out';
 
 /** One move of an animated value: where it goes, and when and how it gets there. */
@@ -117,4 +119,23 @@ export class HeldGlide {
       this.animation = null;
     }, glideMs + settleMs);
   }
+}
+
+/** A bar of full length slid in from the left to show `percent` (0 to 100), as MUI's bars are. */
+export const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
+
+/**
+ * Glides the transform of the element `find` returns to each new `value` as a held animation
+ * (0.4 s, linear, as MUI's determinate bar does). It does not glide in when first drawn: the
+ * element shows its first value as drawn.
+ */
+export function useHeldBarGlide(find: () => HTMLElement | null | undefined, value: number, transformOf: (value: number) => string): void {
+  const glideRef = useRef<HeldGlide | null>(null);
+  useLayoutEffect(() => {
+    const element = find();
+    if (!element) return;
+    if (glideRef.current?.element !== element) glideRef.current = new HeldGlide(element, transformOf, value);
+    else glideRef.current.move({ to: value, durationMs: 400, delayMs: 0, easing: 'linear' });
+    // `find` and `transformOf` name the same element and form on every draw.
+  }, [value]);
 }

@@ -14,11 +14,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { TimerStatus, type TimerModel } from '../../../models/timer-model';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
-import { HeldGlide } from '../../../widgets/cards/held-glide';
+import { barTransform, useHeldBarGlide } from '../../../widgets/cards/held-glide';
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
 import {
@@ -198,25 +198,6 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
   );
 });
 
-const barTransform = (percent: number) => `translateX(${percent - 100}%)`;
-
-/**
- * The bar glides to each new value as the determinate bar's own transition would (0.4 s, linear),
- * but as an animation held until the next value, which costs the page no frames of its own when
- * it ends. Like the transition, it does not glide in when first shown.
- */
-function useHeldBarGlide(percent: number) {
-  const rootRef = useRef<HTMLSpanElement>(null);
-  const glideRef = useRef<HeldGlide | null>(null);
-  useLayoutEffect(() => {
-    const bar = rootRef.current?.querySelector<HTMLElement>('.MuiLinearProgress-bar');
-    if (!bar) return;
-    if (glideRef.current?.element !== bar) glideRef.current = new HeldGlide(bar, barTransform, percent);
-    else glideRef.current.move({ to: percent, durationMs: 400, delayMs: 0, easing: 'linear' });
-  }, [percent]);
-  return rootRef;
-}
-
 function PercentText(props: GroupPartProps) {
   return useGroupFigure(props, (p) => `总进度: ${formatPercent(p.groupProgress)}`);
 }
@@ -224,7 +205,9 @@ function PercentText(props: GroupPartProps) {
 const GroupBar = memo(function GroupBar(props: GroupPartProps) {
   const m3 = useTheme().m3;
   const percent = useGroupFigure(props, (p) => Math.min(100, Math.max(0, p.groupProgress * 100)));
-  const barRef = useHeldBarGlide(percent);
+  const barRef = useRef<HTMLSpanElement>(null);
+  // The determinate bar's own transition is switched off: the same glide, held (see HeldGlide).
+  useHeldBarGlide(() => barRef.current?.querySelector<HTMLElement>('.MuiLinearProgress-bar'), percent, barTransform);
   return (
     <LinearProgress
       ref={barRef}
