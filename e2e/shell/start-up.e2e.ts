@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { boxOf, groupsTab, openTimerTab, pinnedPresets, presetsTab, quietSyncServer } from '../timer-helpers';
+
+// What start-up puts off until the first frame is on the screen (the pagers' swipe code, the
+// shared label of the buttons) must not change what a tap, a key or a long press does.
+
+test.beforeEach(async ({ page }) => {
+  await quietSyncServer(page);
+});
+
+test('a destination tapped at once after start-up turns the home pager, and the title follows', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('tab', { name: '设置' }).tap();
+  await expect(page.getByRole('banner').getByRole('heading')).toHaveText('设置');
+  await expect.poll(async () => Math.round((await page.getByRole('tabpanel', { name: '设置' }).boundingBox())?.x ?? -1)).toBe(0);
+});
+
+test('the timer tabs: the indicator lies under the tab chosen, arrow keys move between the tabs, Enter chooses', async ({ page }) => {
+  await openTimerTab(page);
+  const tabs = page.getByTestId('timer-screen').getByRole('tab');
+  const indicator = page.getByTestId('timer-screen').locator('.MuiTabs-indicator');
+  const underTab = async (index: number) => {
+    const [line, tab] = await Promise.all([boxOf(indicator), boxOf(tabs.nth(index))]);
+    return Math.abs(line.x - tab.x) <= 1 && Math.abs(line.width - tab.width) <= 1 && Math.abs(line.y + line.height - (tab.y + tab.height)) <= 1;
+  };
+  await expect.poll(() => underTab(0)).toBe(true);
+  await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');
+  await expect(tabs.nth(1)).toHaveAttribute('tabindex', '-1');
+
+  await tabs.nth(0).focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(tabs.nth(1)).toBeFocused();
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(groupsTab(page)).toBeInViewport({ ratio: 1 });
+  await expect.poll(() => underTab(1)).toBe(true);
+  await page.keyboard.press('ArrowLeft');
+  await expect(tabs.nth(0)).toBeFocused();
+});
+
+test('the reorder button of the pinned section shows its label on a long press', async ({ page }) => {
+  await page.clock.install();
+  await openTimerTab(page);
+  const reorder = pinnedPresets(page).getByRole('button', { name: '调整顺序' });
+  await expect(presetsTab(page).getByTestId('section-list')).toHaveAttribute('data-draggable', 'true');
+  const b = await boxOf(reorder);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }] });
+  await page.clock.runFor(800);
+  await expect(page.getByRole('tooltip', { name: '调整顺序' })).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.clock.runFor(1600);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
