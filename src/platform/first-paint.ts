@@ -26,10 +26,14 @@ export function firstPaintSeen(): boolean {
   return painted;
 }
 
+/** Where the browser's paint report does not come (a hidden page), start-up work waits this long at most. */
+const paintReportWaitMs = 1000;
+
 /**
- * Runs fn once the frame being drawn is on the screen. Until the page's first paint the browser's
- * own paint report counts too, so start-up work put off this way also runs while the page's timers
- * stand still (a stopped clock in tests).
+ * Runs fn once the frame being drawn is on the screen. Until the page's first paint it waits for
+ * the browser's own report of that paint, so that nothing put off this way is fetched or run before
+ * the first frame counts as shown; this also works while the page's timers stand still (a stopped
+ * clock in tests).
  */
 export function afterPaint(fn: () => void): void {
   if (painted || !paintIsObservable()) {
@@ -42,6 +46,6 @@ export function afterPaint(fn: () => void): void {
     done = true;
     fn();
   };
-  afterFrame(run);
+  afterFrame(() => setTimeout(run, paintReportWaitMs));
   void whenFirstPainted().then(run);
 }
