@@ -28,7 +28,7 @@ export interface TimerTabProps {
 // A card redraws only when its own preset was replaced.
 const PresetCardFor = memo(function PresetCardFor({ store, m }: { store: TimerProvider; m: TimerModel }) {
   return (
-    <Box>
+    <div>
       <TimerPresetCard
         preset={presetCardModelOf(m)}
         isPinned={m.isPinned}
@@ -38,7 +38,7 @@ const PresetCardFor = memo(function PresetCardFor({ store, m }: { store: TimerPr
         onDelete={() => void _showAlertDialog(`确定要删除"${m.name}"计时器吗？`, () => store.deletePreset(m.id))}
         onTogglePin={() => store.togglePinPreset(m.id)}
       />
-    </Box>
+    </div>
   );
 });
 

@@ -30,6 +30,7 @@ export const cardClass = {
   action: 'tm-card-action',
   actionIcon: 'tm-card-action-icon',
   icon: 'tm-card-icon',
+  presetGrid: 'tm-preset-grid',
 } as const;
 
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
@@ -123,6 +124,9 @@ function cardStyles(theme: Theme) {
       lineHeight: '13px',
       color: m3.onSurfaceVariant,
     },
+    // Four cells a row; each cell's width to height is the grid's --tm-cell-aspect.
+    [c('presetGrid')]: { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '8px' },
+    [`${c('presetGrid')} > *`]: { aspectRatio: 'var(--tm-cell-aspect)', minWidth: 0 },
     // An icon as MUI's SvgIcon draws it, at the size set on the element.
     [c('icon')]: {
       userSelect: 'none',

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { cardClass } from '../../../widgets/cards/card-styles';
 import { cardTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 
 /** Header of a pinned section: its title and the shared reorder / save-order button. */
@@ -83,15 +84,8 @@ export function EmptyPinnedText({ children }: { children: ReactNode }) {
 /** The four-column preset grid; `cellAspect` is width to height. */
 export function PresetGrid({ cellAspect, children }: { cellAspect: number; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'repeat(4, minmax(0, 1fr))',
-        gap: 1,
-        '& > *': { aspectRatio: String(cellAspect), minWidth: 0 },
-      }}
-    >
+    <div className={cardClass.presetGrid} style={{ '--tm-cell-aspect': cellAspect } as CSSProperties}>
       {children}
-    </Box>
+    </div>
   );
 }
