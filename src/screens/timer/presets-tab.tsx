@@ -58,43 +58,30 @@ interface PresetCellsProps {
 const cell = (store: TimerProvider, m: TimerModel) => <PresetCardFor key={m.id} store={store} m={m} />;
 
 /**
- * The cards of one grid, four to a row. The rows that were in view when the grid mounted are a
- * plain grid (a short one is drawn whole); a longer or farther grid mounts the rest of its rows
- * through the virtual list once they come near the view. A grid redraws only when its own list
- * was replaced.
+ * The cards of one grid, four to a row. A short grid that starts within the first screen is drawn
+ * whole at once; a longer or farther one mounts only the rows near the view, through the virtual
+ * list (whose code comes just after the first frame). A grid redraws only when its own list was
+ * replaced.
  */
 const PresetCells = memo(
   function PresetCells({ store, models, cellAspect, firstRows }: PresetCellsProps) {
-    // Fixed when the grid mounts, so the cards drawn in the first frame are never built again.
-    const [headRows] = useState(firstRows);
+    // Decided when the grid mounts, so that a grid drawn whole is not built again as a list later.
+    const [inFirstScreen] = useState(firstRows > 0);
     const rows = Math.ceil(models.length / columns);
-    const head = headRows > 0 && rows <= wholeGridRows ? rows : Math.min(headRows, rows);
-    const tail = rows - head;
+    if (inFirstScreen && rows <= wholeGridRows) return <PresetGrid cellAspect={cellAspect}>{models.map((m) => cell(store, m))}</PresetGrid>;
     return (
-      <>
-        {head > 0 && <PresetGrid cellAspect={cellAspect}>{models.slice(0, head * columns).map((m) => cell(store, m))}</PresetGrid>}
-        {tail > 0 && (
-          <div style={head > 0 ? tailAfterHeadStyle : undefined}>
-            <VirtualList
-              count={tail}
-              gap={cellGap}
-              estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
-              itemKey={(row) => `${row}:${models[(head + row) * columns]?.id}`}
-              renderItem={(row) => (
-                <PresetGrid cellAspect={cellAspect}>
-                  {models.slice((head + row) * columns, (head + row + 1) * columns).map((m) => cell(store, m))}
-                </PresetGrid>
-              )}
-            />
-          </div>
-        )}
-      </>
+      <VirtualList
+        count={rows}
+        gap={cellGap}
+        estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
+        itemKey={(row) => `${row}:${models[row * columns]?.id}`}
+        renderItem={(row) => <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m) => cell(store, m))}</PresetGrid>}
+      />
     );
   },
   (a, b) => a.store === b.store && a.models === b.models && a.cellAspect === b.cellAspect,
 );
 
-const tailAfterHeadStyle = { marginTop: cellGap } as const;
 const pinnedHeaderHeight = 48;
 const emptyPinnedHeight = 52;
 const sectionHeaderHeight = 44;
