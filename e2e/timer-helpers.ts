@@ -68,6 +68,15 @@ export async function openTimerTab(page: Page): Promise<void> {
   await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
 }
 
+/**
+ * The pagers take swipes once their swipe code has attached, just after the first frame; a
+ * finger that moves before that scrolls nothing.
+ */
+export async function pagersAttached(page: Page): Promise<void> {
+  await expect(page.locator('.swiper')).not.toHaveCount(0);
+  await expect(page.locator('.swiper:not(.swiper-initialized)')).toHaveCount(0);
+}
+
 export function presetsTab(page: Page): Locator {
   return page.getByTestId('presets-tab');
 }

@@ -3,6 +3,7 @@ import {
   groupCard,
   groupsTab,
   openTimerTab,
+  pagersAttached,
   pinnedGroups,
   pinnedPresets,
   presetCard,
@@ -48,6 +49,7 @@ test.describe('timer tab', () => {
 
   test('a swipe changes between the two tabs; past the last one the home pager takes over', async ({ page }) => {
     await openTimerTab(page);
+    await pagersAttached(page);
     const swipe = async (fromX: number, toX: number) => {
       const cdp = await page.context().newCDPSession(page);
       const y = 600;
