@@ -34,34 +34,35 @@ export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPag
     return () => cancelAnimationFrame(frame);
   }, []);
   const ripple = withRipple && <RippleWarmUp />;
-  if (!options) {
-    return createPortal(
-      <RouteOpenContext.Provider value={false}>
-        {children}
-        {ripple}
-      </RouteOpenContext.Provider>,
-      box,
-    );
-  }
-  const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
-  return (
-    // Not a screen of its own: its message area never becomes the one messages go to.
-    <RouteOpenContext.Provider value={false}>
+  let content: ReactNode = (
+    <>
+      {children}
+      {ripple}
+    </>
+  );
+  if (options) {
+    const { barrierDismissible: _dismissible, name: _name, ...dialogProps } = options;
+    content = (
+      // Drawn in place (into the box) rather than through the Dialog's own portal, whose mounting
+      // would draw the whole content again at once in the commit instead of in the interruptible
+      // drawing of the transition.
       <Dialog
         {...dialogProps}
         open
         container={box}
+        disablePortal
         disableAutoFocus
         disableEnforceFocus
         disableRestoreFocus
         disableScrollLock
         onClose={nothing}
       >
-        {children}
-        {ripple}
+        {content}
       </Dialog>
-    </RouteOpenContext.Provider>
-  );
+    );
+  }
+  // Not a screen of its own: its message area never becomes the one messages go to.
+  return createPortal(<RouteOpenContext.Provider value={false}>{content}</RouteOpenContext.Provider>, box);
 }
 
 /** One touch ripple, started and let go at once. */
