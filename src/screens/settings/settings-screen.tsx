@@ -16,6 +16,18 @@ import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 import { SettingsList } from './settings-list';
 import { ShareAndRating } from './share-and-rating';
 
+// While a message floats over the bottom, the last entry can still be scrolled up above it.
+// (The pager lays its slides out content-box; the padding must stay inside the tab's height.)
+const screenSx = {
+  boxSizing: 'border-box',
+  height: '100%',
+  overflowY: 'auto',
+  bgcolor: 'background.default',
+  pb: 3,
+  overscrollBehavior: 'contain',
+  '&[data-message-showing]': { pb: 11 },
+} as const;
+
 /**
  * The settings tab: the profile, the settings, sharing and rating, and the information pages.
  * Everything shown comes from the settings store; the star rating is the screen's own and is
@@ -46,9 +58,9 @@ export function SettingsScreen() {
   return (
     <Box
       data-testid="settings-screen"
-      // While a message floats over the bottom, the last entry can still be scrolled up above it.
-      // (The pager lays its slides out content-box; the padding must stay inside the tab's height.)
-      sx={{ boxSizing: 'border-box', height: '100%', overflowY: 'auto', bgcolor: 'background.default', pb: messageShowing ? 11 : 3, overscrollBehavior: 'contain' }}
+      // One rule for both paddings: the first message flips an attribute, it inserts no new rule.
+      data-message-showing={messageShowing || undefined}
+      sx={screenSx}
     >
       <Header username={settings.username} avatarPath={settings.avatarPath} />
       <SettingsList

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
 import { useSnackbarShowing } from './snackbar';
 
 /**
@@ -11,24 +11,45 @@ import { useSnackbarShowing } from './snackbar';
 export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
   const m3 = useTheme().m3;
   const snackbarShowing = useSnackbarShowing();
+  const ref = useRef<HTMLButtonElement>(null);
+  useStillWhileOffScreen(ref);
+  // One rule for both positions, written with the first draw: the first message only flips an
+  // attribute instead of inserting a new rule (which has the browser restyle the whole page).
+  const sx = useMemo(
+    () => ({
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      transform: 'none',
+      transition: 'transform 200ms ease-out',
+      // Floating messages show just above this corner: the button moves up out of their way.
+      '&[data-lifted]': { transform: 'translateY(-64px)' },
+      // A tab out of view has nothing to show moving: its button jumps to its place.
+      '&[data-off-screen]': { transition: 'none' },
+      bgcolor: m3.primaryContainer,
+      color: m3.onPrimaryContainer,
+      '&:hover': { bgcolor: m3.primaryContainer },
+    }),
+    [m3],
+  );
   const button = (
-    <Fab
-      aria-label={label}
-      onClick={onClick}
-      sx={{
-        position: 'absolute',
-        right: 16,
-        bottom: 16,
-        // Floating messages show just above this corner: the button moves up out of their way.
-        transform: snackbarShowing ? 'translateY(-64px)' : 'none',
-        transition: 'transform 200ms ease-out',
-        bgcolor: m3.primaryContainer,
-        color: m3.onPrimaryContainer,
-        '&:hover': { bgcolor: m3.primaryContainer },
-      }}
-    >
+    <Fab ref={ref} aria-label={label} onClick={onClick} data-lifted={snackbarShowing || undefined} sx={sx}>
       <AddIcon />
     </Fab>
   );
   return tooltip ? tooltip(button) : button;
+}
+
+/** Marks the element `data-off-screen` while none of it is in view (set on the element, no draw). */
+function useStillWhileOffScreen(ref: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) element.toggleAttribute('data-off-screen', !entry.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
 }

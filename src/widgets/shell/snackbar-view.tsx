@@ -1,8 +1,10 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Grow, { type GrowProps } from '@mui/material/Grow';
-import { forwardRef } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { MessageProps } from './snackbar';
+import { SnackbarQueue } from './snackbar-queue';
 
 /**
  * Grow ends its entrance by turning the message's transform from scale(1, 1) into none: the same
@@ -41,4 +43,22 @@ export function MessageView({ queue, message, bottomOffset, placement }: Message
       <SnackbarContent message={message.text} sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }} />
     </Snackbar>
   );
+}
+
+const warmUpMessage = { key: 0, text: '', durationMs: 60_000, open: true };
+
+/**
+ * A message drawn once into a box that is not part of the page (nothing of it can be seen, reached
+ * or read out), then dropped on the next frame: its rules stay inserted for the real one.
+ */
+export function MessageWarmUp({ bottomOffset, placement, onDrawn }: Omit<MessageProps, 'queue' | 'message'> & { onDrawn(): void }) {
+  const [box] = useState(() => document.createElement('div'));
+  const [queue] = useState(() => new SnackbarQueue());
+  const drawnRef = useRef(onDrawn);
+  drawnRef.current = onDrawn;
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => drawnRef.current());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return createPortal(<MessageView queue={queue} message={warmUpMessage} bottomOffset={bottomOffset} placement={placement} />, box);
 }

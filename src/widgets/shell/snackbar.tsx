@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { whenIdle } from '../../platform/idle';
 import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
 import { lazyModule, useLazyModule } from './lazy-module';
@@ -63,10 +64,12 @@ export function SnackbarHost({
   }, [queue, routeOpen]);
   const current = useSyncExternalStore(queue.subscribe, () => queue.current);
   useEffect(() => messageView.prefetch(), []);
+  const warming = useMessageWarmUp(routeOpen, bottomOffset, placement);
 
   return (
     <SnackbarContext.Provider value={queue}>
       <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>
+      {warming.due && messageView.current && <messageView.current.MessageWarmUp bottomOffset={bottomOffset} placement={placement} onDrawn={warming.done} />}
       {current && <LazyMessage key={current.key} queue={queue} message={current} bottomOffset={bottomOffset} placement={placement} />}
     </SnackbarContext.Provider>
   );
@@ -77,6 +80,39 @@ export interface MessageProps {
   readonly message: Message;
   readonly bottomOffset: number;
   readonly placement?: CSSObject;
+}
+
+// Where messages of a shown host have been drawn once (ahead, off the page): their rules are in.
+const warmedPlacements = new Set<string>();
+
+/**
+ * A host's first message would insert the rules of its drawing (and have the browser restyle the
+ * whole page) just as it comes in; this has it drawn once ahead, off the page, while the browser
+ * is idle after start-up, once per placement.
+ */
+function useMessageWarmUp(routeOpen: boolean, bottomOffset: number, placement: CSSObject | undefined) {
+  const [due, setDue] = useState(false);
+  const key = `${bottomOffset} ${JSON.stringify(placement ?? {})}`;
+  useEffect(() => {
+    if (!routeOpen || warmedPlacements.has(key)) return;
+    let live = true;
+    whenIdle(() => {
+      messageView.load().then(
+        () => {
+          if (!live || warmedPlacements.has(key)) return;
+          warmedPlacements.add(key);
+          startTransition(() => setDue(true));
+        },
+        // Offline before the chunk was cached: the rules go in with the first message.
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [routeOpen, key]);
+  const done = useMemo(() => () => setDue(false), []);
+  return { due, done };
 }
 
 function LazyMessage(props: MessageProps) {
