@@ -87,3 +87,17 @@ test('a tapped destination keeps no hover tint on a touch screen', async ({ page
     await expect.poll(() => indicator.evaluate((el) => getComputedStyle(el, '::after').opacity), { message: name }).toBe('0');
   }
 });
+
+test('a destination reached with the keyboard shows its focus state layer, and loses it with the focus', async ({ page }) => {
+  await openTimerTab(page);
+  const nav = page.getByRole('navigation');
+  const layer = (name: string) =>
+    nav.getByRole('tab', { name }).locator('.nav-indicator').evaluate((el) => getComputedStyle(el, '::after').opacity);
+  await nav.getByRole('tab', { name: '计时器' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(nav.getByRole('tab', { name: '闹钟' })).toBeFocused();
+  await expect.poll(() => layer('闹钟')).toBe('0.1');
+  await expect.poll(() => layer('计时器')).toBe('0');
+  await page.keyboard.press('Tab');
+  await expect.poll(() => layer('闹钟')).toBe('0');
+});

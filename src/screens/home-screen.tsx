@@ -54,10 +54,10 @@ const MemoTimerScreen = memo(TimerScreen);
 const MemoNavigationBar = memo(NavigationBar);
 
 const destinations: NavigationDestination[] = [
-  { label: _titles[0], selectedIcon: <TimerIcon />, icon: <TimerOutlinedIcon /> },
-  { label: _titles[1], selectedIcon: <AlarmIcon />, icon: <AlarmOutlinedIcon /> },
-  { label: _titles[2], selectedIcon: <Timer3SharpIcon />, icon: <Timer3OutlinedIcon /> },
-  { label: _titles[3], selectedIcon: <SettingsIcon />, icon: <SettingsOutlinedIcon /> },
+  { label: _titles[0], selectedIcon: TimerIcon, icon: TimerOutlinedIcon },
+  { label: _titles[1], selectedIcon: AlarmIcon, icon: AlarmOutlinedIcon },
+  { label: _titles[2], selectedIcon: Timer3SharpIcon, icon: Timer3OutlinedIcon },
+  { label: _titles[3], selectedIcon: SettingsIcon, icon: SettingsOutlinedIcon },
 ];
 
 const pageChangeMs = 300;

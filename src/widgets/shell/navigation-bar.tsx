@@ -1,12 +1,124 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import { useTheme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
+import { memo } from 'react';
+import { iconDrawingOf } from '../cards/plain-icon';
 
 export interface NavigationDestination {
   label: string;
-  icon: ReactNode;
-  selectedIcon: ReactNode;
+  icon: SvgIconComponent;
+  selectedIcon: SvgIconComponent;
+}
+
+const navClass = {
+  bar: 'tm-nav',
+  list: 'tm-nav-list',
+  item: 'tm-nav-item',
+  // The indicator keeps its old class too: it is how tests and look checks find the pill.
+  indicator: 'nav-indicator tm-nav-indicator',
+  icon: 'tm-nav-icon',
+  label: 'tm-nav-label',
+} as const;
+
+const selected = '[aria-selected="true"]';
+
+/**
+ * The bar's look as class rules written once per theme: four plain buttons instead of four styled
+ * buttons and eight styled boxes turned into CSS again at start-up.
+ */
+function navigationStyles(theme: Theme) {
+  const { m3, typography, transitions } = theme;
+  return {
+    '.tm-nav': { flexShrink: 0, backgroundColor: m3.surfaceContainer, paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
+    '.tm-nav-list': { display: 'flex', height: 80 },
+    '.tm-nav-item': {
+      // A bare button, as the Material button base draws one.
+      display: 'inline-flex',
+      alignItems: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      MozAppearance: 'none',
+      WebkitAppearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+      '&::-moz-focus-inner': { borderStyle: 'none' },
+      '@media print': { colorAdjust: 'exact' },
+      // The destination itself.
+      flex: 1,
+      minWidth: 0,
+      flexDirection: 'column',
+      justifyContent: 'center',
+      gap: '4px',
+      padding: '12px 0 16px',
+      // Only a real pointer hovers: on a touch screen the last tapped destination would keep the tint.
+      '@media (hover: hover)': { '&:hover .tm-nav-indicator::after': { opacity: 0.08 } },
+      '&:active .tm-nav-indicator::after, &:focus-visible .tm-nav-indicator::after': { opacity: 0.1 },
+    },
+    '.tm-nav-indicator': {
+      position: 'relative',
+      width: 64,
+      height: 32,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      color: m3.onSurfaceVariant,
+      // The pill, and above it the hover/press state layer, both clipped to the pill shape.
+      '&::before, &::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 16 },
+      '&::before': {
+        backgroundColor: m3.secondaryContainer,
+        transform: 'scaleX(0.4)',
+        opacity: 0,
+        transition: 'transform 200ms cubic-bezier(0.2, 0, 0, 1), opacity 100ms linear',
+      },
+      '&::after': { backgroundColor: m3.onSurface, opacity: 0, transition: 'opacity 150ms linear' },
+      '& > *': { position: 'relative', zIndex: 1 },
+    },
+    [`.tm-nav-item${selected} .tm-nav-indicator`]: {
+      color: m3.onSecondaryContainer,
+      '&::before': { transform: 'scaleX(1)', opacity: 1 },
+      '&::after': { backgroundColor: m3.onSecondaryContainer },
+    },
+    '.tm-nav-icon': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: 24,
+      transition: `fill ${transitions.duration.shorter}ms ${transitions.easing.easeInOut} 0ms`,
+    },
+    '.tm-nav-label': {
+      ...typography.labelMedium,
+      fontWeight: 500,
+      color: m3.onSurfaceVariant,
+      whiteSpace: 'nowrap',
+    },
+    [`.tm-nav-item${selected} .tm-nav-label`]: { fontWeight: 700, color: m3.onSurface },
+  };
+}
+
+const NavigationStyles = memo(function NavigationStyles() {
+  return <GlobalStyles styles={navigationStyles} />;
+});
+
+function DestinationIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+  const drawing = iconDrawingOf(Icon);
+  if (drawing === null) return <Icon />;
+  return (
+    <svg className={navClass.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {drawing}
+    </svg>
+  );
 }
 
 /**
@@ -22,79 +134,29 @@ export function NavigationBar({
   selectedIndex: number;
   onDestinationSelected(index: number): void;
 }) {
-  const { m3, typography } = useTheme();
   return (
-    <Box
-      component="nav"
-      sx={{ flexShrink: 0, bgcolor: m3.surfaceContainer, pb: 'env(safe-area-inset-bottom, 0px)' }}
-    >
-      <Box role="tablist" aria-orientation="horizontal" sx={{ display: 'flex', height: 80 }}>
-      {destinations.map((d, index) => {
-        const selected = index === selectedIndex;
-        return (
-          <ButtonBase
-            key={d.label}
-            role="tab"
-            aria-selected={selected}
-            disableRipple
-            onClick={() => onDestinationSelected(index)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              flexDirection: 'column',
-              justifyContent: 'center',
-              gap: '4px',
-              pt: '12px',
-              pb: '16px',
-              // Only a real pointer hovers: on a touch screen the last tapped destination would keep the tint.
-              '@media (hover: hover)': { '&:hover .nav-indicator::after': { opacity: 0.08 } },
-              '&:active .nav-indicator::after, &.Mui-focusVisible .nav-indicator::after': { opacity: 0.1 },
-            }}
-          >
-            <Box
-              className="nav-indicator"
-              sx={{
-                position: 'relative',
-                width: 64,
-                height: 32,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: selected ? m3.onSecondaryContainer : m3.onSurfaceVariant,
-                '& .MuiSvgIcon-root': { fontSize: 24 },
-                // The pill, and above it the hover/press state layer, both clipped to the pill shape.
-                '&::before, &::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 16 },
-                '&::before': {
-                  bgcolor: m3.secondaryContainer,
-                  transform: selected ? 'scaleX(1)' : 'scaleX(0.4)',
-                  opacity: selected ? 1 : 0,
-                  transition: 'transform 200ms cubic-bezier(0.2, 0, 0, 1), opacity 100ms linear',
-                },
-                '&::after': {
-                  bgcolor: selected ? m3.onSecondaryContainer : m3.onSurface,
-                  opacity: 0,
-                  transition: 'opacity 150ms linear',
-                },
-                '& > *': { position: 'relative', zIndex: 1 },
-              }}
+    <nav className={navClass.bar}>
+      <NavigationStyles />
+      <div className={navClass.list} role="tablist" aria-orientation="horizontal">
+        {destinations.map((d, index) => {
+          const isSelected = index === selectedIndex;
+          return (
+            <button
+              key={d.label}
+              type="button"
+              className={navClass.item}
+              role="tab"
+              aria-selected={isSelected}
+              onClick={() => onDestinationSelected(index)}
             >
-              {selected ? d.selectedIcon : d.icon}
-            </Box>
-            <Box
-              component="span"
-              sx={{
-                ...typography.labelMedium,
-                fontWeight: selected ? 700 : 500,
-                color: selected ? m3.onSurface : m3.onSurfaceVariant,
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {d.label}
-            </Box>
-          </ButtonBase>
-        );
-      })}
-      </Box>
-    </Box>
+              <div className={navClass.indicator}>
+                <DestinationIcon icon={isSelected ? d.selectedIcon : d.icon} />
+              </div>
+              <span className={navClass.label}>{d.label}</span>
+            </button>
+          );
+        })}
+      </div>
+    </nav>
   );
 }
