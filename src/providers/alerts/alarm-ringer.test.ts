@@ -131,6 +131,27 @@ describe('in the open app an alarm that comes due rings', () => {
     expect(JSON.parse(bed.prefs.decoded(pendingRingsKey) as string)).toEqual([]);
   });
 
+  it('looks at each minute boundary and at a snooze\'s own second; a wall clock set forward is noticed within seconds', async () => {
+    await storeAlarms(alarm(1, '起床', 7, 0, [1]), alarm(2, '出门', 7, 30, [1]));
+    const { ringer } = await startRinger();
+    // Set forward to just before 07:00 while a look is waiting: the ring comes within the longest wait.
+    vi.setSystemTime(at(21, 6, 59) + 59_000);
+    await bed.after(15_000);
+    expect(ringer.ringing?.label).toBe('起床');
+    // Snoozed half a minute into the ring: it comes back ten minutes later to the second.
+    await bed.after(30_500);
+    ringer.snooze();
+    await bed.after(snoozeMs - 1);
+    expect(ringer.ringing).toBeNull();
+    await bed.after(1);
+    expect(ringer.ringing?.label).toBe('起床');
+    ringer.dismiss();
+    await bed.after(at(21, 7, 30) - Date.now() - 1);
+    expect(ringer.ringing).toBeNull();
+    await bed.after(1);
+    expect(ringer.ringing?.label).toBe('出门');
+  });
+
   it('a one-off ring that passed while the app was closed is not rung late; its alarm is off', async () => {
     await storeAlarms(alarm(1, '一次', 7, 0, []));
     await startRinger();

@@ -20,8 +20,12 @@ export interface PendingRing {
 
 export const pendingRingsKey = 'pending_alarm_rings';
 export const snoozeMs = 10 * 60 * 1000;
-/** How often the open app looks for an alarm that came due. */
-export const ringCheckMs = 1000;
+/**
+ * The open app looks for an alarm that came due at each minute boundary (alarms ring at a minute)
+ * and at each snooze's time, and at the latest this long after its last look: a wall clock set
+ * forward meanwhile is noticed soon. It also looks each time the app comes back to the foreground.
+ */
+export const ringCheckMaxMs = 15_000;
 /** The ring is repeated this often while the dialog shows, and for at most `ringForMs`. */
 export const ringRepeatMs = 3000;
 export const ringForMs = 5 * 60 * 1000;
@@ -90,6 +94,7 @@ export class AlarmRinger extends ChangeNotifier {
   private _lastCheck = 0;
   private _ready = false;
   private _check: IntervalHandle | null = null;
+  private _resume: IntervalHandle | null = null;
   private _repeat: IntervalHandle | null = null;
   private _ringStarted = 0;
   private readonly _onAlarmsChanged = () => this._sync();
@@ -128,7 +133,8 @@ export class AlarmRinger extends ChangeNotifier {
       for (const ring of this._pending.filter((r) => r.at <= now)) this._ringPassed(ring);
       this._sync(true);
       this._alarms.addListener(this._onAlarmsChanged);
-      this._check = getClock().every(ringCheckMs, () => this._lookForDue());
+      this._scheduleLook();
+      this._resume = getClock().onResume(() => this._look());
       for (const [action, alertId] of early.splice(0)) this._systemAction(action, alertId);
     });
     return () => {
@@ -137,6 +143,8 @@ export class AlarmRinger extends ChangeNotifier {
       this._ready = false;
       this._check?.cancel();
       this._check = null;
+      this._resume?.cancel();
+      this._resume = null;
       this._alarms.removeListener(this._onAlarmsChanged);
       this._stopRinging();
     };
@@ -170,6 +178,7 @@ export class AlarmRinger extends ChangeNotifier {
     this._pending = [...others, { alarmId: alarm.id, at: getClock().wallNow() + snoozeMs, snooze: true, time: alarm.formattedTime }];
     this._savePending();
     this._plan();
+    if (this._ready) this._scheduleLook();
   }
 
   /** "稍后提醒" or "关闭" pressed on the system's notification of an alarm (the shells). */
@@ -183,6 +192,21 @@ export class AlarmRinger extends ChangeNotifier {
     }
     const alarm = this._alarms.alarms.find((a) => a.id === alarmId);
     if (action === 'snooze' && alarm) this._snoozeLater(alarm);
+  }
+
+  private _look(): void {
+    if (!this._ready) return;
+    this._lookForDue();
+    this._scheduleLook();
+  }
+
+  /** The next look: at the next minute boundary or snooze, whichever comes first. */
+  private _scheduleLook(): void {
+    this._check?.cancel();
+    const now = getClock().wallNow();
+    let delay = Math.min(ringCheckMaxMs, 60_000 - (((now % 60_000) + 60_000) % 60_000));
+    for (const ring of this._pending) if (ring.at > now) delay = Math.min(delay, ring.at - now);
+    this._check = getClock().after(delay, () => this._look());
   }
 
   private _lookForDue(): void {
