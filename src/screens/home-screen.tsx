@@ -7,15 +7,12 @@ import Timer3OutlinedIcon from '@mui/icons-material/Timer3Outlined';
 import Timer3SharpIcon from '@mui/icons-material/Timer3Sharp';
 import TimerIcon from '@mui/icons-material/Timer';
 import TimerOutlinedIcon from '@mui/icons-material/TimerOutlined';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { onAppLifecycleChange } from '../platform/app-lifecycle';
 import { getClock } from '../platform/clock';
 import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
 import { appNavigator } from '../platform/navigator';
 import { readTimerProvider } from '../providers/store-context';
+import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
 import { Pager, PagerPage, type PagerControl } from '../widgets/shell/pager';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
@@ -134,18 +131,14 @@ function HomeScaffold() {
   }, [state]);
 
   return (
-    <Box
-      data-testid="home-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}
-    >
-      <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
-        <Toolbar sx={{ justifyContent: 'center' }}>
-          <Typography variant="titleLarge" component="h1" noWrap>
-            {_titles[_currentIndex]}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, '--swiper-wrapper-transition-timing-function': 'ease-in-out' }}>
+    <div data-testid="home-screen" className={homeClass.page}>
+      <HomeShellStyles />
+      <header className={homeClass.appBar}>
+        <div className={homeClass.toolbar}>
+          <h1 className={homeClass.title}>{_titles[_currentIndex]}</h1>
+        </div>
+      </header>
+      <div className={homeClass.pages}>
         <Pager control={pager} onIndexChange={setCurrentIndex} style={pagerStyle}>
           {_titles.map((title, index) => (
             <PagerPage key={title} style={slideStyle} role="tabpanel" aria-label={title}>
@@ -153,9 +146,9 @@ function HomeScaffold() {
             </PagerPage>
           ))}
         </Pager>
-      </Box>
+      </div>
       <MemoNavigationBar destinations={destinations} selectedIndex={_currentIndex} onDestinationSelected={onDestinationSelected} />
-    </Box>
+    </div>
   );
 }
 
