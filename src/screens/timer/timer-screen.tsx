@@ -154,7 +154,7 @@ const TimerTabs = memo(function TimerTabs({
 
   return (
     <Box data-testid="timer-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
-      <FixedTabs value={tabIndex} onChange={onTabChange} sx={{ flex: 'none', borderBottom: 1, borderColor: m3.outlineVariant }}>
+      <FixedTabs value={tabIndex} onChange={onTabChange} divided>
         <Tab icon={<TimerIcon />} label="计时器" sx={{ minHeight: 64 }} />
         <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
       </FixedTabs>

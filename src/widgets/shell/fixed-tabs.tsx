@@ -1,15 +1,43 @@
-import { Children, cloneElement, isValidElement, useState, type ReactElement, type SyntheticEvent } from 'react';
-import Box from '@mui/material/Box';
+import { Children, cloneElement, isValidElement, memo, useState, type ReactElement, type SyntheticEvent } from 'react';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import type { TabProps } from '@mui/material/Tab';
-import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { RovingTabIndexContext, useRovingTabIndexRoot } from '@mui/utils/useRovingTabIndex';
 
 interface FixedTabsProps {
   readonly value: number;
   readonly onChange: (event: SyntheticEvent, index: number) => void;
-  readonly sx?: SxProps<Theme>;
+  /** A row of its own size above content, divided from it by an outline-coloured line. */
+  readonly divided?: boolean;
   readonly children: ReactElement<TabProps>[];
 }
+
+/**
+ * The row's own look (that of `<Tabs variant="fullWidth">` with its theme overrides) as class
+ * rules written once per theme; only the indicator's place is an inline style.
+ */
+function fixedTabsStyles(theme: Theme) {
+  const tabsStyles = theme.components?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
+  return {
+    '.tm-tabs': { overflow: 'hidden', minHeight: 48, display: 'flex', ...(tabsStyles?.root ?? {}) },
+    '.tm-tabs.tm-tabs-divided': { flex: 'none', borderBottom: '1px solid', borderColor: theme.m3.outlineVariant },
+    '.tm-tabs-scroller': { position: 'relative', display: 'inline-block', flex: '1 1 auto', whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' },
+    '.tm-tabs-list': { display: 'flex' },
+    '.tm-tabs-indicator': {
+      position: 'absolute',
+      height: 2,
+      bottom: 0,
+      left: 0,
+      backgroundColor: theme.palette.primary.main,
+      transition: theme.transitions.create('transform'),
+      ...(tabsStyles?.indicator ?? {}),
+    },
+  };
+}
+
+const FixedTabsStyles = memo(function FixedTabsStyles() {
+  return <GlobalStyles styles={fixedTabsStyles} />;
+});
 
 /**
  * A row of equally wide MUI tabs, drawn like `<Tabs variant="fullWidth">` with its theme overrides,
@@ -17,21 +45,19 @@ interface FixedTabsProps {
  * its index alone: nothing is measured, so the first frame forces no layout for it, and it moves on
  * the compositor.
  */
-export function FixedTabs({ value, onChange, sx, children }: FixedTabsProps) {
-  const theme = useTheme();
+export function FixedTabs({ value, onChange, divided = false, children }: FixedTabsProps) {
   const [focusWithin, setFocusWithin] = useState(false);
   const roving = useRovingTabIndexRoot<unknown>({ activeItemId: focusWithin ? undefined : value, orientation: 'horizontal' });
   const container = roving.getContainerProps();
   const tabs = Children.toArray(children).filter(isValidElement<TabProps>);
-  const tabsStyles = theme.components?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
 
   return (
-    <Box className="MuiTabs-root" sx={[{ overflow: 'hidden', minHeight: 48, display: 'flex' }, tabsStyles?.root ?? {}, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Box className="MuiTabs-scroller MuiTabs-fixed" sx={{ position: 'relative', display: 'inline-block', flex: '1 1 auto', whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' }}>
-        <Box
+    <div className={divided ? 'MuiTabs-root tm-tabs tm-tabs-divided' : 'MuiTabs-root tm-tabs'}>
+      <FixedTabsStyles />
+      <div className="MuiTabs-scroller MuiTabs-fixed tm-tabs-scroller">
+        <div
           role="tablist"
-          className="MuiTabs-list"
-          sx={{ display: 'flex' }}
+          className="MuiTabs-list tm-tabs-list"
           ref={container.ref}
           onKeyDown={(event) => {
             if ((event.target as HTMLElement).getAttribute('role') === 'tab') container.onKeyDown(event);
@@ -50,25 +76,12 @@ export function FixedTabs({ value, onChange, sx, children }: FixedTabsProps) {
               cloneElement(tab as ReactElement<Record<string, unknown>>, { fullWidth: true, selected: index === value, onChange, textColor: 'primary', value: index }),
             )}
           </RovingTabIndexContext.Provider>
-        </Box>
-        <Box
-          component="span"
-          className="MuiTabs-indicator"
-          sx={[
-            {
-              position: 'absolute',
-              height: 2,
-              bottom: 0,
-              left: 0,
-              width: `${100 / Math.max(1, tabs.length)}%`,
-              backgroundColor: theme.palette.primary.main,
-              transform: `translateX(${100 * value}%)`,
-              transition: theme.transitions.create('transform'),
-            },
-            tabsStyles?.indicator ?? {},
-          ]}
+        </div>
+        <span
+          className="MuiTabs-indicator tm-tabs-indicator"
+          style={{ width: `${100 / Math.max(1, tabs.length)}%`, transform: `translateX(${100 * value}%)` }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
