@@ -1,6 +1,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { svgIconRule } from './svg-icon-rule';
 
 /**
  * The look of the timer cards as class rules written once per theme, instead of style props
@@ -36,7 +37,7 @@ export const cardClass = {
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 
 function cardStyles(theme: Theme) {
-  const { m3, palette, typography, transitions } = theme;
+  const { m3, palette, typography } = theme;
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
@@ -128,15 +129,7 @@ function cardStyles(theme: Theme) {
     [c('presetGrid')]: { display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: '8px' },
     [`${c('presetGrid')} > *`]: { aspectRatio: 'var(--tm-cell-aspect)', minWidth: 0 },
     // An icon as MUI's SvgIcon draws it, at the size set on the element.
-    [c('icon')]: {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      transition: `fill ${transitions.duration.shorter}ms ${transitions.easing.easeInOut} 0ms`,
-    },
+    [c('icon')]: svgIconRule(theme),
     [c('actions')]: { display: 'flex', alignItems: 'stretch', flex: '0 0 auto' },
     // The look of an icon button, as a touch target taking its share of the row.
     [`${c('actions')} ${c('action')}`]: {

@@ -3,6 +3,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { iconDrawingOf } from '../cards/plain-icon';
+import { svgIconRule } from '../cards/svg-icon-rule';
 
 export interface NavigationDestination {
   label: string;
@@ -27,7 +28,7 @@ const selected = '[aria-selected="true"]';
  * buttons and eight styled boxes turned into CSS again at start-up.
  */
 function navigationStyles(theme: Theme) {
-  const { m3, typography, transitions } = theme;
+  const { m3, typography } = theme;
   return {
     '.tm-nav': { flexShrink: 0, backgroundColor: m3.surfaceContainer, paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
     '.tm-nav-list': { display: 'flex', height: 80 },
@@ -87,16 +88,7 @@ function navigationStyles(theme: Theme) {
       '&::before': { transform: 'scaleX(1)', opacity: 1 },
       '&::after': { backgroundColor: m3.onSecondaryContainer },
     },
-    '.tm-nav-icon': {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      fontSize: 24,
-      transition: `fill ${transitions.duration.shorter}ms ${transitions.easing.easeInOut} 0ms`,
-    },
+    '.tm-nav-icon': { ...svgIconRule(theme), fontSize: 24 },
     '.tm-nav-label': {
       ...typography.labelMedium,
       fontWeight: 500,
