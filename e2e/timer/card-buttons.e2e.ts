@@ -176,6 +176,33 @@ test('a finger on a card, or on one of its buttons, draws the ripple there', asy
   }
 });
 
+test('the reorder button of the pinned section ripples from its centre and shows its focus ring under the keyboard', async ({ page }) => {
+  await openWithStillClock(page);
+  // Its tap switches the mode, and with it the label.
+  const reorder = pinnedPresets(page).getByRole('button', { name: /^(调整顺序|保存顺序)$/ });
+  const b = await box(reorder);
+  const cdp = await page.context().newCDPSession(page);
+  // Off the centre: an icon button's ripple still grows from the middle.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 8, y: b.y + 8 }] });
+  await page.clock.runFor(300);
+  const ripple = reorder.locator(':scope > .MuiTouchRipple-root .MuiTouchRipple-ripple');
+  await expect(ripple).toHaveCount(1);
+  const r = await box(ripple);
+  expect(r.x + r.width / 2).toBeCloseTo(b.x + b.width / 2, 0);
+  expect(r.y + r.height / 2).toBeCloseTo(b.y + b.height / 2, 0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.clock.runFor(1600);
+  await expect(reorder).toHaveAccessibleName('保存顺序');
+
+  // Reached by the keyboard from the tab bar above it.
+  await page.getByTestId('timer-screen').getByRole('tab', { name: '计时器', exact: true }).focus();
+  await page.keyboard.press('Tab');
+  await expect(reorder).toBeFocused();
+  await expect(reorder).toHaveClass(/Mui-focusVisible/);
+  await expect(reorder.locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
+});
+
 test('a long press on the card itself still lifts its section', async ({ page }) => {
   const { section, card } = await openWithStillClock(page);
   const release = await holdFinger(page, card.getByText('番茄工作法'), 800);

@@ -1,13 +1,11 @@
-import Box from '@mui/material/Box';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { lazyModule, useLazyModule } from '../../widgets/shell/lazy-module';
-import { CategoryHeader, sectionAttributes, sectionSx } from './sections/section-parts';
+import { CategoryHeader, sectionAttributes } from './sections/section-parts';
+import { listClass } from './sections/section-styles';
 
 // Drag and drop comes in its own chunk, fetched once the first frame is up. It only adds the drag
 // behaviour to the sections already drawn, so nothing in them is built again when it arrives.
 const dragAndDrop = lazyModule(() => import('./sections/reorderable-sections'));
-
-const sectionContentSx = { pb: 1 } as const;
 
 /** Where each section's element is, by name, for the drag behaviour to attach to. */
 function useSectionElements() {
@@ -55,16 +53,16 @@ export function CategorySections({
   if (names.length === 0) return null;
   return (
     <>
-      <Box ref={listRef} data-testid="section-list" data-draggable={drag ? 'true' : undefined}>
+      <div ref={listRef} data-testid="section-list" data-draggable={drag ? 'true' : undefined}>
         {names.map((name) => (
-          <Box key={name} ref={refOf(name)} {...sectionAttributes(name)} sx={sectionSx}>
-            <Box sx={sectionContentSx}>
+          <div key={name} ref={refOf(name)} {...sectionAttributes(name)} className={listClass.section}>
+            <div className={listClass.sectionContent}>
               <CategoryHeader name={name} isReorderMode={isReorderMode} />
               {renderBody(name)}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ))}
-      </Box>
+      </div>
       {drag && <drag.SectionDragging names={names} isReorderMode={isReorderMode} onReorder={onDrop} list={listRef} sections={elements} />}
     </>
   );

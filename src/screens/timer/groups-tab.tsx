@@ -1,17 +1,16 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import Box from '@mui/material/Box';
 import { memo, useMemo, useRef } from 'react';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { afterFrame } from '../../platform/frame';
 import type { TimerProvider } from '../../providers/timer-provider';
+import { PlainIcon } from '../../widgets/cards/plain-icon';
 import { TimerGroupCard } from '../../widgets/cards/timer-group-card';
 import { _showAlertDialog } from './delete-confirmation';
 import type { TimerTabProps } from './presets-tab';
 import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader } from './sections/section-parts';
 import { pinnedKey, reuseUnchangedLists, visibleSectionNames } from './sections/section-order';
+import { listClass } from './sections/section-styles';
 import { SectionOrderContext, tabContentAttribute } from './tab-layout';
 import { _showTimerGroupDialog } from './timer-editor-openers';
 import { VirtualList } from './lazy-virtual-list';
@@ -50,23 +49,20 @@ const GroupList = memo(function GroupList({ store, groups }: { store: TimerProvi
     );
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <div className={listClass.groupList}>
       {groups.map((g) => (
         <GroupCardFor key={g.id} store={store} g={g} />
       ))}
-    </Box>
+    </div>
   );
 });
 
 function NoGroupsHint() {
-  const m3 = useTheme().m3;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6, px: 2 }}>
-      <PlaylistAddIcon sx={{ fontSize: 64, color: m3.onSurfaceVariant, opacity: 0.5 }} />
-      <Typography variant="bodyLarge" component="p" sx={{ color: m3.onSurfaceVariant, textAlign: 'center' }}>
-        点击右下角的"+"按钮创建计时器组
-      </Typography>
-    </Box>
+    <div className={listClass.noGroups}>
+      <PlainIcon icon={PlaylistAddIcon} size={64} className={listClass.noGroupsIcon} />
+      <p className={listClass.noGroupsText}>点击右下角的"+"按钮创建计时器组</p>
+    </div>
   );
 }
 
@@ -93,11 +89,11 @@ export const GroupsTab = memo(function GroupsTab({
 
   return (
     <SectionOrderContext.Provider value={sections.join('\n')}>
-      <Box {...{ [tabContentAttribute]: '' }} sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-        <Box component="section" aria-label="置顶计时器组" sx={{ pb: 1 }}>
+      <div {...{ [tabContentAttribute]: '' }} className={listClass.tabContent}>
+        <section aria-label="置顶计时器组" className={listClass.pinnedSection}>
           <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
           {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
-        </Box>
+        </section>
         <CategorySections
           names={sections}
           isReorderMode={isReorderMode}
@@ -105,7 +101,7 @@ export const GroupsTab = memo(function GroupsTab({
           renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
         />
         {!hasGroups && sections.length === 0 && <NoGroupsHint />}
-      </Box>
+      </div>
     </SectionOrderContext.Provider>
   );
 });

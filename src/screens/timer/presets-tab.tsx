@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { memo, useMemo, useRef, useState } from 'react';
 import type { TimerModel } from '../../models/timer-model';
 import { afterFrame } from '../../platform/frame';
@@ -10,6 +9,7 @@ import { presetCardModelOf } from './preset-card-model';
 import { CategorySections } from './category-sections';
 import { EmptyPinnedText, PinnedHeader, PresetGrid } from './sections/section-parts';
 import { firstScreenRows } from './sections/first-screen';
+import { listClass } from './sections/section-styles';
 import { filterTimerModels, pinnedKey, reuseUnchangedLists, visibleSectionNames } from './sections/section-order';
 import { SectionOrderContext, tabContentAttribute } from './tab-layout';
 import { _showTimerDialog } from './timer-editor-openers';
@@ -121,15 +121,15 @@ export const PresetsTab = memo(function PresetsTab({ store, byCategory, category
 
   return (
     <SectionOrderContext.Provider value={sections.join('\n')}>
-      <Box {...{ [tabContentAttribute]: '' }} sx={{ px: 1.5, pt: 0.5, pb: 12 }}>
-        <Box component="section" aria-label="置顶计时器" sx={{ pb: 1 }}>
+      <div {...{ [tabContentAttribute]: '' }} className={listClass.tabContent}>
+        <section aria-label="置顶计时器" className={listClass.pinnedSection}>
           <PinnedHeader title="置顶计时器" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
           {pinned.length === 0 ? (
             <EmptyPinnedText>暂无置顶计时器</EmptyPinnedText>
           ) : (
             <PresetCells store={store} models={pinned} cellAspect={1} firstRows={pinnedFirstRows} />
           )}
-        </Box>
+        </section>
         <CategorySections
           names={sections}
           isReorderMode={isReorderMode}
@@ -138,7 +138,7 @@ export const PresetsTab = memo(function PresetsTab({ store, byCategory, category
             <PresetCells store={store} models={filtered.get(name) ?? []} cellAspect={0.8} firstRows={firstRowsByName.get(name) ?? 0} />
           )}
         />
-      </Box>
+      </div>
     </SectionOrderContext.Provider>
   );
 });

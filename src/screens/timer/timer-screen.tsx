@@ -1,8 +1,6 @@
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import TimerIcon from '@mui/icons-material/Timer';
-import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
-import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
@@ -19,6 +17,7 @@ import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
 import { prefetchRunningViews, RunningGroupView, RunningTimerView, RunningViewsWarmUp } from './lazy-running-views';
 import { reorderedCategoryOrder } from './sections/section-order';
+import { listClass, ListStyles } from './sections/section-styles';
 import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEditorsWarmUp } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 
@@ -84,6 +83,7 @@ function TimerScreenComponent() {
       </div>
       {running}
       <CardStyles />
+      <ListStyles />
       <CardTooltipHost />
     </div>
   );
@@ -115,7 +115,6 @@ const TimerTabs = memo(function TimerTabs({
   workingOrder,
   setWorkingOrder,
 }: TimerTabsProps) {
-  const m3 = useTheme().m3;
   const pager = useRef<PagerControl | null>(null);
 
   // The by-category views are built once per change of the lists, not once per redraw.
@@ -153,12 +152,12 @@ const TimerTabs = memo(function TimerTabs({
   const tabProps = { store, categoryOrder, isReorderMode, onToggleReorder: toggleReorder, onReorder };
 
   return (
-    <Box data-testid="timer-screen" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+    <div data-testid="timer-screen" className={listClass.screen}>
       <FixedTabs value={tabIndex} onChange={onTabChange} divided>
         <Tab icon={<TimerIcon />} label="计时器" sx={{ minHeight: 64 }} />
         <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
       </FixedTabs>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <div className={listClass.pages}>
         <Pager nested initialIndex={tabIndex} control={pager} onIndexChange={setTabIndex} style={pagerStyle}>
           <PagerPage style={tabPageStyle} data-testid="presets-tab">
             <PresetsTab {...tabProps} byCategory={byCategory} />
@@ -167,14 +166,14 @@ const TimerTabs = memo(function TimerTabs({
             {groupsDrawn && <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />}
           </PagerPage>
         </Pager>
-      </Box>
+      </div>
       <AddFab
         label={tabIndex === 0 ? '添加计时器' : '添加计时器组'}
         onClick={() => void (tabIndex === 0 ? _showTimerDialog() : _showTimerGroupDialog())}
       />
       <TimerEditorsWarmUp groupsTabShown={tabIndex === 1} />
       <RunningViewsWarmUp />
-    </Box>
+    </div>
   );
 });
 

@@ -23,11 +23,29 @@ export function iconDrawingOf(Icon: SvgIconComponent): ReactNode {
  * colour (the text colour around it), without the styled SvgIcon each card would otherwise build
  * four times on every draw.
  */
-export function PlainIcon({ icon: Icon, size }: { icon: SvgIconComponent; size: number | string }) {
+export function PlainIcon({
+  icon: Icon,
+  size,
+  className,
+  testId,
+}: {
+  icon: SvgIconComponent;
+  size: number | string;
+  /** A further class for the rules of the place the icon sits in. */
+  className?: string;
+  testId?: string;
+}) {
   const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon fontSize="inherit" style={{ fontSize: size }} />;
+  if (drawing === null) return <Icon fontSize="inherit" className={className} data-testid={testId} style={{ fontSize: size }} />;
   return (
-    <svg className={cardClass.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={{ fontSize: size }}>
+    <svg
+      className={className ? `${cardClass.icon} ${className}` : cardClass.icon}
+      data-testid={testId}
+      focusable="false"
+      aria-hidden="true"
+      viewBox="0 0 24 24"
+      style={{ fontSize: size }}
+    >
       {drawing}
     </svg>
   );

@@ -1,13 +1,13 @@
 import CheckIcon from '@mui/icons-material/Check';
 import DragHandleIcon from '@mui/icons-material/DragHandle';
 import ReorderIcon from '@mui/icons-material/Reorder';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { cardClass } from '../../../widgets/cards/card-styles';
 import { cardTooltipTriggers } from '../../../widgets/cards/card-tooltip';
+import { PlainIcon } from '../../../widgets/cards/plain-icon';
+import { listClass } from './section-styles';
 
 /** Header of a pinned section: its title and the shared reorder / save-order button. */
 export const PinnedHeader = memo(function PinnedHeader({
@@ -22,15 +22,21 @@ export const PinnedHeader = memo(function PinnedHeader({
   const m3 = useTheme().m3;
   const label = isReorderMode ? '保存顺序' : '调整顺序';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 0.5 }}>
-      <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700, color: m3.primary }}>
-        {title}
-      </Typography>
-      {/* Named by the screen's one shared label, like the card buttons. */}
-      <IconButton aria-label={label} {...cardTooltipTriggers} onClick={onToggleReorder} sx={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}>
-        {isReorderMode ? <CheckIcon /> : <ReorderIcon />}
-      </IconButton>
-    </Box>
+    <div className={listClass.pinnedHeader}>
+      <h2 className={listClass.pinnedTitle}>{title}</h2>
+      {/* An icon button (ripple from the centre, focus ring), named by the screen's one shared label like the card buttons. */}
+      <ButtonBase
+        centerRipple
+        focusRipple
+        className={listClass.reorderButton}
+        aria-label={label}
+        {...cardTooltipTriggers}
+        onClick={onToggleReorder}
+        style={{ color: isReorderMode ? m3.primary : m3.onSurfaceVariant }}
+      >
+        <PlainIcon icon={isReorderMode ? CheckIcon : ReorderIcon} size="1.5rem" />
+      </ButtonBase>
+    </div>
   );
 });
 
@@ -51,34 +57,18 @@ export function sectionAttributes(name: string) {
   } as const;
 }
 
-export const sectionSx = {
-  position: 'relative',
-  borderRadius: '16px',
-  WebkitTouchCallout: 'none',
-  userSelect: 'none',
-  outline: 'none',
-} as const;
-
 /** Header of a category section; in reorder mode it shows that the section can be dragged. */
 export const CategoryHeader = memo(function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
-  const m3 = useTheme().m3;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 44, px: 0.5 }}>
-      {isReorderMode && <DragHandleIcon data-testid="drag-handle" sx={{ color: m3.onSurfaceVariant }} />}
-      <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700, color: m3.onSurface }} noWrap>
-        {name}
-      </Typography>
-    </Box>
+    <div className={listClass.categoryHeader}>
+      {isReorderMode && <PlainIcon icon={DragHandleIcon} size="1.5rem" className={listClass.dragHandle} testId="drag-handle" />}
+      <h3 className={listClass.categoryTitle}>{name}</h3>
+    </div>
   );
 });
 
 export function EmptyPinnedText({ children }: { children: ReactNode }) {
-  const m3 = useTheme().m3;
-  return (
-    <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center', color: m3.onSurfaceVariant, py: 2 }}>
-      {children}
-    </Typography>
-  );
+  return <p className={listClass.emptyPinned}>{children}</p>;
 }
 
 /** The four-column preset grid; `cellAspect` is width to height. */
