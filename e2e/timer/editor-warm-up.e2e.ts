@@ -63,3 +63,36 @@ test('drawing the editors ahead leaves no dialog, moves no focus and hides nothi
   await openAndClose('添加闹钟', '添加闹钟');
   expect(log.errors).toEqual([]);
 });
+
+test('an editor opened while it is still being drawn ahead has no hidden copy of its fields on the page', async ({ page }) => {
+  const log = watchConsole(page);
+  await quietSyncServer(page);
+  await page.goto('/');
+  await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+  // At once: the editor's pieces are still to be drawn ahead, one per idle moment.
+  await page.getByRole('button', { name: '添加计时器', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: '添加计时器' })).toBeVisible();
+  // Looked at in every idle moment while the editor stays open.
+  const copies = await page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const seen: number[] = [];
+        const look = () => {
+          seen.push(document.querySelectorAll('[data-testid="duration-seconds"], [data-testid="icon-preview"]').length);
+          if (seen.length < 12) requestIdleCallback(look);
+          else done(seen);
+        };
+        requestIdleCallback(look);
+      }),
+  );
+  expect(new Set(copies)).toEqual(new Set([2]));
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toHaveCount(0);
+  await idle(page);
+  expect({ ...(await pageState(page)), focused: true }).toEqual(untouched);
+  // Drawn ahead after all, the editor opens as before.
+  await page.getByRole('button', { name: '添加计时器', exact: true }).click();
+  await expect(dialog.getByTestId('duration-seconds')).toHaveText('0');
+  expect(log.errors).toEqual([]);
+});

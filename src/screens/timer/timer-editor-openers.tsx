@@ -24,15 +24,14 @@ export function prefetchTimerEditors(): void {
 const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
-/** The timer editor as its opener shows it, drawn once ahead. */
+/**
+ * The timer editor drawn once ahead: its dialog frame as its opener shows it, then each section
+ * laid out on its own (the whole editor at once would hold the page up for a long moment).
+ */
 const timerEditorWarmUp: DialogWarmUpJob = async () => {
-  const { AddTimerDialog } = await timerEditor.load();
-  const content = (
-    <SnackbarHost>
-      <AddTimerDialog close={noClose} />
-    </SnackbarHost>
-  );
-  return { content, options: timerEditorOptions };
+  const { timerEditorWarmUpPieces } = await timerEditor.load();
+  const { frame, sections } = timerEditorWarmUpPieces(readTimerProvider().categories);
+  return { content: <SnackbarHost>{frame}</SnackbarHost>, options: timerEditorOptions, laidOut: sections };
 };
 
 const groupEditorWarmUp: DialogWarmUpJob = async () => {
@@ -42,7 +41,8 @@ const groupEditorWarmUp: DialogWarmUpJob = async () => {
       <AddTimerGroupDialog close={noClose} />
     </SnackbarHost>
   );
-  return { content, options: fullScreenWhenCompact };
+  // Laid out as well: small enough to be one piece.
+  return { content, options: fullScreenWhenCompact, laidOut: [<AddTimerGroupDialog key="laid-out" close={noClose} />] };
 };
 
 const timerOnly = [timerEditorWarmUp];
@@ -55,7 +55,7 @@ let groupsTabSeen = false;
  */
 export function TimerEditorsWarmUp({ groupsTabShown }: { groupsTabShown: boolean }) {
   if (groupsTabShown) groupsTabSeen = true;
-  return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} />;
+  return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />;
 }
 
 /** The editor's module; a chunk that cannot be fetched leaves the list as it was. */

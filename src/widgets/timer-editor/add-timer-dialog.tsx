@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -77,7 +77,6 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
   // Listening keeps the category list current while categories are added or deleted from here.
   const store = useTimerProvider();
   const messages = useSnackbar();
-  const colors = useEditorColors();
   const [name, setName] = useState(preset?.name ?? '');
   const [state, setState] = useState(() => initialState(preset));
   const { duration, type, isPinned, category, selectedIconCode } = state;
@@ -138,62 +137,10 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
 
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>{preset ? '编辑计时器' : '添加计时器'}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } }}>
-        <TextField
-          fullWidth
-          label="名称"
-          placeholder="输入计时器名称"
-          value={name}
-          onChange={(e) => setName(e.target.value)}
-          sx={{ mt: 1 }}
-        />
-
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-            <Typography sx={{ fontWeight: 'bold' }}>时长</Typography>
-            <Button
-              size="small"
-              startIcon={<RefreshIcon fontSize="small" />}
-              onClick={() => setDuration(() => zeroDuration)}
-              sx={{ color: colors.error, py: 0 }}
-            >
-              清零
-            </Button>
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1 }}>
-            {(['hours', 'minutes', 'seconds'] as const).map((column) => (
-              <DurationColumnBox
-                key={column}
-                column={column}
-                value={duration[column]}
-                canDecrease={canStepDown(duration, column)}
-                onDecrease={() => setDuration((d) => stepDown(d, column))}
-                onIncrease={() => setDuration((d) => stepUp(d, column))}
-              />
-            ))}
-          </Box>
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-            {quickTimeAmounts.map((amount) => (
-              <ButtonBase
-                key={amount.label}
-                onClick={() => setDuration((d) => addAmount(d, amount))}
-                sx={{
-                  px: 1,
-                  py: 0.5,
-                  borderRadius: '8px',
-                  border: `1px solid ${colors.primary}`,
-                  color: colors.primary,
-                  fontSize: '0.8125rem',
-                  lineHeight: 1.4,
-                }}
-              >
-                {`+${amount.label}`}
-              </ButtonBase>
-            ))}
-          </Box>
-        </Box>
-
+      <EditorTitle editing={preset !== undefined} />
+      <DialogContent sx={contentSx}>
+        <NameField name={name} onChange={setName} />
+        <DurationSection duration={duration} setDuration={setDuration} />
         <TimerCategorySection
           categories={store.categories}
           category={category}
@@ -201,22 +148,135 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
           onCreateRequest={showCreateCategory}
           onManage={() => void manageCategories()}
         />
-
         <IconPicker type={type} selectedIconCode={selectedIconCode} onChange={(code) => update({ selectedIconCode: code })} />
-
-        <FormControlLabel
-          control={<Checkbox checked={isPinned} onChange={(e) => update({ isPinned: e.target.checked === true })} />}
-          label="置顶计时器（将显示在置顶区域）"
-          sx={{ mr: 0 }}
-        />
+        <PinCheckbox checked={isPinned} onChange={(checked) => update({ isPinned: checked })} />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()}>取消</Button>
-        <Button onClick={save}>保存</Button>
-      </DialogActions>
+      <EditorActions onCancel={() => close()} onSave={save} />
       <DialogWarmUps jobs={categoryWarmUps} />
     </>
   );
+}
+
+const contentSx = { display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } } as const;
+
+function EditorTitle({ editing }: { editing: boolean }) {
+  return <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>{editing ? '编辑计时器' : '添加计时器'}</DialogTitle>;
+}
+
+function NameField({ name, onChange }: { name: string; onChange(name: string): void }) {
+  return (
+    <TextField fullWidth label="名称" placeholder="输入计时器名称" value={name} onChange={(e) => onChange(e.target.value)} sx={{ mt: 1 }} />
+  );
+}
+
+function EditorActions({ onCancel, onSave }: { onCancel(): void; onSave(): void }) {
+  return (
+    <DialogActions>
+      <Button onClick={onCancel}>取消</Button>
+      <Button onClick={onSave}>保存</Button>
+    </DialogActions>
+  );
+}
+
+function PinCheckbox({ checked, onChange }: { checked: boolean; onChange(checked: boolean): void }) {
+  return (
+    <FormControlLabel
+      control={<Checkbox checked={checked} onChange={(e) => onChange(e.target.checked === true)} />}
+      label="置顶计时器（将显示在置顶区域）"
+      sx={{ mr: 0 }}
+    />
+  );
+}
+
+interface DurationSectionProps {
+  duration: DurationParts;
+  setDuration(change: (d: DurationParts) => DurationParts): void;
+}
+
+/** The duration heading with its reset button, the three columns and the quick-time buttons. */
+function DurationSection({ duration, setDuration }: DurationSectionProps) {
+  const colors = useEditorColors();
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography sx={{ fontWeight: 'bold' }}>时长</Typography>
+        <Button
+          size="small"
+          startIcon={<RefreshIcon fontSize="small" />}
+          onClick={() => setDuration(() => zeroDuration)}
+          sx={{ color: colors.error, py: 0 }}
+        >
+          清零
+        </Button>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {(['hours', 'minutes', 'seconds'] as const).map((column) => (
+          <DurationColumnBox
+            key={column}
+            column={column}
+            value={duration[column]}
+            canDecrease={canStepDown(duration, column)}
+            onDecrease={() => setDuration((d) => stepDown(d, column))}
+            onIncrease={() => setDuration((d) => stepUp(d, column))}
+          />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
+        {quickTimeAmounts.map((amount) => (
+          <ButtonBase
+            key={amount.label}
+            onClick={() => setDuration((d) => addAmount(d, amount))}
+            sx={{
+              px: 1,
+              py: 0.5,
+              borderRadius: '8px',
+              border: `1px solid ${colors.primary}`,
+              color: colors.primary,
+              fontSize: '0.8125rem',
+              lineHeight: 1.4,
+            }}
+          >
+            {`+${amount.label}`}
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+const nothing = () => {};
+
+/**
+ * The editor in pieces for drawing ahead: its dialog frame (title, empty content, buttons), then
+ * each section alone, in the content's own box, so that each piece inserts its styles and is laid
+ * out in a short moment of its own rather than the whole editor in one long one.
+ */
+export function timerEditorWarmUpPieces(categories: readonly string[]): { frame: ReactNode; sections: ReactNode[] } {
+  const inContent = (section: ReactNode) => <DialogContent sx={contentSx}>{section}</DialogContent>;
+  return {
+    frame: (
+      <>
+        <EditorTitle editing={false} />
+        <DialogContent sx={contentSx} />
+        <EditorActions onCancel={nothing} onSave={nothing} />
+      </>
+    ),
+    sections: [
+      <>
+        <EditorTitle editing={false} />
+        {inContent(<NameField name="" onChange={nothing} />)}
+        <EditorActions onCancel={nothing} onSave={nothing} />
+      </>,
+      inContent(<DurationSection duration={zeroDuration} setDuration={nothing} />),
+      inContent(
+        <>
+          <TimerCategorySection categories={categories} category="工作" onPick={nothing} onCreateRequest={nothing} onManage={nothing} />
+          <PinCheckbox checked={false} onChange={nothing} />
+        </>,
+      ),
+      inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
+    ],
+  };
 }
 
 interface DurationColumnBoxProps {

@@ -1,4 +1,5 @@
-import { memo, startTransition, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
 import { lazyModule } from '../shell/lazy-module';
@@ -14,10 +15,25 @@ const offPage = lazyModule(() => import('./off-page-dialog'));
 export interface WarmUpDialog {
   content: ReactNode;
   options: AppDialogOptions | null;
+  /**
+   * Pieces of the same screen drawn after `content`, each alone in an idle moment of its own and
+   * laid out (hidden, off the screen), so that the first opening also finds its text shaped and its
+   * layout warm. Kept small, so that none of them holds up a tap for long.
+   */
+  laidOut?: readonly ReactNode[];
 }
 export type DialogWarmUpJob = () => Promise<WarmUpDialog>;
 
 const drawn = new WeakSet<DialogWarmUpJob>();
+/** How long a step of a `soon` warm-up waits for an idle moment at most. */
+const soonMs = 100;
+
+/** A job's dialog as drawn: its content (piece -1), or one of its laid-out pieces. */
+interface Drawing {
+  job: DialogWarmUpJob;
+  dialog: WarmUpDialog;
+  piece: number;
+}
 // The touch ripple's styles are the same for every button: drawn once, with the first dialog.
 let rippleDrawn = false;
 
@@ -27,59 +43,121 @@ let rippleDrawn = false;
  * whole page against the new rules, and the code of each component runs for the first time. This
  * draws each job's dialog once while the browser is idle, into a box that is not part of the page
  * (nothing of it can be seen, reached or read out, and it takes no room), then drops it: the styles
- * stay inserted, so the tap that opens the dialog only builds and lays out its own elements.
+ * stay inserted, so the tap that opens the dialog only builds and lays out its own elements. A job
+ * may add pieces to lay out, hidden and off the screen, one per idle moment after its dialog.
  * Jobs run one per idle moment; a job drawn once is not drawn again (the host may be mounted anew).
  */
 export const DialogWarmUps = memo(function DialogWarmUps({
   jobs,
   shownWith,
+  soon = false,
 }: {
   jobs: readonly DialogWarmUpJob[];
   /** Waits until this element has been on the screen: no work for a tab the user never looks at. */
   shownWith?: RefObject<Element | null>;
+  /**
+   * For what the first screen's main button opens: each step waits for an idle moment only a
+   * little while after the first paint, so that the other work put off until idle (which can keep
+   * the page busy for seconds with long lists) does not go first.
+   */
+  soon?: boolean;
 }) {
-  const [current, setCurrent] = useState<{ job: DialogWarmUpJob; dialog: WarmUpDialog } | null>(null);
+  const [current, setCurrent] = useState<Drawing | null>(null);
   const [round, setRound] = useState(0);
   const shown = useShown(shownWith);
+  // A job is drawn step by step; the next job waits until the last step is done.
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const wait = useCallback((fn: () => void) => (soon ? afterPaint(() => whenIdle(fn, soonMs)) : whenIdle(fn)), [soon]);
+
+  const finish = useCallback(() => {
+    busy.current = false;
+    setRound((n) => n + 1);
+  }, []);
+
+  /** Draws one step now, unless a dialog or page is shown; then it waits for the next idle moment. */
+  const drawStep = useCallback(
+    function drawStep(step: Drawing) {
+      if (!mounted.current) return;
+      const laidOut = step.piece >= 0;
+      // Not while a dialog or page is shown: a dialog drawn must not become the top modal above the
+      // one shown, and a laid-out piece would be one more copy of its fields on the page.
+      if ((laidOut || step.dialog.options) && appNavigator.canPop()) wait(() => drawStep(step));
+      // Pieces are small, drawn at once; content in one go is drawn as a transition, so that a tap
+      // coming meanwhile interrupts the drawing instead of waiting for it. (A transition would also
+      // keep being put off by more urgent drawing, such as another tab coming in.)
+      else if (laidOut || step.dialog.laidOut) setCurrent(step);
+      else startTransition(() => setCurrent(step));
+    },
+    [wait],
+  );
 
   useEffect(() => {
+    if (!shown || busy.current) return;
     const job = jobs.find((j) => !drawn.has(j));
-    if (!job || !shown) return;
-    let live = true;
-    const draw = () => {
-      if (!live) return;
+    if (!job) return;
+    let cancelled = false;
+    wait(() => {
+      if (cancelled || !mounted.current) return;
+      busy.current = true;
       Promise.all([job(), offPage.load()]).then(
-        ([dialog]) => {
-          if (!live) return;
-          // Not while a dialog or page is shown: the one shown must stay the top modal throughout.
-          if (dialog.options && appNavigator.canPop()) whenIdle(draw);
-          // A transition: a tap that comes meanwhile interrupts the drawing instead of waiting for it.
-          else startTransition(() => setCurrent({ job, dialog }));
-        },
+        ([dialog]) => drawStep({ job, dialog, piece: -1 }),
         () => {
           // Offline before the chunk was cached: the dialog loads when it is opened.
           drawn.add(job);
-          if (live) setRound((n) => n + 1);
+          finish();
         },
       );
-    };
-    whenIdle(draw);
+    });
     return () => {
-      live = false;
+      cancelled = true;
     };
-  }, [jobs, round, shown]);
+  }, [jobs, round, shown, wait, drawStep, finish]);
+
+  // A dialog or page opened while a piece is laid out: the piece goes at once and comes back later.
+  const laidOutPiece = current !== null && current.piece >= 0 ? current : null;
+  useEffect(() => {
+    if (!laidOutPiece) return;
+    let dropped = false;
+    return appNavigator.subscribe(() => {
+      if (dropped || !appNavigator.canPop()) return;
+      dropped = true;
+      setCurrent(null);
+      wait(() => drawStep(laidOutPiece));
+    });
+  }, [laidOutPiece, wait, drawStep]);
 
   const OffPageDialog = offPage.current?.OffPageDialog;
   if (!current || !OffPageDialog) return null;
+  const { job, dialog, piece } = current;
+  const pieces = dialog.laidOut ?? [];
   const done = () => {
-    drawn.add(current.job);
     rippleDrawn = true;
     setCurrent(null);
-    setRound((n) => n + 1);
+    if (piece + 1 < pieces.length) {
+      wait(() => drawStep({ job, dialog, piece: piece + 1 }));
+    } else {
+      drawn.add(job);
+      finish();
+    }
   };
+  const laidOut = piece >= 0;
   return (
-    <OffPageDialog key={round} options={current.dialog.options} withRipple={!rippleDrawn} onDrawn={done}>
-      {current.dialog.content}
+    <OffPageDialog
+      key={`${round}:${piece}`}
+      options={laidOut ? null : dialog.options}
+      laidOut={laidOut}
+      withRipple={!rippleDrawn}
+      onDrawn={done}
+    >
+      {laidOut ? pieces[piece] : dialog.content}
     </OffPageDialog>
   );
 });

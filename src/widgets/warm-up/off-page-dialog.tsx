@@ -10,9 +10,19 @@ const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRipple
 
 const nothing = () => {};
 
+// Out of sight and reach: hidden, beside the screen, not hit by taps; its own containing block, so
+// that nothing inside (fixed boxes included) lies over the page or widens it.
+const laidOutHolderStyle =
+  'position:fixed;top:0;left:0;width:100vw;height:100vh;transform:translateX(-200vw);visibility:hidden;pointer-events:none;contain:strict';
+
 export interface OffPageDialogProps {
   /** None: the content alone, as it shows inside a dialog already open. */
   options: AppDialogOptions | null;
+  /**
+   * In the page, hidden and off the screen, for one frame: laid out like the real thing, so that its
+   * text is shaped and its layout done once before the first opening.
+   */
+  laidOut?: boolean;
   /** Also starts one touch ripple, whose styles the first tap on any button would insert otherwise. */
   withRipple: boolean;
   children: ReactNode;
@@ -24,14 +34,32 @@ export interface OffPageDialogProps {
  * no focus, locks no scrolling and hides nothing of the page from assistive technology, and when
  * it goes it hands the focus back to nothing.
  */
-export function OffPageDialog({ options, withRipple, children, onDrawn }: OffPageDialogProps) {
+export function OffPageDialog({ options, laidOut = false, withRipple, children, onDrawn }: OffPageDialogProps) {
   const [box] = useState(() => document.createElement('div'));
   const drawnRef = useRef(onDrawn);
   drawnRef.current = onDrawn;
+  useLayoutEffect(() => {
+    if (!laidOut) return;
+    // A holder of its own: the box's content is never a sibling of a dialog on the page. Hidden and
+    // inert, nothing of it is read out, focused or hit.
+    const holder = document.createElement('div');
+    holder.inert = true;
+    holder.setAttribute('style', laidOutHolderStyle);
+    holder.append(box);
+    document.body.append(holder);
+    return () => holder.remove();
+  }, [laidOut, box]);
   useEffect(() => {
-    // Its styles went in with this commit; the page is matched against them in the next frame.
-    const frame = requestAnimationFrame(() => drawnRef.current());
-    return () => cancelAnimationFrame(frame);
+    // Its styles went in with this commit; the page is matched against them (and a laid-out box
+    // laid out) in the next frame, after whose rendering a task runs.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => drawnRef.current(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   const ripple = withRipple && <RippleWarmUp />;
   let content: ReactNode = (
