@@ -17,12 +17,13 @@ function whenFirstPainted(): Promise<void> {
   return firstPaint;
 }
 
-function paintIsObservable(): boolean {
+export function paintIsObservable(): boolean {
   return typeof PerformanceObserver !== 'undefined' && (PerformanceObserver.supportedEntryTypes ?? []).includes('paint');
 }
 
 /** Whether the page's first paint has been seen. */
 export function firstPaintSeen(): boolean {
+  painted ||= paintIsObservable() && performance.getEntriesByType('paint').length > 0;
   return painted;
 }
 
