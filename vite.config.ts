@@ -24,10 +24,67 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * MUI builds a whole default theme as soon as its styles module loads, for components drawn outside
+ * any ThemeProvider. This app draws everything inside its own ThemeProvider, so that theme is left
+ * unbuilt at start-up and made only if something ever reads it.
+ */
+function lazyMuiDefaultTheme(): Plugin {
+  const file = '/@mui/material/styles/defaultTheme.mjs';
+  return {
+    name: 'lazy-mui-default-theme',
+    apply: 'build',
+    load(id) {
+      if (!id.endsWith(file)) return null;
+      return `import createTheme from './createTheme.mjs';
+let built;
+const theme = () => (built ??= createTheme());
+export default new Proxy({}, {
+  get: (_, key) => Reflect.get(theme(), key),
+  set: (_, key, value) => Reflect.set(theme(), key, value),
+  has: (_, key) => Reflect.has(theme(), key),
+  ownKeys: () => Reflect.ownKeys(theme()),
+  getOwnPropertyDescriptor: (_, key) => {
+    const found = Reflect.getOwnPropertyDescriptor(theme(), key);
+    return found && { ...found, configurable: true };
+  },
+});
+`;
+    },
+  };
+}
+
+/**
+ * This app's themes never use CSS variables. MUI's createTheme and ThemeProvider reach for their
+ * variables forms only for such themes, so those forms (and the providers behind them) are left
+ * out of the build; should a theme ever ask for them, it fails loudly instead.
+ */
+function withoutMuiCssVariables(): Plugin {
+  const missing = 'throw new Error("MUI themes with CSS variables are not built into this app")';
+  const stubs: Array<[file: string, line: string, stub: string]> = [
+    ['/@mui/material/styles/createTheme.mjs', 'import createThemeWithVars from "./createThemeWithVars.mjs";', `const createThemeWithVars = () => { ${missing}; };`],
+    ['/@mui/material/styles/ThemeProvider.mjs', 'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";', `const CssVarsProvider = () => { ${missing}; };`],
+  ];
+  return {
+    name: 'without-mui-css-variables',
+    apply: 'build',
+    transform(code, id) {
+      const found = stubs.find(([file]) => id.endsWith(file));
+      if (!found) return null;
+      const [, line, stub] = found;
+      // A newer MUI that imports them differently must be looked at, not built around silently.
+      if (!code.includes(line)) this.error(`${id} no longer has the line: ${line}`);
+      return code.replace(line, stub);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     compileEntryEagerly(),
+    lazyMuiDefaultTheme(),
+    withoutMuiCssVariables(),
     VitePWA({
       // A new version takes over once the app has been closed: reloading would stop a running timer.
       registerType: 'prompt',

@@ -89,8 +89,7 @@ export function createM3Theme(mode: ColorMode): Theme {
     (Object.keys(typeScale) as M3TypographyVariant[]).map((v) => [v, typeStyle(v)]),
   ) as Record<M3TypographyVariant, TypographyStyle>;
 
-  return createTheme({
-    m3,
+  const theme = createTheme({
     palette: {
       mode,
       primary: { main: m3.primary, contrastText: m3.onPrimary },
@@ -126,220 +125,224 @@ export function createM3Theme(mode: ColorMode): Theme {
       overline: { ...typography.labelSmall, textTransform: 'none' },
       button: { ...typography.labelLarge, textTransform: 'none' },
     },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { backgroundColor: m3.surface, color: m3.onSurface, overscrollBehavior: 'none' },
-        },
+  });
+  // Set on the finished theme: handed to createTheme, these would be deep-copied three times over
+  // at start-up, and it derives nothing from them.
+  theme.m3 = m3;
+  theme.components = {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: m3.surface, color: m3.onSurface, overscrollBehavior: 'none' },
       },
-      MuiTypography: {
-        defaultProps: {
-          variantMapping: {
-            displayLarge: 'h1',
-            displayMedium: 'h2',
-            displaySmall: 'h3',
-            headlineLarge: 'h2',
-            headlineMedium: 'h3',
-            headlineSmall: 'h4',
-            titleLarge: 'h5',
-            titleMedium: 'h6',
-            titleSmall: 'h6',
-            bodyLarge: 'p',
-            bodyMedium: 'p',
-            bodySmall: 'p',
-            labelLarge: 'span',
-            labelMedium: 'span',
-            labelSmall: 'span',
-          },
-        },
-      },
-      MuiPaper: {
-        // Material 3 shows elevation by tone, not by MUI's white overlay in dark mode.
-        styleOverrides: { root: { backgroundImage: 'none' } },
-      },
-      MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
-        styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
-      },
-      MuiToolbar: {
-        styleOverrides: { root: { minHeight: 64, '@media (min-width:0px)': { minHeight: 64 } } },
-      },
-      MuiButton: {
-        defaultProps: { disableElevation: true },
-        styleOverrides: {
-          root: { borderRadius: 20, minHeight: 40, padding: '10px 24px', ...typography.labelLarge },
-          text: { padding: '10px 12px' },
-          outlined: { borderColor: m3.outline },
-          sizeSmall: { minHeight: 32, padding: '6px 16px' },
-        },
-      },
-      MuiIconButton: {
-        styleOverrides: { root: { color: m3.onSurfaceVariant } },
-      },
-      MuiFab: {
-        defaultProps: { size: 'medium' },
-        styleOverrides: {
-          root: ({ ownerState }) => ({
-            boxShadow: m3Shadow[3],
-            textTransform: 'none',
-            ...(ownerState.color === undefined || ownerState.color === 'default'
-              ? {
-                  backgroundColor: m3.primaryContainer,
-                  color: m3.onPrimaryContainer,
-                  // A touch screen has no hover: the tint would stay on the last tapped button.
-                  '&:hover': {
-                    backgroundColor: m3.primaryContainer,
-                    '@media (hover: hover)': { backgroundColor: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
-                  },
-                }
-              : {}),
-            '&:active': { boxShadow: m3Shadow[3] },
-            ...(ownerState.size === 'small' ? { width: 40, height: 40, minHeight: 40, borderRadius: 12 } : {}),
-            ...(ownerState.size === 'medium' || ownerState.size === undefined
-              ? { width: 56, height: 56, minHeight: 56, borderRadius: 16 }
-              : {}),
-            ...(ownerState.size === 'large'
-              ? { width: 96, height: 96, minHeight: 96, borderRadius: 28, '& .MuiSvgIcon-root': { fontSize: 36 } }
-              : {}),
-            ...(ownerState.variant === 'extended'
-              ? { width: 'auto', height: 56, minHeight: 56, borderRadius: 16, padding: '0 20px', gap: 12, ...typography.labelLarge }
-              : {}),
-          }),
-        },
-      },
-      MuiDialog: {
-        styleOverrides: {
-          // A dialog opened over another one sits one surface-container level higher, so that in the
-          // dark theme (where the scrim hardly darkens the one below) it does not blend into it.
-          root: {
-            [`.MuiDialog-root:has(> .MuiDialog-container > .MuiDialog-paper:not(.MuiDialog-paperFullScreen)) ~ &`]: {
-              '& .MuiDialog-paper:not(.MuiDialog-paperFullScreen)': { backgroundColor: m3.surfaceContainerHighest },
-            },
-          },
-          paper: {
-            borderRadius: 28,
-            backgroundColor: m3.surfaceContainerHigh,
-            boxShadow: m3Shadow[3],
-            minWidth: 280,
-            margin: 24,
-            width: 'calc(100% - 48px)',
-            maxWidth: 560,
-          },
-          paperFullScreen: { borderRadius: 0, margin: 0, width: '100%', maxWidth: '100%', backgroundColor: m3.surface, boxShadow: 'none' },
-        },
-      },
-      MuiDialogTitle: {
-        styleOverrides: { root: { ...typography.headlineSmall, color: m3.onSurface, padding: '24px 24px 16px' } },
-      },
-      MuiDialogContent: {
-        styleOverrides: { root: { ...typography.bodyMedium, color: m3.onSurfaceVariant, padding: '0 24px' } },
-      },
-      MuiDialogContentText: {
-        styleOverrides: { root: { ...typography.bodyMedium, color: m3.onSurfaceVariant } },
-      },
-      MuiDialogActions: {
-        styleOverrides: { root: { padding: '24px', gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } } },
-      },
-      MuiBackdrop: {
-        styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: alpha(m3.scrim, 0.32) } } },
-      },
-      MuiCard: {
-        defaultProps: { elevation: 1 },
-        styleOverrides: { root: { borderRadius: 12, backgroundColor: m3.surfaceContainerLow } },
-      },
-      MuiMenu: {
-        styleOverrides: { paper: { borderRadius: 4, backgroundColor: m3.surfaceContainer, boxShadow: m3Shadow[2] } },
-      },
-      MuiPopover: {
-        styleOverrides: { paper: { backgroundColor: m3.surfaceContainer } },
-      },
-      MuiMenuItem: {
-        styleOverrides: { root: { ...typography.labelLarge, minHeight: 48 } },
-      },
-      MuiDrawer: {
-        styleOverrides: {
-          paper: { backgroundColor: m3.surfaceContainerLow },
-          anchorBottom: { '& .MuiDrawer-paper': { borderRadius: '28px 28px 0 0' } },
-        },
-      },
-      MuiSnackbarContent: {
-        styleOverrides: {
-          root: {
-            backgroundColor: m3.inverseSurface,
-            color: m3.inverseOnSurface,
-            borderRadius: 4,
-            boxShadow: m3Shadow[3],
-            ...typography.bodyMedium,
-          },
-          action: { color: m3.inversePrimary },
-        },
-      },
-      MuiTooltip: {
-        styleOverrides: {
-          tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, borderRadius: 4, ...typography.bodySmall },
-        },
-      },
-      MuiTabs: {
-        styleOverrides: {
-          root: { backgroundColor: m3.surface, borderBottom: `1px solid ${m3.surfaceVariant}` },
-          indicator: { height: 3, borderRadius: '3px 3px 0 0' },
-        },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: {
-            ...typography.titleSmall,
-            textTransform: 'none',
-            minHeight: 48,
-            color: m3.onSurfaceVariant,
-            '&.Mui-selected': { color: m3.primary },
-          },
-        },
-      },
-      MuiChip: {
-        styleOverrides: { root: { borderRadius: 8, ...typography.labelLarge } },
-      },
-      MuiOutlinedInput: {
-        styleOverrides: {
-          root: { borderRadius: 4 },
-          notchedOutline: { borderColor: m3.outline },
-        },
-      },
-      MuiLinearProgress: {
-        styleOverrides: {
-          root: { borderRadius: 2, backgroundColor: m3.surfaceContainerHighest },
-          bar: { borderRadius: 2 },
-        },
-      },
-      MuiDivider: {
-        styleOverrides: { root: { borderColor: m3.outlineVariant } },
-      },
-      MuiSwitch: {
-        // The Material 3 switch: a 52 x 32 track, a thumb that grows from 16 to 24 px when on.
-        styleOverrides: {
-          root: { width: 52 + 24, height: 32 + 24, padding: 12 },
-          switchBase: {
-            padding: 16,
-            '&.Mui-checked': {
-              transform: 'translateX(20px)',
-              color: m3.onPrimary,
-              '& + .MuiSwitch-track': { backgroundColor: m3.primary, opacity: 1, borderColor: m3.primary },
-              '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: m3.onPrimary },
-            },
-            '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
-          },
-          thumb: { width: 16, height: 16, margin: 4, boxShadow: 'none', color: m3.outline },
-          track: {
-            borderRadius: 16,
-            opacity: 1,
-            backgroundColor: m3.surfaceContainerHighest,
-            border: `2px solid ${m3.outline}`,
-            boxSizing: 'border-box',
-          },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: {
+          displayLarge: 'h1',
+          displayMedium: 'h2',
+          displaySmall: 'h3',
+          headlineLarge: 'h2',
+          headlineMedium: 'h3',
+          headlineSmall: 'h4',
+          titleLarge: 'h5',
+          titleMedium: 'h6',
+          titleSmall: 'h6',
+          bodyLarge: 'p',
+          bodyMedium: 'p',
+          bodySmall: 'p',
+          labelLarge: 'span',
+          labelMedium: 'span',
+          labelSmall: 'span',
         },
       },
     },
-  });
+    MuiPaper: {
+      // Material 3 shows elevation by tone, not by MUI's white overlay in dark mode.
+      styleOverrides: { root: { backgroundImage: 'none' } },
+    },
+    MuiAppBar: {
+      defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
+      styleOverrides: { root: { backgroundColor: m3.surface, color: m3.onSurface } },
+    },
+    MuiToolbar: {
+      styleOverrides: { root: { minHeight: 64, '@media (min-width:0px)': { minHeight: 64 } } },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: {
+        root: { borderRadius: 20, minHeight: 40, padding: '10px 24px', ...typography.labelLarge },
+        text: { padding: '10px 12px' },
+        outlined: { borderColor: m3.outline },
+        sizeSmall: { minHeight: 32, padding: '6px 16px' },
+      },
+    },
+    MuiIconButton: {
+      styleOverrides: { root: { color: m3.onSurfaceVariant } },
+    },
+    MuiFab: {
+      defaultProps: { size: 'medium' },
+      styleOverrides: {
+        root: ({ ownerState }) => ({
+          boxShadow: m3Shadow[3],
+          textTransform: 'none',
+          ...(ownerState.color === undefined || ownerState.color === 'default'
+            ? {
+                backgroundColor: m3.primaryContainer,
+                color: m3.onPrimaryContainer,
+                // A touch screen has no hover: the tint would stay on the last tapped button.
+                '&:hover': {
+                  backgroundColor: m3.primaryContainer,
+                  '@media (hover: hover)': { backgroundColor: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+                },
+              }
+            : {}),
+          '&:active': { boxShadow: m3Shadow[3] },
+          ...(ownerState.size === 'small' ? { width: 40, height: 40, minHeight: 40, borderRadius: 12 } : {}),
+          ...(ownerState.size === 'medium' || ownerState.size === undefined
+            ? { width: 56, height: 56, minHeight: 56, borderRadius: 16 }
+            : {}),
+          ...(ownerState.size === 'large'
+            ? { width: 96, height: 96, minHeight: 96, borderRadius: 28, '& .MuiSvgIcon-root': { fontSize: 36 } }
+            : {}),
+          ...(ownerState.variant === 'extended'
+            ? { width: 'auto', height: 56, minHeight: 56, borderRadius: 16, padding: '0 20px', gap: 12, ...typography.labelLarge }
+            : {}),
+        }),
+      },
+    },
+    MuiDialog: {
+      styleOverrides: {
+        // A dialog opened over another one sits one surface-container level higher, so that in the
+        // dark theme (where the scrim hardly darkens the one below) it does not blend into it.
+        root: {
+          [`.MuiDialog-root:has(> .MuiDialog-container > .MuiDialog-paper:not(.MuiDialog-paperFullScreen)) ~ &`]: {
+            '& .MuiDialog-paper:not(.MuiDialog-paperFullScreen)': { backgroundColor: m3.surfaceContainerHighest },
+          },
+        },
+        paper: {
+          borderRadius: 28,
+          backgroundColor: m3.surfaceContainerHigh,
+          boxShadow: m3Shadow[3],
+          minWidth: 280,
+          margin: 24,
+          width: 'calc(100% - 48px)',
+          maxWidth: 560,
+        },
+        paperFullScreen: { borderRadius: 0, margin: 0, width: '100%', maxWidth: '100%', backgroundColor: m3.surface, boxShadow: 'none' },
+      },
+    },
+    MuiDialogTitle: {
+      styleOverrides: { root: { ...typography.headlineSmall, color: m3.onSurface, padding: '24px 24px 16px' } },
+    },
+    MuiDialogContent: {
+      styleOverrides: { root: { ...typography.bodyMedium, color: m3.onSurfaceVariant, padding: '0 24px' } },
+    },
+    MuiDialogContentText: {
+      styleOverrides: { root: { ...typography.bodyMedium, color: m3.onSurfaceVariant } },
+    },
+    MuiDialogActions: {
+      styleOverrides: { root: { padding: '24px', gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } } },
+    },
+    MuiBackdrop: {
+      styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: alpha(m3.scrim, 0.32) } } },
+    },
+    MuiCard: {
+      defaultProps: { elevation: 1 },
+      styleOverrides: { root: { borderRadius: 12, backgroundColor: m3.surfaceContainerLow } },
+    },
+    MuiMenu: {
+      styleOverrides: { paper: { borderRadius: 4, backgroundColor: m3.surfaceContainer, boxShadow: m3Shadow[2] } },
+    },
+    MuiPopover: {
+      styleOverrides: { paper: { backgroundColor: m3.surfaceContainer } },
+    },
+    MuiMenuItem: {
+      styleOverrides: { root: { ...typography.labelLarge, minHeight: 48 } },
+    },
+    MuiDrawer: {
+      styleOverrides: {
+        paper: { backgroundColor: m3.surfaceContainerLow },
+        anchorBottom: { '& .MuiDrawer-paper': { borderRadius: '28px 28px 0 0' } },
+      },
+    },
+    MuiSnackbarContent: {
+      styleOverrides: {
+        root: {
+          backgroundColor: m3.inverseSurface,
+          color: m3.inverseOnSurface,
+          borderRadius: 4,
+          boxShadow: m3Shadow[3],
+          ...typography.bodyMedium,
+        },
+        action: { color: m3.inversePrimary },
+      },
+    },
+    MuiTooltip: {
+      styleOverrides: {
+        tooltip: { backgroundColor: m3.inverseSurface, color: m3.inverseOnSurface, borderRadius: 4, ...typography.bodySmall },
+      },
+    },
+    MuiTabs: {
+      styleOverrides: {
+        root: { backgroundColor: m3.surface, borderBottom: `1px solid ${m3.surfaceVariant}` },
+        indicator: { height: 3, borderRadius: '3px 3px 0 0' },
+      },
+    },
+    MuiTab: {
+      styleOverrides: {
+        root: {
+          ...typography.titleSmall,
+          textTransform: 'none',
+          minHeight: 48,
+          color: m3.onSurfaceVariant,
+          '&.Mui-selected': { color: m3.primary },
+        },
+      },
+    },
+    MuiChip: {
+      styleOverrides: { root: { borderRadius: 8, ...typography.labelLarge } },
+    },
+    MuiOutlinedInput: {
+      styleOverrides: {
+        root: { borderRadius: 4 },
+        notchedOutline: { borderColor: m3.outline },
+      },
+    },
+    MuiLinearProgress: {
+      styleOverrides: {
+        root: { borderRadius: 2, backgroundColor: m3.surfaceContainerHighest },
+        bar: { borderRadius: 2 },
+      },
+    },
+    MuiDivider: {
+      styleOverrides: { root: { borderColor: m3.outlineVariant } },
+    },
+    MuiSwitch: {
+      // The Material 3 switch: a 52 x 32 track, a thumb that grows from 16 to 24 px when on.
+      styleOverrides: {
+        root: { width: 52 + 24, height: 32 + 24, padding: 12 },
+        switchBase: {
+          padding: 16,
+          '&.Mui-checked': {
+            transform: 'translateX(20px)',
+            color: m3.onPrimary,
+            '& + .MuiSwitch-track': { backgroundColor: m3.primary, opacity: 1, borderColor: m3.primary },
+            '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: m3.onPrimary },
+          },
+          '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
+        },
+        thumb: { width: 16, height: 16, margin: 4, boxShadow: 'none', color: m3.outline },
+        track: {
+          borderRadius: 16,
+          opacity: 1,
+          backgroundColor: m3.surfaceContainerHighest,
+          border: `2px solid ${m3.outline}`,
+          boxSizing: 'border-box',
+        },
+      },
+    },
+  };
+  return theme;
 }
 
 /** Colour a over colour b at the given opacity of b: a state layer baked into one colour. */
