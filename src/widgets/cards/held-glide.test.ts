@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { glideKeyframes, HeldGlide, valueAt, type Motion } from './held-glide';
+import { glideKeyframes, HeldGlide, valueAlong, valueAt, type Motion } from './held-glide';
 
 const rotate = (v: number) => `rotate(${v}deg)`;
 
@@ -36,6 +36,34 @@ describe('held glide', () => {
   });
 });
 
+describe('glides laid out one after another', () => {
+  // Two one-second steps of a count: 0 -> 10 now, 10 -> 20 a second later, each over 500 ms.
+  const steps: Motion[] = [
+    { to: 10, durationMs: 500, delayMs: 0, easing: 'linear' },
+    { to: 20, durationMs: 500, delayMs: 1000, easing: 'ease-out' },
+  ];
+
+  it.each([
+    [250, 5],
+    [700, 10],
+    [1000, 10],
+    [1500, 20],
+    [9000, 20],
+  ])('at %i ms the value shown is %d', (elapsed, shown) => {
+    expect(valueAlong(0, steps, elapsed)).toBeCloseTo(shown, 6);
+  });
+
+  it('keyframes glide, hold until the next step, glide again and hold the end', () => {
+    expect(glideKeyframes(0, steps, 2000, rotate)).toEqual([
+      { offset: 0, transform: 'rotate(0deg)', easing: 'linear' },
+      { offset: 0.25, transform: 'rotate(10deg)' },
+      { offset: 0.5, transform: 'rotate(10deg)', easing: 'ease-out' },
+      { offset: 0.75, transform: 'rotate(20deg)' },
+      { offset: 1, transform: 'rotate(20deg)' },
+    ]);
+  });
+});
+
 describe('an element gliding', () => {
   /** An element whose animations report the time we set, as the browser's would. */
   function fakeElement() {
@@ -61,7 +89,7 @@ describe('an element gliding', () => {
     glide.move(to(50));
     expect(element.style.transform).toBe('rotate(50deg)');
     expect(animations[0].keyframes[0].transform).toBe('rotate(10deg)');
-    animations[0].currentTime = 200; // half-way: 30
+    vi.advanceTimersByTime(200); // half-way: 30
     glide.move(to(90));
     expect(animations[0].cancelled).toBe(true);
     expect(animations[1].keyframes[0].transform).toBe('rotate(30deg)');
@@ -88,5 +116,38 @@ describe('an element gliding', () => {
     glide.move({ ...to(80), durationMs: 0 });
     expect(animations).toEqual([]);
     expect(element.style.transform).toBe('rotate(80deg)');
+  });
+
+  it('lays a whole run out as one animation and rests at its end', () => {
+    const { element, animations } = fakeElement();
+    const glide = new HeldGlide(element, rotate);
+    glide.moveAlong([to(10), { ...to(20), delayMs: 1000 }, { ...to(30), delayMs: 2000 }]);
+    expect(animations).toHaveLength(1);
+    expect(animations[0].keyframes.map((k) => k.transform)).toContain('rotate(20deg)');
+    expect(element.style.transform).toBe('rotate(30deg)');
+  });
+
+  it.each([
+    // paused at (ms after the run was laid out), where the part then glides to, or rests without an animation
+    ['mid-glide: the glide under way ends where it was going', 1200, 20, 200],
+    ['between glides: it rests where it is', 1600, 20, null],
+  ] as const)('finish %s', (_, pausedAt, restsAt, glideLeftMs) => {
+    const { element, animations } = fakeElement();
+    const glide = new HeldGlide(element, rotate);
+    glide.moveAlong([to(10), { ...to(20), delayMs: 1000 }, { ...to(30), delayMs: 2000 }]);
+    vi.advanceTimersByTime(pausedAt);
+    glide.finish();
+    expect(animations[0].cancelled).toBe(true);
+    expect(element.style.transform).toBe(`rotate(${restsAt}deg)`);
+    if (glideLeftMs === null) {
+      expect(animations).toHaveLength(1);
+    } else {
+      expect(animations).toHaveLength(2);
+      expect(animations[1].keyframes[0].transform).toBe('rotate(15deg)');
+      expect(animations[1].keyframes[1]).toMatchObject({ transform: 'rotate(20deg)' });
+    }
+    // Nothing is left to run later.
+    vi.advanceTimersByTime(10_000);
+    expect(element.style.transform).toBe(`rotate(${restsAt}deg)`);
   });
 });

@@ -33,17 +33,47 @@ export function valueAt(from: number, motion: Motion, elapsedMs: number): number
   return from + (motion.to - from) * (motion.easing === 'linear' ? t : easeOut(t));
 }
 
+/** The value shown `elapsedMs` after setting off from `from` on `motions`, one after another. */
+export function valueAlong(from: number, motions: readonly Motion[], elapsedMs: number): number {
+  let value = from;
+  for (const motion of motions) {
+    if (elapsedMs < motion.delayMs + motion.durationMs) return valueAt(value, motion, elapsedMs);
+    value = motion.to;
+  }
+  return value;
+}
+
+/** When the last of `motions` has arrived, from their start. */
+function arrivalMs(motions: readonly Motion[]): number {
+  const last = motions[motions.length - 1];
+  return last ? last.delayMs + last.durationMs : 0;
+}
+
 /**
- * Keyframes of `motion` from `from` over `totalMs`: still until its delay is over, the glide, then
- * the end value held for the rest.
+ * Keyframes of `motions` (in order of their delays, each delay counted from the start) from `from`
+ * over `totalMs`: still until a motion's delay is over, its glide, still again until the next one,
+ * then the end value held for the rest.
  */
-export function glideKeyframes(from: number, motion: Motion, totalMs: number, transformOf: (value: number) => string): Keyframe[] {
-  const start = Math.min(1, motion.delayMs / totalMs);
-  const end = Math.min(1, (motion.delayMs + motion.durationMs) / totalMs);
-  const frames: Keyframe[] = [{ offset: 0, transform: transformOf(from), easing: start === 0 ? motion.easing : 'linear' }];
-  if (start > 0) frames.push({ offset: start, transform: transformOf(from), easing: motion.easing });
-  frames.push({ offset: end, transform: transformOf(motion.to) });
-  if (end < 1) frames.push({ offset: 1, transform: transformOf(motion.to) });
+export function glideKeyframes(
+  from: number,
+  motion: Motion | readonly Motion[],
+  totalMs: number,
+  transformOf: (value: number) => string,
+): Keyframe[] {
+  const motions: readonly Motion[] = Array.isArray(motion) ? motion : [motion as Motion];
+  const offset = (ms: number) => Math.min(1, ms / totalMs);
+  const frames: Keyframe[] = [{ offset: 0, transform: transformOf(from), easing: 'linear' }];
+  let value = from;
+  let at = 0;
+  for (const m of motions) {
+    const start = Math.max(at, m.delayMs);
+    if (start > at) frames.push({ offset: offset(start), transform: transformOf(value), easing: 'linear' });
+    frames[frames.length - 1].easing = m.easing;
+    value = m.to;
+    at = start + Math.max(0, m.durationMs);
+    frames.push({ offset: offset(at), transform: transformOf(value) });
+  }
+  if (at < totalMs) frames.push({ offset: 1, transform: transformOf(value) });
   return frames;
 }
 
@@ -67,7 +97,7 @@ const settleMs = 1500;
  */
 export class HeldGlide {
   private from: number;
-  private motion: Motion | null = null;
+  private motions: readonly Motion[] = [];
   private animation: Animation | null = null;
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   /** When the latest glide was asked for; it starts with the next frame, a little later. */
@@ -83,32 +113,74 @@ export class HeldGlide {
 
   /** The value on screen now: part-way through a glide, or where the last one ended. */
   private shown(): number {
-    if (!this.motion) return this.from;
-    const { delayMs, durationMs } = this.motion;
-    // Asking the animation for its time makes the browser bring its animations up to date: only
-    // worth it while the glide may still be under way (a jump or a reset, not the next tick).
-    if (!this.animation || performance.now() - this.startedAt >= delayMs + durationMs) return this.motion.to;
-    const elapsed = this.animation.currentTime;
-    return valueAt(this.from, this.motion, typeof elapsed === 'number' ? elapsed : 0);
+    // Read on the app's clock (the one the values come by) rather than by asking the animation,
+    // which would also have the browser bring its animations up to date.
+    if (!this.animation) return this.resting();
+    return valueAlong(this.from, this.motions, performance.now() - this.startedAt);
+  }
+
+  /** Where the latest moves end. */
+  private resting(): number {
+    return this.motions.length > 0 ? this.motions[this.motions.length - 1].to : this.from;
   }
 
   /** Starts the move to `motion.to`, from the value shown at this moment. */
   move(motion: Motion): void {
+    this.moveAlong([motion]);
+  }
+
+  /** Lets go of the animation at once (its element is going away). */
+  stop(): void {
+    this.animation?.cancel();
+    this.animation = null;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+  }
+
+  /**
+   * Ends laid-out moves where they are heading now: a glide under way runs to its end, the later
+   * ones are dropped (a count paused between its foreseen values).
+   */
+  finish(): void {
+    if (!this.animation) return;
+    const elapsed = performance.now() - this.startedAt;
+    let value = this.from;
+    for (const m of this.motions) {
+      if (elapsed < m.delayMs) break;
+      const left = m.delayMs + m.durationMs - elapsed;
+      if (left > 0) return this.moveAlong([{ ...m, delayMs: 0, durationMs: left }]);
+      value = m.to;
+    }
+    this.moveAlong([{ to: value, durationMs: 0, delayMs: 0, easing: 'linear' }]);
+  }
+
+  /**
+   * Starts `motions` one after another (each delay counted from now), from the value shown at
+   * this moment, as one animation: a count that runs on needs no new animation with every value.
+   */
+  moveAlong(motions: readonly Motion[]): void {
     const from = this.shown();
-    const restingBefore = this.motion ? this.motion.to : this.from;
+    const restingBefore = this.resting();
     this.animation?.cancel();
     this.animation = null;
     this.from = from;
-    this.motion = motion;
+    this.motions = motions;
+    const to = this.resting();
     // The resting value stays in the style: right before, after and without the animation. A part
     // that does not move this time (the other half of a ring) is not written at all.
-    if (motion.to !== restingBefore || this.element.style.transform === '') this.element.style.transform = this.transformOf(motion.to);
+    if (to !== restingBefore || this.element.style.transform === '') this.element.style.transform = this.transformOf(to);
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.settleTimer = null;
-    if (motion.durationMs <= 0 || from === motion.to || typeof this.element.animate !== 'function') return;
-    const glideMs = motion.delayMs + motion.durationMs;
+    let value = from;
+    const moves = motions.some((m) => {
+      const moving = m.durationMs > 0 && m.to !== value;
+      value = m.to;
+      return moving;
+    });
+    if (!moves || typeof this.element.animate !== 'function') return;
+    const glideMs = arrivalMs(motions);
     const totalMs = glideMs + holdMs;
-    const animation = this.element.animate(glideKeyframes(from, motion, totalMs, this.transformOf), { duration: totalMs });
+    const animation = this.element.animate(glideKeyframes(from, motions, totalMs, this.transformOf), { duration: totalMs });
     this.animation = animation;
     this.startedAt = performance.now();
     // Re-armed by every move, so while counting it never fires.

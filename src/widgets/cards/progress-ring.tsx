@@ -1,6 +1,8 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HeldGlide } from './held-glide';
-import { ringTurns } from './ring-turns';
+import { foreseen, forecastSteps, ringTurnsAlong, type Forecast, type RingPace } from './ring-turns';
+
+export type { RingPace } from './ring-turns';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are clamped. */
@@ -14,6 +16,8 @@ export interface ProgressRingProps {
   readonly animationMs?: number;
   readonly children?: ReactNode;
   readonly label?: string;
+  /** While a count runs: the value grows by `step` every second from now on, `steps` more times. */
+  readonly pace?: RingPace;
 }
 
 function clamp01(value: number): number {
@@ -96,25 +100,24 @@ const rotate = (angle: number) => `rotate(${angle}deg)`;
  * rounded end; only transforms change, so the browser's compositor runs the glide by itself and a
  * countdown costs the page one style change per value instead of a redraw per frame.
  */
-export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label }: ProgressRingProps) {
+export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label, pace }: ProgressRingProps) {
   const target = clamp01(value);
   const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
   const shownRef = useRef(0);
   const capsShownRef = useRef(false);
   const glides = useRef<{ right?: HeldGlide; left?: HeldGlide; end?: HeldGlide }>({}).current;
+  const forecastRef = useRef<Forecast | null>(null);
+  const paceRef = useRef(pace);
+  paceRef.current = pace;
+  const paceStep = pace?.step;
   const size = radius * 2;
   useLayoutEffect(() => {
     const { right, left, end, start } = parts;
     if (!right || !left || !end || !start) return;
+    const pace = paceRef.current;
     const from = shownRef.current;
     shownRef.current = target;
-    if (from === target) return;
-    const turns = ringTurns(from, target, animationMs);
-    const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
-    (glides.right = turning(glides.right, right)).move(turns.right);
-    (glides.left = turning(glides.left, left)).move(turns.left);
-    (glides.end = turning(glides.end, end)).move(turns.end);
     // A round cap would draw a dot at zero progress: the ends show while there is an arc, and
     // stay until the arc has shrunk to nothing. Written only when that changes, not every tick.
     const capsShown = target !== 0;
@@ -123,7 +126,30 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
       start.style.transition = end.style.transition = `visibility 0ms linear ${capsShown ? 0 : animationMs}ms`;
       start.style.visibility = end.style.visibility = capsShown ? 'visible' : 'hidden';
     }
-  }, [target, animationMs, parts, glides]);
+    const now = performance.now();
+    const timelineTime = document.timeline?.currentTime;
+    const animationNow = typeof timelineTime === 'number' ? timelineTime : now;
+    // A running count's next values are known: their glides are laid out ahead as one animation
+    // per part, so a tick that brings the value foreseen costs the ring nothing.
+    if (foreseen(forecastRef.current, pace, target, now, animationNow)) return;
+    if (from === target && !pace) {
+      // Stopped on a foreseen value: the glide under way ends there, the later ones are dropped.
+      if (forecastRef.current) for (const glide of [glides.right, glides.left, glides.end]) glide?.finish();
+      forecastRef.current = null;
+      return;
+    }
+    const ahead = pace && pace.step > 0 ? Math.min(forecastSteps, Math.max(0, Math.floor(pace.steps))) : 0;
+    const values = [target];
+    for (let k = 1; k <= ahead; k++) values.push(clamp01(target + k * pace!.step));
+    forecastRef.current = ahead > 0 ? { at: now, animationAt: animationNow, value: target, step: pace!.step, steps: ahead } : null;
+    const turns = ringTurnsAlong(from, values, 1000, animationMs);
+    const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
+    (glides.right = turning(glides.right, right)).moveAlong(turns.right);
+    (glides.left = turning(glides.left, left)).moveAlong(turns.left);
+    (glides.end = turning(glides.end, end)).moveAlong(turns.end);
+  }, [target, animationMs, parts, glides, paceStep]);
+  // Glides laid out ahead would run on for a minute after the ring has gone, off the compositor.
+  useLayoutEffect(() => () => [glides.right, glides.left, glides.end].forEach((glide) => glide?.stop()), [glides]);
 
   return (
     <div

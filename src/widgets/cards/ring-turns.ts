@@ -26,3 +26,66 @@ export function ringTurns(from: number, to: number, durationMs: number): { right
   const end: Turn = { to: deg(to), durationMs: total === 0 ? 0 : durationMs, delayMs: 0, easing };
   return { right, left, end };
 }
+
+/**
+ * The parts' moves for a ring that goes from `from` to `values[0]` now and on to each next value
+ * `stepMs` later: one list of moves per part, each delay counted from now. A part that does not
+ * move in a step has no move there.
+ */
+export function ringTurnsAlong(
+  from: number,
+  values: readonly number[],
+  stepMs: number,
+  durationMs: number,
+): { right: Turn[]; left: Turn[]; end: Turn[] } {
+  const along = { right: [] as Turn[], left: [] as Turn[], end: [] as Turn[] };
+  let previous = from;
+  values.forEach((value, i) => {
+    const turns = ringTurns(previous, value, durationMs);
+    for (const part of ['right', 'left', 'end'] as const) {
+      const turn = turns[part];
+      const last = along[part][along[part].length - 1];
+      const before = last ? last.to : null;
+      // The first step always says where a part stands (so its resting place is known).
+      if (i === 0 || turn.to !== before) along[part].push({ ...turn, delayMs: turn.delayMs + i * stepMs });
+    }
+    previous = value;
+  });
+  return along;
+}
+
+/** A running count: its value grows by `step` every second from now on, `steps` more times. */
+export interface RingPace {
+  readonly step: number;
+  readonly steps: number;
+}
+
+/** How far ahead a running count's glides are laid out at once. */
+export const forecastSteps = 60;
+/** A value that comes this much off its second is not the one foreseen: the glides are laid anew. */
+const offBeatMs = 150;
+
+/**
+ * The glides laid out ahead: from `value` at `at`, one `step` more each second, `steps` times.
+ * `animationAt` is the animations' own clock at that moment.
+ */
+export interface Forecast {
+  readonly at: number;
+  readonly animationAt: number;
+  readonly value: number;
+  readonly step: number;
+  readonly steps: number;
+}
+
+/**
+ * Whether `value` arriving `now` (`animationNow` on the animations' clock) is the one `forecast`
+ * has already laid out. The two clocks agree on a phone; where the count's clock runs apart from
+ * the animations' (a test's fake clock), nothing is foreseen and each value glides on its own.
+ */
+export function foreseen(forecast: Forecast | null, pace: RingPace | undefined, value: number, now: number, animationNow: number): boolean {
+  if (!forecast || !pace || pace.step !== forecast.step) return false;
+  const k = Math.round((now - forecast.at) / 1000);
+  if (k < 1 || k > forecast.steps || Math.abs(now - (forecast.at + k * 1000)) > offBeatMs) return false;
+  if (Math.abs(animationNow - forecast.animationAt - (now - forecast.at)) > offBeatMs) return false;
+  return Math.abs(Math.min(1, forecast.value + k * forecast.step) - value) < 1e-6;
+}

@@ -23,6 +23,15 @@ export function countdownProgress(secondsRemaining: number, currentTotalSeconds:
   return 1 - secondsRemaining / currentTotalSeconds;
 }
 
+/**
+ * How a running count moves the ring from now on: one second's share more with every tick, as
+ * many times as seconds are left. Nothing while it stands still.
+ */
+export function countdownPace(status: TimerStatus, secondsRemaining: number, currentTotalSeconds: number): { step: number; steps: number } | undefined {
+  if (status !== TimerStatus.running || currentTotalSeconds < 1) return undefined;
+  return { step: 1 / currentTotalSeconds, steps: Math.max(0, Math.trunc(secondsRemaining)) };
+}
+
 /** The hint to press play shows only on a freshly loaded (or reset) timer. */
 export function showsTimerStartHint(status: TimerStatus, progress: number): boolean {
   return status === TimerStatus.paused && progress === 0;

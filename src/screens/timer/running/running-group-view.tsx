@@ -22,6 +22,7 @@ import { barTransform, useHeldBarGlide } from '../../../widgets/cards/held-glide
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
 import {
+  countdownPace,
   countdownProgress,
   formatGroupSeconds,
   formatPercent,
@@ -181,6 +182,9 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
   const m3 = useTheme().m3;
   const { store } = props;
   const stageProgress = useGroupFigure(props, (p) => p.stageProgress);
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  // Read with each drawn value: the ring lays its next glides out ahead while the stage runs.
+  const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
   const digits = useMemo(
     () => (
       <Typography variant="displayMedium" component="p" data-testid="time-text"
@@ -192,7 +196,7 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
     [store, m3, isSideways],
   );
   return (
-    <ProgressRing value={stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name}>
+    <ProgressRing value={stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name} pace={pace}>
       {digits}
     </ProgressRing>
   );

@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { TimerStatus } from '../../../models/timer-model';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
-import { countdownProgress, showsTimerStartHint } from './countdown-display';
+import { countdownPace, countdownProgress, showsTimerStartHint } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
 import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
@@ -54,6 +55,9 @@ function useFittedLayout(shown: boolean) {
 function TimerFace({ store, name, layout }: { store: TimerProvider; name: string; layout: RunningTimerLayout }) {
   const m3 = useTheme().m3;
   const progress = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds), true);
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  // Read with each drawn value: the ring lays its next glides out ahead while the count runs.
+  const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
   const digits = useMemo(
     () => (
       <Typography
@@ -75,6 +79,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
       color={m3.primary}
       trackColor={m3.surfaceContainerHighest}
       label={name}
+      pace={pace}
     >
       {digits}
     </ProgressRing>
