@@ -5,20 +5,40 @@ import { forwardRef, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { MessageProps } from './snackbar';
 import { SnackbarQueue } from './snackbar-queue';
+import { playHeld, releaseHeld } from './held-transitions';
+
+const hidden = { opacity: '0', transform: 'scale(0.75, 0.5625)' };
+const shown = { opacity: '1', transform: 'scale(1, 1)' };
 
 /**
- * Grow ends its entrance by turning the message's transform from scale(1, 1) into none: the same
- * picture, but the page would animate between the two for another 150 ms, frame by frame. The
- * entrance is over at that point, so its transition is dropped before that change is taken up.
+ * MUI's Grow, its transitions played as held animations: the same motion (Grow still writes the
+ * durations, delays and easings, and the end styles), but the compositor runs it alone instead of
+ * the page drawing each of its frames.
  */
-const SettledGrow = forwardRef<unknown, GrowProps>(function SettledGrow(props, ref) {
+const HeldGrow = forwardRef<unknown, GrowProps>(function HeldGrow(props, ref) {
+  const nodeRef = useRef<HTMLElement | null>(null);
+  // A message dropped without its exit (its screen went) lets go of its animations with it.
+  useEffect(() => () => void (nodeRef.current && releaseHeld(nodeRef.current)), []);
   return (
     <Grow
       {...props}
       ref={ref}
+      onEnter={(node, isAppearing) => {
+        nodeRef.current = node;
+        playHeld(node, hidden, shown);
+        props.onEnter?.(node, isAppearing);
+      }}
       onEntered={(node, isAppearing) => {
         node.style.transition = '';
         props.onEntered?.(node, isAppearing);
+      }}
+      onExit={(node) => {
+        playHeld(node, shown, hidden);
+        props.onExit?.(node);
+      }}
+      onExited={(node) => {
+        releaseHeld(node);
+        props.onExited?.(node);
       }}
     />
   );
@@ -33,7 +53,7 @@ export function MessageView({ queue, message, bottomOffset, placement }: Message
       onClose={(_, reason) => {
         if (reason !== 'clickaway') queue.close(message.key);
       }}
-      slots={{ transition: SettledGrow }}
+      slots={{ transition: HeldGrow }}
       slotProps={{ transition: { onExited: () => queue.dismiss(message.key) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Just below the modal layer: a screen's message stays under a dialog or page opened on
