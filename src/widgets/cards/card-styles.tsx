@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { useClassRules, type ClassRules } from '../styles/class-rules';
 import { svgIconRule } from './svg-icon-rule';
 
 /**
@@ -36,7 +36,7 @@ export const cardClass = {
 
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 
-function cardStyles(theme: Theme) {
+function cardStyles(theme: Theme): ClassRules {
   const { m3, palette, typography } = theme;
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -150,5 +150,6 @@ function cardStyles(theme: Theme) {
 
 /** The card rules; drawn once by the screen that shows the cards. */
 export const CardStyles = memo(function CardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
+  useClassRules('cards', cardStyles);
+  return null;
 });

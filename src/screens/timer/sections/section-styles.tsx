@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { useClassRules, type ClassRules } from '../../../widgets/styles/class-rules';
 
 /**
  * The timer tab's frame, its two tabs' content and their sections (headers, empty texts, the group
@@ -30,7 +30,7 @@ export const listClass = {
 
 const c = (name: keyof typeof listClass) => `.${listClass[name]}`;
 
-function listStyles(theme: Theme) {
+function listStyles(theme: Theme): ClassRules {
   const { m3, palette, typography, transitions } = theme;
   const text = (variant: 'titleMedium' | 'bodyMedium' | 'bodyLarge') => ({ margin: 0, ...typography[variant] });
   return {
@@ -73,5 +73,6 @@ function listStyles(theme: Theme) {
 
 /** The list rules; drawn once by the timer screen. */
 export const ListStyles = memo(function ListStyles() {
-  return <GlobalStyles styles={listStyles} />;
+  useClassRules('timer-lists', listStyles);
+  return null;
 });
