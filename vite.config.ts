@@ -79,12 +79,43 @@ function withoutMuiCssVariables(): Plugin {
   };
 }
 
+/**
+ * The first screen's text is set in Roboto 400, 500 and 700. Left to the stylesheet, the fonts are
+ * asked for only once the first layout meets that text: the first frame is laid out with a fallback
+ * and everything is laid out and painted again when they arrive. Preloaded, they are there before
+ * the first layout.
+ */
+function preloadFirstScreenFonts(): Plugin {
+  const firstScreen = /^assets\/roboto-latin-(400|500|700)-normal-[\w-]+\.woff2$/;
+  let base = '/';
+  return {
+    name: 'preload-first-screen-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, context) {
+        const fonts = Object.keys(context.bundle ?? {}).filter((file) => firstScreen.test(file));
+        if (fonts.length !== 3) throw new Error(`expected the three first-screen Roboto fonts, found ${fonts.join(', ') || 'none'}`);
+        return fonts.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `${base}${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     compileEntryEagerly(),
     lazyMuiDefaultTheme(),
     withoutMuiCssVariables(),
+    preloadFirstScreenFonts(),
     VitePWA({
       // A new version takes over once the app has been closed: reloading would stop a running timer.
       registerType: 'prompt',
