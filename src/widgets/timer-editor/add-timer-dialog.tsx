@@ -1,39 +1,26 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AddIcon from '@mui/icons-material/Add';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import RemoveIcon from '@mui/icons-material/Remove';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { TimerPresetModel, TimerPresetType } from '../../models/timer-model';
 import { getClock } from '../../platform/clock';
 import { useTimerProvider } from '../../providers/store-context';
 import {
-  addAmount,
-  canStepDown,
   categoryForPresetType,
-  quickTimeAmounts,
   splitSeconds,
-  stepDown,
-  stepUp,
   totalSecondsOf,
   validatePresetInput,
   zeroDuration,
-  type DurationColumn,
   type DurationParts,
 } from './add-timer-dialog-rules';
 import { categoryManagementWarmUp, confirmDeleteCategory, showCategoryManagementDialog } from '../category/category-management-dialog';
 import { newCategoryPageWarmUp, showNewCategoryPage } from '../category/category-new-page';
 import { TimerCategorySection } from '../category/category-picker';
-import { boxOutlineGrey, useEditorColors } from './editor-colors';
+import { DurationSection } from './duration-section';
 import { IconPicker } from './icon-picker';
 import { useSnackbar } from '../shell/snackbar';
 import { DialogWarmUps } from '../warm-up/dialog-warm-up';
@@ -70,7 +57,6 @@ function initialState(preset: TimerPresetModel | undefined): EditorState {
 /** What the category section opens, drawn once ahead while the editor is open. */
 const categoryWarmUps = [categoryManagementWarmUp, newCategoryPageWarmUp];
 
-const columnLabels: Record<DurationColumn, string> = { hours: '小时', minutes: '分钟', seconds: '秒' };
 
 /** Creates or edits one timer preset; hands back a new record on "保存" and nothing otherwise. */
 export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
@@ -188,62 +174,6 @@ function PinCheckbox({ checked, onChange }: { checked: boolean; onChange(checked
   );
 }
 
-interface DurationSectionProps {
-  duration: DurationParts;
-  setDuration(change: (d: DurationParts) => DurationParts): void;
-}
-
-/** The duration heading with its reset button, the three columns and the quick-time buttons. */
-function DurationSection({ duration, setDuration }: DurationSectionProps) {
-  const colors = useEditorColors();
-  return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontWeight: 'bold' }}>时长</Typography>
-        <Button
-          size="small"
-          startIcon={<RefreshIcon fontSize="small" />}
-          onClick={() => setDuration(() => zeroDuration)}
-          sx={{ color: colors.error, py: 0 }}
-        >
-          清零
-        </Button>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        {(['hours', 'minutes', 'seconds'] as const).map((column) => (
-          <DurationColumnBox
-            key={column}
-            column={column}
-            value={duration[column]}
-            canDecrease={canStepDown(duration, column)}
-            onDecrease={() => setDuration((d) => stepDown(d, column))}
-            onIncrease={() => setDuration((d) => stepUp(d, column))}
-          />
-        ))}
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.5 }}>
-        {quickTimeAmounts.map((amount) => (
-          <ButtonBase
-            key={amount.label}
-            onClick={() => setDuration((d) => addAmount(d, amount))}
-            sx={{
-              px: 1,
-              py: 0.5,
-              borderRadius: '8px',
-              border: `1px solid ${colors.primary}`,
-              color: colors.primary,
-              fontSize: '0.8125rem',
-              lineHeight: 1.4,
-            }}
-          >
-            {`+${amount.label}`}
-          </ButtonBase>
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
 const nothing = () => {};
 
 /**
@@ -277,60 +207,4 @@ export function timerEditorWarmUpPieces(categories: readonly string[]): { frame:
       inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
     ],
   };
-}
-
-interface DurationColumnBoxProps {
-  column: DurationColumn;
-  value: number;
-  canDecrease: boolean;
-  onDecrease(): void;
-  onIncrease(): void;
-}
-
-/** One column of the duration section; the seconds column is drawn emphasised. */
-function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease }: DurationColumnBoxProps) {
-  const colors = useEditorColors();
-  const emphasised = column === 'seconds';
-  const label = columnLabels[column];
-  return (
-    <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-      <Typography variant="caption" component="div" sx={{ fontWeight: emphasised ? 'bold' : undefined, mb: 0.5 }}>
-        {label}
-      </Typography>
-      <Box
-        role="group"
-        aria-label={label}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          borderRadius: '12px',
-          border: emphasised ? `2px solid ${colors.primary}` : `1px solid ${boxOutlineGrey}`,
-          // Keeps the three boxes the same outer size although the outlines differ.
-          p: emphasised ? '1px' : '2px',
-        }}
-      >
-        <IconButton size="small" aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease} sx={{ p: 0.5 }}>
-          <RemoveIcon fontSize="small" />
-        </IconButton>
-        <Typography
-          data-testid={`duration-${column}`}
-          sx={{
-            fontFamily: '"Roboto Mono", monospace',
-            fontSize: '1.125rem',
-            fontWeight: emphasised ? 'bold' : undefined,
-            color: emphasised ? colors.primary : undefined,
-            minWidth: 0,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {value}
-        </Typography>
-        <IconButton size="small" aria-label={`增加${label}`} onClick={onIncrease} sx={{ p: 0.5 }}>
-          <AddIcon fontSize="small" />
-        </IconButton>
-      </Box>
-    </Box>
-  );
 }

@@ -1,12 +1,62 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { TimerPresetType } from '../../models/timer-model';
-import { boxOutlineGrey, cellOutlineGrey, useEditorColors } from './editor-colors';
+import { boxOutlineGrey, cellOutlineGrey } from './editor-colors';
+import { iconDrawingOf } from '../cards/plain-icon';
+import { svgIconRule } from '../cards/svg-icon-rule';
 import { availableTimerIcons, chosenIconOf } from '../cards/timer-icons';
 import { presetKindColor, presetKindIconOf } from '../cards/timer-kind-style';
+
+const iconCellClass = 'tm-icon-cell';
+
+/**
+ * The grid of offered icons. Its cells are ButtonBase (ripple and keyboard focus ring) under rules
+ * written once on the grid, with plain <svg> icons: two dozen cells styled one by one (and as
+ * many styled SvgIcons) were a third of the editor's opening.
+ */
+const IconGrid = styled('div')(({ theme }) => {
+  const { m3 } = theme;
+  return {
+    flex: 1,
+    minHeight: 0,
+    overflowY: 'auto',
+    padding: theme.spacing(1),
+    display: 'grid',
+    gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
+    gap: theme.spacing(1),
+    alignContent: 'start',
+    // Under the grid's class, so it outranks ButtonBase's own single-class rule.
+    [`& .${iconCellClass}`]: {
+      aspectRatio: '1',
+      borderRadius: '8px',
+      border: `1px solid ${cellOutlineGrey}`,
+      backgroundColor: 'transparent',
+      color: m3.onSurface,
+    },
+    [`& .${iconCellClass}[aria-pressed="true"]`]: {
+      border: `1px solid ${m3.primary}`,
+      backgroundColor: m3.primaryContainer,
+      color: m3.primary,
+    },
+    [`& .${iconCellClass} > svg`]: { ...svgIconRule(theme), fontSize: theme.typography.pxToRem(24) },
+  };
+});
+
+/** A Material icon as a plain <svg> drawn like SvgIcon at its medium size. */
+function GridIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+  const drawing = iconDrawingOf(Icon);
+  if (drawing === null) return <Icon />;
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {drawing}
+    </svg>
+  );
+}
 
 interface IconPickerProps {
   type: TimerPresetType;
@@ -16,7 +66,6 @@ interface IconPickerProps {
 
 /** The timer editor's icon section: a preview in the kind's colour and a grid of the offered icons. */
 export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps) {
-  const colors = useEditorColors();
   const PreviewIcon = selectedIconCode === null ? presetKindIconOf(type) : chosenIconOf(selectedIconCode);
 
   return (
@@ -60,39 +109,19 @@ export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps
           )}
         </Box>
         <Divider />
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            p: 1,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(5, minmax(0, 1fr))',
-            gap: 1,
-            alignContent: 'start',
-          }}
-        >
-          {availableTimerIcons.map(({ code, name, icon: Icon }) => {
-            const selected = code === selectedIconCode;
-            return (
-              <ButtonBase
-                key={code}
-                aria-label={name}
-                aria-pressed={selected}
-                onClick={() => onChange(code)}
-                sx={{
-                  aspectRatio: '1',
-                  borderRadius: '8px',
-                  border: `1px solid ${selected ? colors.primary : cellOutlineGrey}`,
-                  bgcolor: selected ? colors.primaryContainer : 'transparent',
-                  color: selected ? colors.primary : colors.onSurface,
-                }}
-              >
-                <Icon />
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <IconGrid>
+          {availableTimerIcons.map(({ code, name, icon }) => (
+            <ButtonBase
+              key={code}
+              className={iconCellClass}
+              aria-label={name}
+              aria-pressed={code === selectedIconCode}
+              onClick={() => onChange(code)}
+            >
+              <GridIcon icon={icon} />
+            </ButtonBase>
+          ))}
+        </IconGrid>
       </Box>
     </Box>
   );

@@ -1,4 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
@@ -90,10 +91,12 @@ export const DialogWarmUps = memo(function DialogWarmUps({
       // Not while a dialog or page is shown: a dialog drawn must not become the top modal above the
       // one shown, and a laid-out piece would be one more copy of its fields on the page.
       if ((laidOut || step.dialog.options) && appNavigator.canPop()) wait(() => drawStep(step));
-      // Pieces are small, drawn at once; content in one go is drawn as a transition, so that a tap
-      // coming meanwhile interrupts the drawing instead of waiting for it. (A transition would also
-      // keep being put off by more urgent drawing, such as another tab coming in.)
-      else if (laidOut || step.dialog.laidOut) setCurrent(step);
+      // Pieces are small, drawn there and then: an update left waiting would be drawn with the
+      // next tap's own (React draws pending default updates with urgent ones), and as a transition
+      // it would keep being put off by more urgent drawing, such as another tab coming in. Content
+      // in one go is drawn as a transition, so that a tap coming meanwhile interrupts the drawing
+      // instead of waiting for it.
+      else if (laidOut || step.dialog.laidOut) flushSync(() => setCurrent(step));
       else startTransition(() => setCurrent(step));
     },
     [wait],
@@ -140,7 +143,8 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   const pieces = dialog.laidOut ?? [];
   const done = () => {
     rippleDrawn = true;
-    setCurrent(null);
+    if (pieces.length > 0) flushSync(() => setCurrent(null));
+    else setCurrent(null);
     if (piece + 1 < pieces.length) {
       wait(() => drawStep({ job, dialog, piece: piece + 1 }));
     } else {

@@ -1,0 +1,174 @@
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import RemoveIcon from '@mui/icons-material/Remove';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
+import {
+  addAmount,
+  canStepDown,
+  quickTimeAmounts,
+  stepDown,
+  stepUp,
+  zeroDuration,
+  type DurationColumn,
+  type DurationParts,
+} from './add-timer-dialog-rules';
+import { boxOutlineGrey, useEditorColors } from './editor-colors';
+import { iconDrawingOf } from '../cards/plain-icon';
+import { svgIconRule } from '../cards/svg-icon-rule';
+
+const c = {
+  head: 'tm-duration-head',
+  title: 'tm-duration-title',
+  columns: 'tm-duration-columns',
+  column: 'tm-duration-column',
+  label: 'tm-duration-label',
+  box: 'tm-duration-box',
+  step: 'tm-duration-step',
+  value: 'tm-duration-value',
+  quickTimes: 'tm-quick-times',
+  quickTime: 'tm-quick-time',
+} as const;
+
+/**
+ * The duration section's look as rules written once on its root, drawn like the Boxes, Typography,
+ * icons and ButtonBase they replace (ripples and focus rings kept): a dozen buttons and their
+ * labels styled one by one were a large share of the editor's opening. Each rule sits under the
+ * root's class, so it outranks the single-class rules of the MUI buttons inside.
+ */
+const DurationRoot = styled('div')(({ theme }) => {
+  const { m3, typography } = theme;
+  const emphasised = '[data-emphasised]';
+  return {
+    [`& .${c.head}`]: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: theme.spacing(1) },
+    [`& .${c.title}`]: { margin: 0, ...typography.body1, fontWeight: 'bold' },
+    [`& .${c.columns}`]: { display: 'flex', gap: theme.spacing(1) },
+    [`& .${c.column}`]: { flex: '1 1 0', minWidth: 0, textAlign: 'center' },
+    [`& .${c.label}`]: { margin: 0, ...typography.caption, marginBottom: theme.spacing(0.5) },
+    [`& .${c.label}${emphasised}`]: { fontWeight: 'bold' },
+    [`& .${c.box}`]: {
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      borderRadius: '12px',
+      border: `1px solid ${boxOutlineGrey}`,
+      // Keeps the three boxes the same outer size although the outlines differ.
+      padding: '2px',
+    },
+    [`& .${c.box}${emphasised}`]: { border: `2px solid ${m3.primary}`, padding: '1px' },
+    [`& .${c.step}`]: { padding: theme.spacing(0.5) },
+    [`& .${c.step} > svg`]: { ...svgIconRule(theme), fontSize: typography.pxToRem(20) },
+    [`& .${c.value}`]: {
+      margin: 0,
+      ...typography.body1,
+      fontFamily: '"Roboto Mono", monospace',
+      fontSize: '1.125rem',
+      minWidth: 0,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    },
+    [`& .${c.value}${emphasised}`]: { fontWeight: 'bold', color: m3.primary },
+    [`& .${c.quickTimes}`]: { display: 'flex', flexWrap: 'wrap', gap: theme.spacing(0.75), marginTop: theme.spacing(1.5) },
+    [`& .${c.quickTime}`]: {
+      padding: theme.spacing(0.5, 1),
+      borderRadius: '8px',
+      border: `1px solid ${m3.primary}`,
+      color: m3.primary,
+      fontSize: '0.8125rem',
+      lineHeight: 1.4,
+    },
+  };
+});
+
+const columnLabels: Record<DurationColumn, string> = { hours: '小时', minutes: '分钟', seconds: '秒' };
+const columns = ['hours', 'minutes', 'seconds'] as const;
+
+export interface DurationSectionProps {
+  duration: DurationParts;
+  setDuration(change: (d: DurationParts) => DurationParts): void;
+}
+
+/** The duration heading with its reset button, the three columns and the quick-time buttons. */
+export function DurationSection({ duration, setDuration }: DurationSectionProps) {
+  const colors = useEditorColors();
+  return (
+    <DurationRoot>
+      <div className={c.head}>
+        <p className={c.title}>时长</p>
+        <Button
+          size="small"
+          startIcon={<RefreshIcon fontSize="small" />}
+          onClick={() => setDuration(() => zeroDuration)}
+          sx={{ color: colors.error, py: 0 }}
+        >
+          清零
+        </Button>
+      </div>
+      <div className={c.columns}>
+        {columns.map((column) => (
+          <DurationColumnBox
+            key={column}
+            column={column}
+            value={duration[column]}
+            canDecrease={canStepDown(duration, column)}
+            onDecrease={() => setDuration((d) => stepDown(d, column))}
+            onIncrease={() => setDuration((d) => stepUp(d, column))}
+          />
+        ))}
+      </div>
+      <div className={c.quickTimes}>
+        {quickTimeAmounts.map((amount) => (
+          <ButtonBase key={amount.label} className={c.quickTime} onClick={() => setDuration((d) => addAmount(d, amount))}>
+            {`+${amount.label}`}
+          </ButtonBase>
+        ))}
+      </div>
+    </DurationRoot>
+  );
+}
+
+interface DurationColumnBoxProps {
+  column: DurationColumn;
+  value: number;
+  canDecrease: boolean;
+  onDecrease(): void;
+  onIncrease(): void;
+}
+
+/** One column of the duration section; the seconds column is drawn emphasised. */
+function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease }: DurationColumnBoxProps) {
+  const emphasis = column === 'seconds' ? { 'data-emphasised': '' } : {};
+  const label = columnLabels[column];
+  return (
+    <div className={c.column}>
+      <div className={c.label} {...emphasis}>
+        {label}
+      </div>
+      <div className={c.box} role="group" aria-label={label} {...emphasis}>
+        <IconButton size="small" className={c.step} aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease}>
+          <StepIcon icon={RemoveIcon} />
+        </IconButton>
+        <p className={c.value} data-testid={`duration-${column}`} {...emphasis}>
+          {value}
+        </p>
+        <IconButton size="small" className={c.step} aria-label={`增加${label}`} onClick={onIncrease}>
+          <StepIcon icon={AddIcon} />
+        </IconButton>
+      </div>
+    </div>
+  );
+}
+
+/** A Material icon as a plain <svg> drawn like SvgIcon at its small size. */
+function StepIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+  const drawing = iconDrawingOf(Icon);
+  if (drawing === null) return <Icon fontSize="small" />;
+  return (
+    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {drawing}
+    </svg>
+  );
+}
