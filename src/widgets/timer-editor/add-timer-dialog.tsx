@@ -22,6 +22,7 @@ import { newCategoryPageWarmUp, showNewCategoryPage } from '../category/category
 import { TimerCategorySection } from '../category/category-picker';
 import { DurationSection } from './duration-section';
 import { IconPicker } from './icon-picker';
+import { useAfterFirstFrame } from './use-after-first-frame';
 import { useSnackbar } from '../shell/snackbar';
 import { DialogWarmUps } from '../warm-up/dialog-warm-up';
 import { presetTypeFromCategory } from '../cards/timer-kind-style';
@@ -65,6 +66,7 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
   const messages = useSnackbar();
   const [name, setName] = useState(preset?.name ?? '');
   const [state, setState] = useState(() => initialState(preset));
+  const painted = useAfterFirstFrame();
   const { duration, type, isPinned, category, selectedIconCode } = state;
   const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
   const setDuration = (change: (d: DurationParts) => DurationParts) => setState((s) => ({ ...s, duration: change(s.duration) }));
@@ -134,8 +136,14 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
           onCreateRequest={showCreateCategory}
           onManage={() => void manageCategories()}
         />
-        <IconPicker type={type} selectedIconCode={selectedIconCode} onChange={(code) => update({ selectedIconCode: code })} />
-        <PinCheckbox checked={isPinned} onChange={(checked) => update({ isPinned: checked })} />
+        <IconPicker
+          type={type}
+          selectedIconCode={selectedIconCode}
+          onChange={(code) => update({ selectedIconCode: code })}
+          cellsAfterFirstFrame
+        />
+        {/* Below the fold: a frame later, while the dialog is still transparent. */}
+        {painted && <PinCheckbox checked={isPinned} onChange={(checked) => update({ isPinned: checked })} />}
       </DialogContent>
       <EditorActions onCancel={() => close()} onSave={save} />
       <DialogWarmUps jobs={categoryWarmUps} />

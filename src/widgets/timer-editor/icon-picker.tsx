@@ -11,6 +11,7 @@ import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { availableTimerIcons, chosenIconOf } from '../cards/timer-icons';
 import { presetKindColor, presetKindIconOf } from '../cards/timer-kind-style';
+import { useAfterFirstFrame } from './use-after-first-frame';
 
 const iconCellClass = 'tm-icon-cell';
 
@@ -62,10 +63,13 @@ interface IconPickerProps {
   type: TimerPresetType;
   selectedIconCode: number | null;
   onChange(code: number | null): void;
+  /** The grid's cells come with the frame after the first (the opening dialog is still transparent then). */
+  cellsAfterFirstFrame?: boolean;
 }
 
 /** The timer editor's icon section: a preview in the kind's colour and a grid of the offered icons. */
-export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps) {
+export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFrame = false }: IconPickerProps) {
+  const painted = useAfterFirstFrame();
   const PreviewIcon = selectedIconCode === null ? presetKindIconOf(type) : chosenIconOf(selectedIconCode);
 
   return (
@@ -110,17 +114,18 @@ export function IconPicker({ type, selectedIconCode, onChange }: IconPickerProps
         </Box>
         <Divider />
         <IconGrid>
-          {availableTimerIcons.map(({ code, name, icon }) => (
-            <ButtonBase
-              key={code}
-              className={iconCellClass}
-              aria-label={name}
-              aria-pressed={code === selectedIconCode}
-              onClick={() => onChange(code)}
-            >
-              <GridIcon icon={icon} />
-            </ButtonBase>
-          ))}
+          {(painted || !cellsAfterFirstFrame) &&
+            availableTimerIcons.map(({ code, name, icon }) => (
+              <ButtonBase
+                key={code}
+                className={iconCellClass}
+                aria-label={name}
+                aria-pressed={code === selectedIconCode}
+                onClick={() => onChange(code)}
+              >
+                <GridIcon icon={icon} />
+              </ButtonBase>
+            ))}
         </IconGrid>
       </Box>
     </Box>
