@@ -66,6 +66,25 @@ test('with the server down, start-up and a save that follows say so once', async
   expect(log.errors.filter((e) => !/:3003|Failed to load resource/.test(e))).toEqual([]);
 });
 
+test('the add button moves up out of a message\'s way and comes back once it has gone', async ({ page }) => {
+  const server = await refusingServer(page);
+  await openTimerTab(page);
+  const add = page.getByRole('button', { name: '添加计时器', exact: true });
+  const message = snackbars(page).getByText(serverDown);
+  await expect(message).toBeVisible();
+  const bottomOf = async () => {
+    const box = (await add.boundingBox())!;
+    return box.y + box.height;
+  };
+  // Its glide up ends clear above the message.
+  await expect.poll(async () => (await bottomOf()) <= (await message.boundingBox())!.y).toBe(true);
+  const lifted = await bottomOf();
+  await server.settled();
+  await advanceUntil(page, noMessage(page));
+  await expect.poll(bottomOf).toBeGreaterThan(lifted + 48);
+  expect(await bottomOf()).toBeLessThanOrEqual(page.viewportSize()!.height);
+});
+
 test('the exit hint replaces a network message at once and keeps its own two seconds', async ({ page }) => {
   const server = await refusingServer(page);
   await openTimerTab(page);

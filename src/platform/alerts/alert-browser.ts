@@ -28,8 +28,9 @@ export const browserAlertPort: AlertPort = {
     if (typeof Notification === 'undefined') return permissions('unsupported');
     if (Notification.permission !== 'default') return permissions(notificationPermission());
     try {
-      await Notification.requestPermission();
-      return permissions(notificationPermission());
+      // The answer is the new state: reading Notification.permission again asks the browser once more.
+      const answer = await Notification.requestPermission();
+      return permissions(answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'prompt');
     } catch (error) {
       debugPrint(`通知权限请求失败: ${errorText(error)}`);
       return permissions('unsupported');

@@ -1,8 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import Fab from '@mui/material/Fab';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { useSnackbarShowing } from './snackbar';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
+import { useSnackbarShowingEffect } from './snackbar';
 
 /**
  * A tab's add button in the bottom corner, in the primary container colour. `tooltip` wraps it in
@@ -10,9 +10,10 @@ import { useSnackbarShowing } from './snackbar';
  */
 export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
   const m3 = useTheme().m3;
-  const snackbarShowing = useSnackbarShowing();
   const ref = useRef<HTMLButtonElement>(null);
   useStillWhileOffScreen(ref);
+  // A message coming or going flips the attribute on the button itself: nothing is drawn again.
+  useSnackbarShowingEffect(useCallback((showing: boolean) => ref.current?.toggleAttribute('data-lifted', showing), []));
   // One rule for both positions, written with the first draw: the first message only flips an
   // attribute instead of inserting a new rule (which has the browser restyle the whole page).
   const sx = useMemo(
@@ -33,7 +34,7 @@ export function AddFab({ label, onClick, tooltip }: { label: string; onClick: ()
     [m3],
   );
   const button = (
-    <Fab ref={ref} aria-label={label} onClick={onClick} data-lifted={snackbarShowing || undefined} sx={sx}>
+    <Fab ref={ref} aria-label={label} onClick={onClick} sx={sx}>
       <AddIcon />
     </Fab>
   );

@@ -1,29 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { heldKeyframes, transitionMotions } from './held-transitions';
+import { growMotions, heldKeyframes } from './held-transitions';
 
 describe('a message entrance played as held animations', () => {
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
   it.each([
-    [
-      'the entrance: both from the start, each its own length',
-      { transitionProperty: 'opacity, transform', transitionDuration: '225ms, 150ms', transitionDelay: '0ms, 0ms', transitionTimingFunction: `${ease}, ${ease}` },
-      [
-        { property: 'opacity', durationMs: 225, delayMs: 0, easing: ease },
-        { property: 'transform', durationMs: 150, delayMs: 0, easing: ease },
-      ],
-    ],
-    [
-      'the exit: the shrink waits for a third of the fade; seconds and short lists repeat as CSS does',
-      { transitionProperty: 'opacity, transform', transitionDuration: '0.195s', transitionDelay: '0s, 65ms', transitionTimingFunction: ease },
-      [
-        { property: 'opacity', durationMs: 195, delayMs: 0, easing: ease },
-        { property: 'transform', durationMs: 195, delayMs: 65, easing: ease },
-      ],
-    ],
-    ['no transition', { transitionProperty: '', transitionDuration: '', transitionDelay: '', transitionTimingFunction: '' }, []],
-  ])('%s', (_, style, motions) => {
-    expect(transitionMotions(style)).toEqual(motions);
+    // MUI Grow's moves: the fade takes the whole time, the scale two thirds of it (the last two going out).
+    ['the entrance', true, 225, [['opacity', 225, 0], ['transform', 149.85, 0]]],
+    ['the exit', false, 195, [['opacity', 195, 0], ['transform', 129.87, 64.935]]],
+  ] as const)('%s', (_, entering, ms, moves) => {
+    const motions = growMotions(entering, ms);
+    expect(motions.map((m) => [m.property, m.durationMs, m.delayMs])).toEqual(moves.map(([p, d, delay]) => [p, expect.closeTo(d, 6), expect.closeTo(delay, 6)]));
+    expect(motions.every((m) => m.easing === ease)).toBe(true);
   });
 
   it('holds still through the delay, moves with the easing, then holds the end', () => {

@@ -1,9 +1,9 @@
 /**
- * A transition written into an element's inline style (what MUI's Grow writes) played instead as
- * held Web Animations: each property moves over its own duration, delay and easing, then holds its
- * end far past it. A transition, or an animation whose end comes near, has the page draw every
- * frame of it; a held one runs on the compositor alone. The element's own style already holds
- * the end values, so letting the animations go changes nothing on screen.
+ * Moves of an element's opacity and transform played as held Web Animations: each property moves
+ * over its own duration, delay and easing, then holds its end far past it. A CSS transition, or an
+ * animation whose end comes near, has the page draw every frame of it; a held one runs on the
+ * compositor alone. The element's own style already holds the end values, so letting the
+ * animations go changes nothing on screen.
  */
 
 type Values = Readonly<Record<string, string>>;
@@ -18,45 +18,15 @@ export interface HeldMotion {
   readonly easing: string;
 }
 
-function msOf(text: string | undefined): number {
-  if (!text) return 0;
-  const value = parseFloat(text);
-  if (!Number.isFinite(value)) return 0;
-  return text.trim().endsWith('ms') ? value : value * 1000;
-}
-
-/** Splits a list of CSS values at its top-level commas (cubic-bezier(...) keeps its own). */
-function splitList(text: string): string[] {
-  const parts: string[] = [];
-  let depth = 0;
-  let start = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i];
-    if (c === '(') depth++;
-    else if (c === ')') depth--;
-    else if (c === ',' && depth === 0) {
-      parts.push(text.slice(start, i).trim());
-      start = i + 1;
-    }
-  }
-  parts.push(text.slice(start).trim());
-  return parts.filter((p) => p !== '');
-}
-
-/** The moves a transition of these inline longhands describes, one per property. */
-export function transitionMotions(style: Pick<CSSStyleDeclaration, 'transitionProperty' | 'transitionDuration' | 'transitionDelay' | 'transitionTimingFunction'>): HeldMotion[] {
-  const properties = splitList(style.transitionProperty);
-  const durations = splitList(style.transitionDuration);
-  const delays = splitList(style.transitionDelay);
-  const easings = splitList(style.transitionTimingFunction);
-  // CSS repeats the shorter lists to the length of the property list.
-  const at = (list: string[], i: number) => (list.length > 0 ? list[i % list.length] : undefined);
-  return properties.map((property, i) => ({
-    property,
-    durationMs: msOf(at(durations, i)),
-    delayMs: msOf(at(delays, i)),
-    easing: at(easings, i) ?? 'ease',
-  }));
+/**
+ * MUI Grow's moves for an entrance (`entering`) or an exit of `durationMs`: the fade takes all of
+ * it; the scale takes two thirds, at the start going in and at the end going out.
+ */
+export function growMotions(entering: boolean, durationMs: number, easing = 'cubic-bezier(0.4, 0, 0.2, 1)'): HeldMotion[] {
+  return [
+    { property: 'opacity', durationMs, delayMs: 0, easing },
+    { property: 'transform', durationMs: durationMs * 0.666, delayMs: entering ? 0 : durationMs * 0.333, easing },
+  ];
 }
 
 /** Keyframes of one held move from `from` to `to`. */
@@ -69,7 +39,8 @@ export function heldKeyframes(motion: HeldMotion, from: string, to: string, tota
   return frames;
 }
 
-const settleMs = 1500;
+/** Let go just after the motion: nothing follows it, and a held animation still costs the page a little. */
+const settleMs = 50;
 const playing = new WeakMap<HTMLElement, { animations: Animation[]; timer: ReturnType<typeof setTimeout> }>();
 
 /** Lets go of `element`'s held animations, if any. */
@@ -82,15 +53,20 @@ export function releaseHeld(element: HTMLElement): void {
 }
 
 /**
- * Plays the transition `element`'s inline style names, from `from` to `to`, as held animations
- * (and switches the transition itself off). Moves without a duration are left to the style.
+ * Plays `motions` from `from` to `to` as held animations on `element`, whose own style holds the
+ * end values. Moves without a duration are left to the style.
  */
-export function playHeld(element: HTMLElement, from: Values, to: Values): void {
+export function playHeld(element: HTMLElement, motions: readonly HeldMotion[], from: Values, to: Values): void {
   releaseHeld(element);
-  const motions = transitionMotions(element.style).filter((m) => m.durationMs > 0 && m.property in from && m.property in to);
-  element.style.transition = 'none';
+  motions = motions.filter((m) => m.durationMs > 0 && m.property in from && m.property in to);
   if (motions.length === 0 || typeof element.animate !== 'function') return;
-  const animations = motions.map((m) => element.animate(heldKeyframes(m, from[m.property], to[m.property]), { duration: holdMs }));
+  // Started now rather than with the compositor's next frame, as a transition set now would.
+  const now = document.timeline?.currentTime ?? null;
+  const animations = motions.map((m) => {
+    const animation = element.animate(heldKeyframes(m, from[m.property], to[m.property]), { duration: holdMs });
+    if (now !== null) animation.startTime = now;
+    return animation;
+  });
   const endMs = Math.max(...motions.map((m) => m.delayMs + m.durationMs));
   playing.set(element, { animations, timer: setTimeout(() => releaseHeld(element), endMs + settleMs) });
 }

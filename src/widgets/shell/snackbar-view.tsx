@@ -1,47 +1,86 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import Grow, { type GrowProps } from '@mui/material/Grow';
-import { forwardRef, useEffect, useRef, useState } from 'react';
+import { cloneElement, forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import type { MessageProps } from './snackbar';
 import { SnackbarQueue } from './snackbar-queue';
-import { playHeld, releaseHeld } from './held-transitions';
+import { growMotions, playHeld, releaseHeld } from './held-transitions';
 
 const hidden = { opacity: '0', transform: 'scale(0.75, 0.5625)' };
 const shown = { opacity: '1', transform: 'scale(1, 1)' };
+const hiddenStyle: CSSProperties = { ...hidden, visibility: 'hidden' };
+const shownStyle: CSSProperties = { opacity: 1, transform: 'none' };
+
+type GrowTimeout = number | { enter?: number; exit?: number };
+
+interface HeldGrowProps {
+  readonly in?: boolean;
+  readonly timeout?: GrowTimeout;
+  readonly children: ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
+  readonly onEnter?: (node: HTMLElement, isAppearing: boolean) => void;
+  readonly onEntered?: (node: HTMLElement, isAppearing: boolean) => void;
+  readonly onExit?: (node: HTMLElement) => void;
+  readonly onExited?: (node: HTMLElement) => void;
+}
+
+const timeoutOf = (timeout: GrowTimeout | undefined, phase: 'enter' | 'exit') =>
+  typeof timeout === 'number' ? timeout : (timeout?.[phase] ?? (phase === 'enter' ? 225 : 195));
 
 /**
- * MUI's Grow, its transitions played as held animations: the same motion (Grow still writes the
- * durations, delays and easings, and the end styles), but the compositor runs it alone instead of
- * the page drawing each of its frames.
+ * The message's way in and out: MUI Grow's motion (the same scale, fade, lengths and easing, and
+ * the same callbacks at the same moments), played as held animations that the compositor runs
+ * alone. Unlike Grow it needs no forced layout to start and no redraw of the message on the way:
+ * the element shows its end style from the start and the animation covers the motion.
  */
-const HeldGrow = forwardRef<unknown, GrowProps>(function HeldGrow(props, ref) {
+const HeldGrow = forwardRef<HTMLElement, HeldGrowProps>(function HeldGrow({ in: open = false, timeout, children, onEnter, onEntered, onExit, onExited }, ref) {
   const nodeRef = useRef<HTMLElement | null>(null);
+  const [gone, setGone] = useState(!open);
+  const callbacks = useRef({ onEnter, onEntered, onExit, onExited });
+  callbacks.current = { onEnter, onEntered, onExit, onExited };
+  const appearing = useRef(true);
+  useLayoutEffect(() => {
+    const node = nodeRef.current;
+    if (!node) return;
+    const isAppearing = appearing.current;
+    appearing.current = false;
+    if (open) {
+      const ms = timeoutOf(timeout, 'enter');
+      callbacks.current.onEnter?.(node, isAppearing);
+      setGone(false);
+      playHeld(node, growMotions(true, ms), hidden, shown);
+      if (!callbacks.current.onEntered) return;
+      const timer = setTimeout(() => callbacks.current.onEntered?.(node, isAppearing), ms);
+      return () => clearTimeout(timer);
+    }
+    if (isAppearing) return;
+    const ms = timeoutOf(timeout, 'exit');
+    callbacks.current.onExit?.(node);
+    playHeld(node, growMotions(false, ms), shown, hidden);
+    const timer = setTimeout(() => {
+      releaseHeld(node);
+      setGone(true);
+      callbacks.current.onExited?.(node);
+    }, ms);
+    return () => clearTimeout(timer);
+    // The timeout is fixed for a message.
+  }, [open]);
   // A message dropped without its exit (its screen went) lets go of its animations with it.
-  useEffect(() => () => void (nodeRef.current && releaseHeld(nodeRef.current)), []);
-  return (
-    <Grow
-      {...props}
-      ref={ref}
-      onEnter={(node, isAppearing) => {
-        nodeRef.current = node;
-        playHeld(node, hidden, shown);
-        props.onEnter?.(node, isAppearing);
-      }}
-      onEntered={(node, isAppearing) => {
-        node.style.transition = '';
-        props.onEntered?.(node, isAppearing);
-      }}
-      onExit={(node) => {
-        playHeld(node, shown, hidden);
-        props.onExit?.(node);
-      }}
-      onExited={(node) => {
-        releaseHeld(node);
-        props.onExited?.(node);
-      }}
-    />
+  useLayoutEffect(() => () => void (nodeRef.current && releaseHeld(nodeRef.current)), []);
+  const childRef = (children.props as { ref?: Ref<HTMLElement> }).ref;
+  const setRefs = useCallback(
+    (node: HTMLElement | null) => {
+      nodeRef.current = node;
+      for (const r of [ref, childRef]) {
+        if (typeof r === 'function') r(node);
+        else if (r) (r as { current: HTMLElement | null }).current = node;
+      }
+    },
+    [ref, childRef],
   );
+  return cloneElement(children, {
+    ref: setRefs,
+    style: { ...children.props.style, ...(open ? shownStyle : gone ? hiddenStyle : hidden) },
+  });
 });
 
 /** One message of a screen's host, floating above the bottom of the screen. */

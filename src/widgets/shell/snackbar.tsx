@@ -1,4 +1,4 @@
-import { createContext, startTransition, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
@@ -39,6 +39,26 @@ export function useSnackbar(): UiContext {
 export function useSnackbarShowing(): boolean {
   const queue = useContext(QueueContext);
   return useSyncExternalStore(queue?.subscribe ?? noQueue, () => queue?.current !== undefined);
+}
+
+/**
+ * Calls `onChange` with whether the nearest host shows a message, at once and whenever that
+ * changes, without drawing anything: for a button that only flips an attribute to make way.
+ */
+export function useSnackbarShowingEffect(onChange: (showing: boolean) => void): void {
+  const queue = useContext(QueueContext);
+  useLayoutEffect(() => {
+    if (!queue) return;
+    let last: boolean | undefined;
+    const check = () => {
+      const showing = queue.current !== undefined;
+      if (showing === last) return;
+      last = showing;
+      onChange(showing);
+    };
+    check();
+    return queue.subscribe(check);
+  }, [queue, onChange]);
 }
 
 /** The message area of one screen; children reach it through useSnackbar(). */
