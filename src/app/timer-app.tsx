@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ThemeMode } from '../providers/settings-provider';
@@ -10,6 +9,7 @@ import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
 import { NavigatorHost } from '../widgets/shell/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
+import { useClassRules, type ClassRules } from '../widgets/styles/class-rules';
 import { themeFor, type ColorMode } from './theme';
 
 export const themeChangeMs = 200;
@@ -50,7 +50,7 @@ export function TimerApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline enableColorScheme />
-      <GlobalStyles styles={themeChangeStyles} />
+      <ThemeChangeStyles />
       <MemoHomeScreen />
       <MemoNavigatorHost />
       <AlarmRingingHost />
@@ -60,7 +60,7 @@ export function TimerApp() {
 
 // While the mode changes every colour eases over to the new one (only then: at other times the
 // components' own transitions must not be overridden).
-const themeChangeStyles = {
+const themeChangeStyles: ClassRules = {
   'html.theme-changing, html.theme-changing *, html.theme-changing *::before, html.theme-changing *::after': {
     transition: [
       'background-color',
@@ -72,6 +72,13 @@ const themeChangeStyles = {
     ].map((p) => `${p} ${themeChangeMs}ms linear`).join(', ') + ' !important',
   },
 };
+
+const themeChangeRules = () => themeChangeStyles;
+
+const ThemeChangeStyles = memo(function ThemeChangeStyles() {
+  useClassRules('theme-change', themeChangeRules);
+  return null;
+});
 
 function useThemeChangeAnimation(mode: ColorMode) {
   const previous = useRef(mode);

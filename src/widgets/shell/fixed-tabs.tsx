@@ -1,8 +1,8 @@
 import { Children, cloneElement, isValidElement, memo, useState, type ReactElement, type SyntheticEvent } from 'react';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { TabProps } from '@mui/material/Tab';
 import type { Theme } from '@mui/material/styles';
 import { RovingTabIndexContext, useRovingTabIndexRoot } from '@mui/utils/useRovingTabIndex';
+import { useClassRules, type ClassRules } from '../styles/class-rules';
 
 interface FixedTabsProps {
   readonly value: number;
@@ -16,7 +16,7 @@ interface FixedTabsProps {
  * The row's own look (that of `<Tabs variant="fullWidth">` with its theme overrides) as class
  * rules written once per theme; only the indicator's place is an inline style.
  */
-function fixedTabsStyles(theme: Theme) {
+function fixedTabsStyles(theme: Theme): ClassRules {
   const tabsStyles = theme.components?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
   return {
     '.tm-tabs': { overflow: 'hidden', minHeight: 48, display: 'flex', ...(tabsStyles?.root ?? {}) },
@@ -36,7 +36,8 @@ function fixedTabsStyles(theme: Theme) {
 }
 
 const FixedTabsStyles = memo(function FixedTabsStyles() {
-  return <GlobalStyles styles={fixedTabsStyles} />;
+  useClassRules('fixed-tabs', fixedTabsStyles);
+  return null;
 });
 
 /**

@@ -1,6 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { useClassRules, type ClassRules } from '../styles/class-rules';
 
 /**
  * The home page's frame (the page, its title bar and the room for the pages) as class rules
@@ -15,7 +15,7 @@ export const homeClass = {
   pages: 'tm-home-pages',
 } as const;
 
-function homeStyles(theme: Theme) {
+function homeStyles(theme: Theme): ClassRules {
   const { m3, palette, typography, transitions } = theme;
   return {
     '.tm-home': {
@@ -62,5 +62,6 @@ function homeStyles(theme: Theme) {
 }
 
 export const HomeShellStyles = memo(function HomeShellStyles() {
-  return <GlobalStyles styles={homeStyles} />;
+  useClassRules('home', homeStyles);
+  return null;
 });

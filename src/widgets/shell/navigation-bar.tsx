@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
+import { useClassRules, type ClassRules } from '../styles/class-rules';
 
 export interface NavigationDestination {
   label: string;
@@ -27,7 +27,7 @@ const selected = '[aria-selected="true"]';
  * The bar's look as class rules written once per theme: four plain buttons instead of four styled
  * buttons and eight styled boxes turned into CSS again at start-up.
  */
-function navigationStyles(theme: Theme) {
+function navigationStyles(theme: Theme): ClassRules {
   const { m3, typography } = theme;
   return {
     '.tm-nav': { flexShrink: 0, backgroundColor: m3.surfaceContainer, paddingBottom: 'env(safe-area-inset-bottom, 0px)' },
@@ -52,7 +52,7 @@ function navigationStyles(theme: Theme) {
       textDecoration: 'none',
       color: 'inherit',
       '&::-moz-focus-inner': { borderStyle: 'none' },
-      '@media print': { colorAdjust: 'exact' },
+      '@media print': { printColorAdjust: 'exact' },
       // The destination itself.
       flex: 1,
       minWidth: 0,
@@ -100,7 +100,8 @@ function navigationStyles(theme: Theme) {
 }
 
 const NavigationStyles = memo(function NavigationStyles() {
-  return <GlobalStyles styles={navigationStyles} />;
+  useClassRules('navigation', navigationStyles);
+  return null;
 });
 
 function DestinationIcon({ icon: Icon }: { icon: SvgIconComponent }) {
