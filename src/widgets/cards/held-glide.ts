@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
+import { animationClock, foreseen, valuesAhead, type Forecast, type RingPace } from './ring-turns';
 
 export type GlideEasing = 'linear' | 'ease-out';
 
@@ -199,15 +200,38 @@ export const barTransform = (percent: number) => `translateX(${percent - 100}%)`
 /**
  * Glides the transform of the element `find` returns to each new `value` as a held animation
  * (0.4 s, linear, as MUI's determinate bar does). It does not glide in when first drawn: the
- * element shows its first value as drawn.
+ * element shows its first value as drawn. While a count runs (`pace`, in the value's own unit,
+ * up to `ceiling`), the next minute of glides is laid out ahead, as the progress ring does.
  */
-export function useHeldBarGlide(find: () => HTMLElement | null | undefined, value: number, transformOf: (value: number) => string): void {
+export function useHeldBarGlide(
+  find: () => HTMLElement | null | undefined,
+  value: number,
+  transformOf: (value: number) => string,
+  pace?: RingPace,
+  ceiling = 100,
+): void {
   const glideRef = useRef<HeldGlide | null>(null);
+  const forecastRef = useRef<Forecast | null>(null);
+  const paceRef = useRef(pace);
+  paceRef.current = pace;
   useLayoutEffect(() => {
     const element = find();
     if (!element) return;
-    if (glideRef.current?.element !== element) glideRef.current = new HeldGlide(element, transformOf, value);
-    else glideRef.current.move({ to: value, durationMs: 400, delayMs: 0, easing: 'linear' });
+    const pace = paceRef.current;
+    const first = glideRef.current?.element !== element;
+    if (first) {
+      glideRef.current = new HeldGlide(element, transformOf, value);
+      forecastRef.current = null;
+      if (!pace) return;
+    }
+    const glide = glideRef.current!;
+    const now = performance.now();
+    const animationNow = animationClock(now);
+    if (foreseen(forecastRef.current, pace, value, now, animationNow, ceiling)) return;
+    const values = valuesAhead(value, pace, ceiling);
+    forecastRef.current = pace && values.length > 1 ? { at: now, animationAt: animationNow, value, step: pace.step, steps: values.length - 1 } : null;
+    glide.moveAlong(values.map((to, k) => ({ to, durationMs: first && k === 0 ? 0 : 400, delayMs: k * 1000, easing: 'linear' })));
     // `find` and `transformOf` name the same element and form on every draw.
-  }, [value]);
+  }, [value, pace?.step]);
+  useLayoutEffect(() => () => glideRef.current?.stop(), []);
 }

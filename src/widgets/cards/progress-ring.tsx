@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HeldGlide } from './held-glide';
-import { foreseen, forecastSteps, ringTurnsAlong, type Forecast, type RingPace } from './ring-turns';
+import { animationClock, foreseen, ringTurnsAlong, valuesAhead, type Forecast, type RingPace } from './ring-turns';
 
 export type { RingPace } from './ring-turns';
 
@@ -127,8 +127,7 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
       start.style.visibility = end.style.visibility = capsShown ? 'visible' : 'hidden';
     }
     const now = performance.now();
-    const timelineTime = document.timeline?.currentTime;
-    const animationNow = typeof timelineTime === 'number' ? timelineTime : now;
+    const animationNow = animationClock(now);
     // A running count's next values are known: their glides are laid out ahead as one animation
     // per part, so a tick that brings the value foreseen costs the ring nothing.
     if (foreseen(forecastRef.current, pace, target, now, animationNow)) return;
@@ -138,10 +137,8 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
       forecastRef.current = null;
       return;
     }
-    const ahead = pace && pace.step > 0 ? Math.min(forecastSteps, Math.max(0, Math.floor(pace.steps))) : 0;
-    const values = [target];
-    for (let k = 1; k <= ahead; k++) values.push(clamp01(target + k * pace!.step));
-    forecastRef.current = ahead > 0 ? { at: now, animationAt: animationNow, value: target, step: pace!.step, steps: ahead } : null;
+    const values = valuesAhead(target, pace);
+    forecastRef.current = pace && values.length > 1 ? { at: now, animationAt: animationNow, value: target, step: pace.step, steps: values.length - 1 } : null;
     const turns = ringTurnsAlong(from, values, 1000, animationMs);
     const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
     (glides.right = turning(glides.right, right)).moveAlong(turns.right);

@@ -211,7 +211,12 @@ const GroupBar = memo(function GroupBar(props: GroupPartProps) {
   const percent = useGroupFigure(props, (p) => Math.min(100, Math.max(0, p.groupProgress * 100)));
   const barRef = useRef<HTMLSpanElement>(null);
   // The determinate bar's own transition is switched off: the same glide, held (see HeldGlide).
-  useHeldBarGlide(() => barRef.current?.querySelector<HTMLElement>('.MuiLinearProgress-bar'), percent, barTransform);
+  const { store, stages } = props;
+  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  // While the stage runs, each second adds its share of the whole group: laid out ahead.
+  const stagePace = running ? countdownPace(TimerStatus.running, store.secondsRemaining, store.currentTotalSeconds) : undefined;
+  const pace = stagePace && stages.length > 0 ? { step: (stagePace.step * 100) / stages.length, steps: stagePace.steps } : undefined;
+  useHeldBarGlide(() => barRef.current?.querySelector<HTMLElement>('.MuiLinearProgress-bar'), percent, barTransform, pace);
   return (
     <LinearProgress
       ref={barRef}
