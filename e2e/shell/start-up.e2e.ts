@@ -31,11 +31,19 @@ test('the timer tabs: the indicator lies under the tab chosen, arrow keys move b
   await page.keyboard.press('ArrowRight');
   await expect(tabs.nth(1)).toBeFocused();
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  // While the focus is in the row, the focused tab is its one stop for Tab, and shows the focus ripple.
+  await expect(tabs.nth(1)).toHaveAttribute('tabindex', '0');
+  await expect(tabs.nth(0)).toHaveAttribute('tabindex', '-1');
+  await expect(tabs.nth(1).locator('.MuiTouchRipple-ripplePulsate')).toHaveCount(1);
   await page.keyboard.press('Enter');
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   await expect(groupsTab(page)).toBeInViewport({ ratio: 1 });
   await expect.poll(() => underTab(1)).toBe(true);
   await page.keyboard.press('ArrowLeft');
+  await expect(tabs.nth(0)).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(tabs.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowRight');
   await expect(tabs.nth(0)).toBeFocused();
 });
 

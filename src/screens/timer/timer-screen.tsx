@@ -1,6 +1,5 @@
 import PlaylistPlayIcon from '@mui/icons-material/PlaylistPlay';
 import TimerIcon from '@mui/icons-material/Timer';
-import Tab from '@mui/material/Tab';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerStatus, type TimerModel } from '../../models/timer-model';
@@ -8,7 +7,7 @@ import type { TimerProvider } from '../../providers/timer-provider';
 import { CardStyles } from '../../widgets/cards/card-styles';
 import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
-import { FixedTabs } from '../../widgets/shell/fixed-tabs';
+import { FixedTabs, type FixedTab } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
 import { useStores, useTimerSelector } from '../../providers/store-context';
 import { prefetchDeleteConfirmation } from './delete-confirmation';
@@ -22,6 +21,10 @@ import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEdi
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
 
 const tabChangeMs = 300;
+const timerTabs: readonly FixedTab[] = [
+  { label: '计时器', icon: TimerIcon },
+  { label: '计时器组', icon: PlaylistPlayIcon },
+];
 const pagerStyle = { height: '100%' } as const;
 const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
 const screenStyle = { position: 'relative', height: '100%' } as const;
@@ -153,10 +156,7 @@ const TimerTabs = memo(function TimerTabs({
 
   return (
     <div data-testid="timer-screen" className={listClass.screen}>
-      <FixedTabs value={tabIndex} onChange={onTabChange} divided>
-        <Tab icon={<TimerIcon />} label="计时器" sx={{ minHeight: 64 }} />
-        <Tab icon={<PlaylistPlayIcon />} label="计时器组" sx={{ minHeight: 64 }} />
-      </FixedTabs>
+      <FixedTabs value={tabIndex} onChange={onTabChange} divided tabs={timerTabs} />
       <div className={listClass.pages}>
         <Pager nested initialIndex={tabIndex} control={pager} onIndexChange={setTabIndex} style={pagerStyle}>
           <PagerPage style={tabPageStyle} data-testid="presets-tab">

@@ -1,28 +1,57 @@
-import { Children, cloneElement, isValidElement, memo, useState, type ReactElement, type SyntheticEvent } from 'react';
-import type { TabProps } from '@mui/material/Tab';
+import { memo, useCallback, useState, type FocusEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import type { SvgIconComponent } from '@mui/icons-material';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
-import { RovingTabIndexContext, useRovingTabIndexRoot } from '@mui/utils/useRovingTabIndex';
+import { iconDrawingOf } from '../cards/plain-icon';
+import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+
+export interface FixedTab {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+}
 
 interface FixedTabsProps {
   readonly value: number;
   readonly onChange: (event: SyntheticEvent, index: number) => void;
   /** A row of its own size above content, divided from it by an outline-coloured line. */
   readonly divided?: boolean;
-  readonly children: ReactElement<TabProps>[];
+  readonly tabs: readonly FixedTab[];
 }
 
 /**
- * The row's own look (that of `<Tabs variant="fullWidth">` with its theme overrides) as class
- * rules written once per theme; only the indicator's place is an inline style.
+ * The row's own look (that of `<Tabs variant="fullWidth">` and its `<Tab>`s, icon above label,
+ * 64 px high, with their theme overrides) as class rules written once per theme; only the
+ * indicator's place is an inline style. A tab's rules sit under the list's class, so they outrank
+ * the ButtonBase's own single-class rule.
  */
 function fixedTabsStyles(theme: Theme): ClassRules {
-  const tabsStyles = theme.components?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
+  const overrides = theme.components;
+  const tabsStyles = overrides?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
+  const { '&.Mui-selected': selectedTab, ...tabStyles } = (overrides?.MuiTab?.styleOverrides?.root ?? {}) as Record<string, object>;
   return {
     '.tm-tabs': { overflow: 'hidden', minHeight: 48, display: 'flex', ...(tabsStyles?.root ?? {}) },
     '.tm-tabs.tm-tabs-divided': { flex: 'none', borderBottom: '1px solid', borderColor: theme.m3.outlineVariant },
     '.tm-tabs-scroller': { position: 'relative', display: 'inline-block', flex: '1 1 auto', whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' },
     '.tm-tabs-list': { display: 'flex' },
+    // Tab's own rules for a full-width tab with its icon above the label, then the theme's.
+    '.tm-tabs-list .tm-tab': {
+      minWidth: 90,
+      position: 'relative',
+      padding: '9px 16px',
+      overflow: 'hidden',
+      whiteSpace: 'normal',
+      textAlign: 'center',
+      flexDirection: 'column',
+      flex: '1 1 0px',
+      // What the CSS-in-JS prefixer wrote beside flex (inert outside a -webkit-box).
+      WebkitBoxFlex: '1',
+      maxWidth: 'none',
+      ...tabStyles,
+      minHeight: 64,
+    },
+    '.tm-tabs-list .tm-tab.Mui-selected': { color: theme.palette.primary.main, ...(selectedTab ?? {}) },
+    '.tm-tabs-list .tm-tab > .tm-tab-icon': { ...svgIconRule(theme), fontSize: '1.5rem', marginBottom: 6 },
     '.tm-tabs-indicator': {
       position: 'absolute',
       height: 2,
@@ -40,43 +69,87 @@ const FixedTabsStyles = memo(function FixedTabsStyles() {
   return null;
 });
 
+const TabButton = memo(function TabButton({
+  tab,
+  index,
+  selected,
+  focusable,
+  onChange,
+  onFocusTab,
+}: {
+  tab: FixedTab;
+  index: number;
+  selected: boolean;
+  focusable: boolean;
+  onChange: (event: SyntheticEvent, index: number) => void;
+  onFocusTab: (index: number) => void;
+}) {
+  return (
+    <ButtonBase
+      focusRipple
+      role="tab"
+      aria-selected={selected}
+      tabIndex={focusable ? 0 : -1}
+      className={selected ? 'MuiTab-root tm-tab Mui-selected' : 'MuiTab-root tm-tab'}
+      onClick={(event) => onChange(event, index)}
+      onFocus={() => onFocusTab(index)}
+    >
+      <TabIcon icon={tab.icon} />
+      {tab.label}
+    </ButtonBase>
+  );
+});
+
+function TabIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+  const drawing = iconDrawingOf(Icon);
+  if (drawing === null) return <Icon className="MuiTab-icon tm-tab-icon" />;
+  return (
+    <svg className="MuiTab-icon tm-tab-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+      {drawing}
+    </svg>
+  );
+}
+
+const stepKeys: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
 /**
- * A row of equally wide MUI tabs, drawn like `<Tabs variant="fullWidth">` with its theme overrides,
- * arrow keys included. Since every tab takes the same share of the row, the indicator is placed by
- * its index alone: nothing is measured, so the first frame forces no layout for it, and it moves on
- * the compositor.
+ * A row of equally wide tabs, drawn and used like `<Tabs variant="fullWidth">`: the arrow keys,
+ * Home and End move the focus along the row (wrapping round) without choosing, Enter or Space
+ * chooses, and the tab focused (the chosen one while the focus is elsewhere) is the row's one stop
+ * for Tab. Since every tab takes the same share of the row, the indicator is placed by its index
+ * alone: nothing is measured, nothing is drawn twice at start-up, and it moves on the compositor.
  */
-export function FixedTabs({ value, onChange, divided = false, children }: FixedTabsProps) {
-  const [focusWithin, setFocusWithin] = useState(false);
-  const roving = useRovingTabIndexRoot<unknown>({ activeItemId: focusWithin ? undefined : value, orientation: 'horizontal' });
-  const container = roving.getContainerProps();
-  const tabs = Children.toArray(children).filter(isValidElement<TabProps>);
+export function FixedTabs({ value, onChange, divided = false, tabs }: FixedTabsProps) {
+  const [focused, setFocused] = useState<number | null>(null);
+  const stop = focused ?? value;
+  const onKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLDivElement>) => {
+      const step = stepKeys[event.key];
+      const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+      const from = buttons.indexOf(event.target as HTMLElement);
+      if (!step || from < 0) return;
+      event.preventDefault();
+      buttons[step(from, buttons.length)]?.focus();
+    },
+    [],
+  );
+  const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
+  }, []);
 
   return (
     <div className={divided ? 'MuiTabs-root tm-tabs tm-tabs-divided' : 'MuiTabs-root tm-tabs'}>
       <FixedTabsStyles />
       <div className="MuiTabs-scroller MuiTabs-fixed tm-tabs-scroller">
-        <div
-          role="tablist"
-          className="MuiTabs-list tm-tabs-list"
-          ref={container.ref}
-          onKeyDown={(event) => {
-            if ((event.target as HTMLElement).getAttribute('role') === 'tab') container.onKeyDown(event);
-          }}
-          onFocus={(event) => {
-            setFocusWithin(true);
-            container.onFocus(event);
-          }}
-          onBlur={(event) => {
-            if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocusWithin(false);
-          }}
-        >
-          <RovingTabIndexContext.Provider value={roving}>
-            {/* What Tabs hands each of its tabs. */}
-            {tabs.map((tab, index) =>
-              cloneElement(tab as ReactElement<Record<string, unknown>>, { fullWidth: true, selected: index === value, onChange, textColor: 'primary', value: index }),
-            )}
-          </RovingTabIndexContext.Provider>
+        <div role="tablist" className="MuiTabs-list tm-tabs-list" onKeyDown={onKeyDown} onBlur={onBlur}>
+          {tabs.map((tab, index) => (
+            <TabButton key={tab.label} tab={tab} index={index} selected={index === value} focusable={index === stop} onChange={onChange} onFocusTab={setFocused} />
+          ))}
         </div>
         <span
           className="MuiTabs-indicator tm-tabs-indicator"
