@@ -1,4 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -17,7 +16,7 @@ import {
   type DurationParts,
 } from './add-timer-dialog-rules';
 import { boxOutlineGrey, useEditorColors } from './editor-colors';
-import { iconDrawingOf } from '../cards/plain-icon';
+import { EditorIcon } from './editor-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 
 const c = {
@@ -149,26 +148,15 @@ function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease 
       </div>
       <div className={c.box} role="group" aria-label={label} {...emphasis}>
         <IconButton size="small" className={c.step} aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease}>
-          <StepIcon icon={RemoveIcon} />
+          <EditorIcon icon={RemoveIcon} fontSize="small" />
         </IconButton>
         <p className={c.value} data-testid={`duration-${column}`} {...emphasis}>
           {value}
         </p>
         <IconButton size="small" className={c.step} aria-label={`增加${label}`} onClick={onIncrease}>
-          <StepIcon icon={AddIcon} />
+          <EditorIcon icon={AddIcon} fontSize="small" />
         </IconButton>
       </div>
     </div>
-  );
-}
-
-/** A Material icon as a plain <svg> drawn like SvgIcon at its small size. */
-function StepIcon({ icon: Icon }: { icon: SvgIconComponent }) {
-  const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon fontSize="small" />;
-  return (
-    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {drawing}
-    </svg>
   );
 }

@@ -1,4 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { TimerPresetType } from '../../models/timer-model';
 import { boxOutlineGrey, cellOutlineGrey } from './editor-colors';
-import { iconDrawingOf } from '../cards/plain-icon';
+import { EditorIcon } from './editor-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { availableTimerIcons, chosenIconOf } from '../cards/timer-icons';
 import { presetKindColor, presetKindIconOf } from '../cards/timer-kind-style';
@@ -47,17 +46,6 @@ const IconGrid = styled('div')(({ theme }) => {
     [`& .${iconCellClass} > svg`]: { ...svgIconRule(theme), fontSize: theme.typography.pxToRem(24) },
   };
 });
-
-/** A Material icon as a plain <svg> drawn like SvgIcon at its medium size. */
-function GridIcon({ icon: Icon }: { icon: SvgIconComponent }) {
-  const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon />;
-  return (
-    <svg focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {drawing}
-    </svg>
-  );
-}
 
 interface IconPickerProps {
   type: TimerPresetType;
@@ -123,7 +111,7 @@ export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFr
                 aria-pressed={code === selectedIconCode}
                 onClick={() => onChange(code)}
               >
-                <GridIcon icon={icon} />
+                <EditorIcon icon={icon} fontSize="medium" />
               </ButtonBase>
             ))}
         </IconGrid>
