@@ -1,5 +1,5 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { afterFrame } from '../../platform/frame';
 import type { TimerProvider } from '../../providers/timer-provider';
@@ -32,30 +32,58 @@ const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProv
   );
 });
 
-/** Up to this many cards a list is drawn whole; a longer one mounts only the cards near the view. */
-const wholeListCards = 8;
+/**
+ * Cards drawn whole, going down the tab: the lists up to this many cards in all are drawn whole, a
+ * list past that mounts only the cards near the view (about two screens of cards either way).
+ */
+const wholeCards = 8;
+// A group card's height: its lines have fixed heights, so rows not yet drawn are placed exactly.
+const groupCardHeight = 159;
+const groupGap = 8;
 
-// Redraws only when its own list was replaced.
-const GroupList = memo(function GroupList({ store, groups }: { store: TimerProvider; groups: readonly TimerGroupModel[] }) {
-  if (groups.length > wholeListCards) {
+/** For each list (the pinned one, then each section's), whether it is drawn whole. */
+function drawnWhole(counts: readonly number[]): boolean[] {
+  let drawn = 0;
+  return counts.map((count) => (drawn += count) <= wholeCards);
+}
+
+interface GroupListProps {
+  readonly store: TimerProvider;
+  readonly groups: readonly TimerGroupModel[];
+  /** Whether the list is drawn whole: read when the list mounts. */
+  readonly whole: boolean;
+}
+
+/**
+ * The cards of one section, one below the other: all of them, or (for a long list or one far down
+ * the tab) only those near the view, through the virtual list. Redraws only when its own list was
+ * replaced.
+ */
+const GroupList = memo(
+  function GroupList({ store, groups, whole }: GroupListProps) {
+    // Decided when the list mounts, so that a list drawn whole is not built again as a virtual one later.
+    const [drawnWholeOnce] = useState(whole);
+    if (!drawnWholeOnce || groups.length > wholeCards) {
+      return (
+        <VirtualList
+          count={groups.length}
+          gap={groupGap}
+          estimateHeight={() => groupCardHeight}
+          itemKey={(i) => String(groups[i].id)}
+          renderItem={(i) => <GroupCardFor store={store} g={groups[i]} />}
+        />
+      );
+    }
     return (
-      <VirtualList
-        count={groups.length}
-        gap={8}
-        estimateHeight={() => 160}
-        itemKey={(i) => String(groups[i].id)}
-        renderItem={(i) => <GroupCardFor store={store} g={groups[i]} />}
-      />
+      <div className={listClass.groupList}>
+        {groups.map((g) => (
+          <GroupCardFor key={g.id} store={store} g={g} />
+        ))}
+      </div>
     );
-  }
-  return (
-    <div className={listClass.groupList}>
-      {groups.map((g) => (
-        <GroupCardFor key={g.id} store={store} g={g} />
-      ))}
-    </div>
-  );
-});
+  },
+  (a, b) => a.store === b.store && a.groups === b.groups,
+);
 
 function NoGroupsHint() {
   return (
@@ -86,19 +114,21 @@ export const GroupsTab = memo(function GroupsTab({
   const byCategory = useMemo(() => (previous.current = reuseUnchangedLists(previous.current, new Map(fresh))), [fresh]);
   const pinned = byCategory.get(pinnedKey) ?? [];
   const sections = visibleSectionNames(categoryOrder, (name) => (byCategory.get(name)?.length ?? 0) > 0);
+  const [pinnedWhole, ...sectionsWhole] = drawnWhole([pinned.length, ...sections.map((name) => byCategory.get(name)?.length ?? 0)]);
+  const wholeByName = new Map(sections.map((name, i) => [name, sectionsWhole[i]]));
 
   return (
     <SectionOrderContext.Provider value={sections.join('\n')}>
       <div {...{ [tabContentAttribute]: '' }} className={listClass.tabContent}>
         <section aria-label="置顶计时器组" className={listClass.pinnedSection}>
           <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
-          {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} />}
+          {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} whole={pinnedWhole} />}
         </section>
         <CategorySections
           names={sections}
           isReorderMode={isReorderMode}
           onReorder={onReorder}
-          renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} />}
+          renderBody={(name) => <GroupList store={store} groups={byCategory.get(name) ?? []} whole={wholeByName.get(name) ?? false} />}
         />
         {!hasGroups && sections.length === 0 && <NoGroupsHint />}
       </div>
