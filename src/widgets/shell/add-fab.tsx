@@ -1,44 +1,90 @@
 import AddIcon from '@mui/icons-material/Add';
-import Fab from '@mui/material/Fab';
-import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, type ReactElement, type RefObject } from 'react';
-import { useSnackbarShowingEffect } from './snackbar';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { Theme } from '@mui/material/styles';
+import { memo, useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { iconDrawingOf } from '../cards/plain-icon';
+import { svgIconRule } from '../cards/svg-icon-rule';
+import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { useSnackbarShowing } from './snackbar';
+
+/**
+ * The regular Material 3 FAB (56 px, the primary container colour, elevation level 3) as class
+ * rules written once per theme over a ButtonBase (ripple and focus ripple kept), as MUI's Fab with
+ * the theme's overrides draws it. Its two classes outrank the ButtonBase's own single-class rule.
+ */
+function addFabStyles(theme: Theme): ClassRules {
+  const { m3, typography, zIndex, shadows } = theme;
+  const fab = '.MuiButtonBase-root.tm-add-fab';
+  return {
+    [fab]: {
+      ...typography.button,
+      padding: 0,
+      minWidth: 0,
+      zIndex: zIndex.fab,
+      boxShadow: shadows[3],
+      width: 56,
+      height: 56,
+      minHeight: 56,
+      borderRadius: 16,
+      position: 'absolute',
+      right: 16,
+      bottom: 16,
+      transform: 'none',
+      transition: 'transform 200ms ease-out',
+      backgroundColor: m3.primaryContainer,
+      color: m3.onPrimaryContainer,
+      // A touch screen has no hover: the button keeps its colour under a finger that rests on it.
+      '&:hover': { backgroundColor: m3.primaryContainer, textDecoration: 'none' },
+      // Floating messages show just above this corner: the button moves up out of their way.
+      '&[data-lifted]': { transform: 'translateY(-64px)' },
+      // A tab out of view has nothing to show moving: its button jumps to its place.
+      '&[data-off-screen]': { transition: 'none' },
+    },
+    [`${fab} > .tm-add-fab-icon`]: { ...svgIconRule(theme), fontSize: '1.5rem' },
+  };
+}
+
+const AddFabStyles = memo(function AddFabStyles() {
+  useClassRules('add-fab', addFabStyles);
+  return null;
+});
+
+const addDrawing = iconDrawingOf(AddIcon);
 
 /**
  * A tab's add button in the bottom corner, in the primary container colour. `tooltip` wraps it in
  * the screen's own Tooltip, naming it on a long press (kept out of the first screen's chunk).
  */
 export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
-  const m3 = useTheme().m3;
+  const snackbarShowing = useSnackbarShowing();
   const ref = useRef<HTMLButtonElement>(null);
   useStillWhileOffScreen(ref);
-  // A message coming or going flips the attribute on the button itself: nothing is drawn again.
-  useSnackbarShowingEffect(useCallback((showing: boolean) => ref.current?.toggleAttribute('data-lifted', showing), []));
   // One rule for both positions, written with the first draw: the first message only flips an
   // attribute instead of inserting a new rule (which has the browser restyle the whole page).
-  const sx = useMemo(
-    () => ({
-      position: 'absolute',
-      right: 16,
-      bottom: 16,
-      transform: 'none',
-      transition: 'transform 200ms ease-out',
-      // Floating messages show just above this corner: the button moves up out of their way.
-      '&[data-lifted]': { transform: 'translateY(-64px)' },
-      // A tab out of view has nothing to show moving: its button jumps to its place.
-      '&[data-off-screen]': { transition: 'none' },
-      bgcolor: m3.primaryContainer,
-      color: m3.onPrimaryContainer,
-      '&:hover': { bgcolor: m3.primaryContainer },
-    }),
-    [m3],
-  );
   const button = (
-    <Fab ref={ref} aria-label={label} onClick={onClick} sx={sx}>
-      <AddIcon />
-    </Fab>
+    <ButtonBase
+      ref={ref}
+      focusRipple
+      aria-label={label}
+      onClick={onClick}
+      data-lifted={snackbarShowing || undefined}
+      className="MuiFab-root tm-add-fab"
+    >
+      {addDrawing === null ? (
+        <AddIcon className="tm-add-fab-icon" />
+      ) : (
+        <svg className="tm-add-fab-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          {addDrawing}
+        </svg>
+      )}
+    </ButtonBase>
   );
-  return tooltip ? tooltip(button) : button;
+  return (
+    <>
+      <AddFabStyles />
+      {tooltip ? tooltip(button) : button}
+    </>
+  );
 }
 
 /** Marks the element `data-off-screen` while none of it is in view (set on the element, no draw). */
