@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { animationClock, foreseen, valuesAhead, type Forecast, type RingPace } from './ring-turns';
+import { animationClock, forecastFor, foreseen, valuesAhead, type Forecast, type RingPace } from './ring-turns';
 
 export type GlideEasing = 'linear' | 'ease-out';
 
@@ -229,7 +229,7 @@ export function useHeldBarGlide(
     const animationNow = animationClock(now);
     if (foreseen(forecastRef.current, pace, value, now, animationNow, ceiling)) return;
     const values = valuesAhead(value, pace, ceiling);
-    forecastRef.current = pace && values.length > 1 ? { at: now, animationAt: animationNow, value, step: pace.step, steps: values.length - 1 } : null;
+    forecastRef.current = forecastFor(values, pace, now, animationNow);
     glide.moveAlong(values.map((to, k) => ({ to, durationMs: first && k === 0 ? 0 : 400, delayMs: k * 1000, easing: 'linear' })));
     // `find` and `transformOf` name the same element and form on every draw.
   }, [value, pace?.step]);

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HeldGlide } from './held-glide';
-import { animationClock, foreseen, ringTurnsAlong, valuesAhead, type Forecast, type RingPace } from './ring-turns';
+import { animationClock, forecastFor, foreseen, ringTurnsAlong, valuesAhead, type Forecast, type RingPace } from './ring-turns';
 
 export type { RingPace } from './ring-turns';
 
@@ -97,8 +97,9 @@ const rotate = (angle: number) => `rotate(${angle}deg)`;
 /**
  * A circular progress ring with rounded ends that glides from the value it showed to the new one.
  * The arc is two half rings, each turning inside its own half of the box, plus a dot for each
- * rounded end; only transforms change, so the browser's compositor runs the glide by itself and a
- * countdown costs the page one style change per value instead of a redraw per frame.
+ * rounded end; only transforms change, so the browser's compositor runs the glide by itself. While
+ * a count runs (`pace`), the glides of its next values are laid out ahead, so a tick that brings
+ * the value foreseen costs the ring nothing.
  */
 export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label, pace }: ProgressRingProps) {
   const target = clamp01(value);
@@ -138,7 +139,7 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
       return;
     }
     const values = valuesAhead(target, pace);
-    forecastRef.current = pace && values.length > 1 ? { at: now, animationAt: animationNow, value: target, step: pace.step, steps: values.length - 1 } : null;
+    forecastRef.current = forecastFor(values, pace, now, animationNow);
     const turns = ringTurnsAlong(from, values, 1000, animationMs);
     const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
     (glides.right = turning(glides.right, right)).moveAlong(turns.right);

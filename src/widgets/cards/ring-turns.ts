@@ -77,6 +77,11 @@ export function valuesAhead(value: number, pace: RingPace | undefined, ceiling =
   return values;
 }
 
+/** What has been laid out when `values` (from now, one a second) are, or null for a single value. */
+export function forecastFor(values: readonly number[], pace: RingPace | undefined, now: number, animationNow: number): Forecast | null {
+  return pace && values.length > 1 ? { at: now, animationAt: animationNow, value: values[0], step: pace.step, steps: values.length - 1 } : null;
+}
+
 /** How far ahead a running count's glides are laid out at once. */
 export const forecastSteps = 60;
 /** A value that comes this much off its second is not the one foreseen: the glides are laid anew. */
