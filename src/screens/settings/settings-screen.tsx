@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import DescriptionIcon from '@mui/icons-material/Description';
 import InfoIcon from '@mui/icons-material/Info';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';
 import { ProfileAvatar } from '../../widgets/profile/profile-avatar';
-import { useSnackbar, useSnackbarShowing } from '../../widgets/shell/snackbar';
+import { useSnackbar, useSnackbarShowingEffect } from '../../widgets/shell/snackbar';
 import { _showEditProfileDialog, openInfoPage, prefetchSettingsChunks, type InfoPage } from './settings-openers';
 import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 import { SettingsList } from './settings-list';
@@ -37,7 +37,9 @@ export function SettingsScreen() {
   const settings = useSettingsProvider();
   const messages = useSnackbar();
   const [_rating, setRating] = useState(0);
-  const messageShowing = useSnackbarShowing();
+  const screenRef = useRef<HTMLDivElement>(null);
+  // A message coming or going flips the attribute on the screen's box: nothing is drawn again.
+  useSnackbarShowingEffect(useCallback((showing: boolean) => screenRef.current?.toggleAttribute('data-message-showing', showing), []));
 
   // From now on the profile's network messages show over this tab.
   useEffect(() => {
@@ -59,7 +61,7 @@ export function SettingsScreen() {
     <Box
       data-testid="settings-screen"
       // One rule for both paddings: the first message flips an attribute, it inserts no new rule.
-      data-message-showing={messageShowing || undefined}
+      ref={screenRef}
       sx={screenSx}
     >
       <Header username={settings.username} avatarPath={settings.avatarPath} />

@@ -1,11 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
-import { memo, useEffect, useRef, type ReactElement, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
-import { useSnackbarShowing } from './snackbar';
+import { useSnackbarShowingEffect } from './snackbar';
 
 /**
  * The regular Material 3 FAB (56 px, the primary container colour, elevation level 3) as class
@@ -56,9 +56,10 @@ const addDrawing = iconDrawingOf(AddIcon);
  * the screen's own Tooltip, naming it on a long press (kept out of the first screen's chunk).
  */
 export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
-  const snackbarShowing = useSnackbarShowing();
   const ref = useRef<HTMLButtonElement>(null);
   useStillWhileOffScreen(ref);
+  // A message coming or going flips the attribute on the button itself: nothing is drawn again.
+  useSnackbarShowingEffect(useCallback((showing: boolean) => ref.current?.toggleAttribute('data-lifted', showing), []));
   // One rule for both positions, written with the first draw: the first message only flips an
   // attribute instead of inserting a new rule (which has the browser restyle the whole page).
   const button = (
@@ -67,7 +68,6 @@ export function AddFab({ label, onClick, tooltip }: { label: string; onClick: ()
       focusRipple
       aria-label={label}
       onClick={onClick}
-      data-lifted={snackbarShowing || undefined}
       className="MuiFab-root tm-add-fab"
     >
       {addDrawing === null ? (

@@ -29,16 +29,9 @@ const SnackbarContext = createContext<UiContext>(currentScreenMessages);
  */
 export const RouteOpenContext = createContext(true);
 const QueueContext = createContext<SnackbarQueue | null>(null);
-const noQueue = () => () => {};
 
 export function useSnackbar(): UiContext {
   return useContext(SnackbarContext);
-}
-
-/** Whether the nearest host shows a message now, so a floating button can make way for it. */
-export function useSnackbarShowing(): boolean {
-  const queue = useContext(QueueContext);
-  return useSyncExternalStore(queue?.subscribe ?? noQueue, () => queue?.current !== undefined);
 }
 
 /**
