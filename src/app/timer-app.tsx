@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/sync/start-up-hand-over';
@@ -49,7 +48,7 @@ export function TimerApp() {
 
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
+      <BaselineStyles />
       <ThemeChangeStyles />
       <MemoHomeScreen />
       <MemoNavigatorHost />
@@ -74,6 +73,40 @@ const themeChangeStyles: ClassRules = {
 };
 
 const themeChangeRules = () => themeChangeStyles;
+
+/**
+ * The page's baseline, as MUI's CssBaseline (with the colour scheme) and the theme's override of
+ * it write it, through the class-rule writer instead of a global style turned into CSS at start-up.
+ */
+function baselineStyles(theme: Theme): ClassRules {
+  const { palette, typography } = theme;
+  const override = (theme.components?.MuiCssBaseline?.styleOverrides as { body?: object } | undefined)?.body ?? {};
+  return {
+    html: {
+      WebkitFontSmoothing: 'antialiased',
+      MozOsxFontSmoothing: 'grayscale',
+      boxSizing: 'border-box',
+      WebkitTextSizeAdjust: '100%',
+      colorScheme: palette.mode,
+    },
+    '*, *::before, *::after': { boxSizing: 'inherit' },
+    'strong, b': { fontWeight: typography.fontWeightBold },
+    body: {
+      margin: 0,
+      color: palette.text.primary,
+      ...typography.body1,
+      backgroundColor: palette.background.default,
+      '@media print': { backgroundColor: palette.common.white },
+      '&::backdrop': { backgroundColor: palette.background.default },
+      ...override,
+    },
+  };
+}
+
+const BaselineStyles = memo(function BaselineStyles() {
+  useClassRules('baseline', baselineStyles);
+  return null;
+});
 
 const ThemeChangeStyles = memo(function ThemeChangeStyles() {
   useClassRules('theme-change', themeChangeRules);
