@@ -206,13 +206,10 @@ export function timerEditorWarmUpPieces(categories: readonly string[]): { frame:
         <EditorActions onCancel={nothing} onSave={nothing} />
       </>,
       inContent(<DurationSection duration={zeroDuration} setDuration={nothing} />),
-      inContent(
-        <>
-          <TimerCategorySection categories={categories} category="工作" onPick={nothing} onCreateRequest={nothing} onManage={nothing} />
-          <PinCheckbox checked={false} onChange={nothing} />
-        </>,
-      ),
+      inContent(<TimerCategorySection categories={categories} category="工作" onPick={nothing} onCreateRequest={nothing} onManage={nothing} />),
+      // The two below come a frame after the editor's first: drawn ahead last.
       inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
+      inContent(<PinCheckbox checked={false} onChange={nothing} />),
     ],
   };
 }
