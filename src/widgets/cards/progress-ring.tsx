@@ -18,7 +18,15 @@ export interface ProgressRingProps {
   readonly label?: string;
   /** While a count runs: the value grows by `step` every second from now on, `steps` more times. */
   readonly pace?: RingPace;
+  /**
+   * Where the ring takes its value from between draws: called once, it hands the ring a `show`
+   * to call with each new value (and pace), and returns how to stop. The ring then follows
+   * without being drawn again; `value` and `pace` only say what it starts from.
+   */
+  readonly follow?: RingFollow;
 }
+
+export type RingFollow = (show: (value: number, pace?: RingPace) => void) => () => void;
 
 function clamp01(value: number): number {
   if (!Number.isFinite(value)) return 0;
@@ -101,7 +109,7 @@ const rotate = (angle: number) => `rotate(${angle}deg)`;
  * a count runs (`pace`), the glides of its next values are laid out ahead, so a tick that brings
  * the value foreseen costs the ring nothing.
  */
-export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label, pace }: ProgressRingProps) {
+export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label, pace, follow }: ProgressRingProps) {
   const target = clamp01(value);
   const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
@@ -113,10 +121,12 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
   paceRef.current = pace;
   const paceStep = pace?.step;
   const size = radius * 2;
-  useLayoutEffect(() => {
+  const rootRef = useRef<HTMLDivElement>(null);
+  // Moves the ring to `target` (0 to 1) at the `pace` given; the same for a draw and a follow.
+  const applyRef = useRef<(target: number, pace: RingPace | undefined) => void>(() => {});
+  applyRef.current = (target, pace) => {
     const { right, left, end, start } = parts;
     if (!right || !left || !end || !start) return;
-    const pace = paceRef.current;
     const from = shownRef.current;
     shownRef.current = target;
     // A round cap would draw a dot at zero progress: the ends show while there is an arc, and
@@ -145,12 +155,34 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
     (glides.right = turning(glides.right, right)).moveAlong(turns.right);
     (glides.left = turning(glides.left, left)).moveAlong(turns.left);
     (glides.end = turning(glides.end, end)).moveAlong(turns.end);
-  }, [target, animationMs, parts, glides, paceStep]);
+  };
+  useLayoutEffect(() => {
+    if (!follow) applyRef.current(target, paceRef.current);
+  }, [follow, target, paceStep]);
+  useLayoutEffect(() => {
+    if (!follow) return;
+    let shownValue = Number.NaN;
+    let shownStep: number | undefined;
+    return follow((value, pace) => {
+      const next = clamp01(value);
+      // Announcements that change neither the value nor the pace leave the ring alone.
+      if (next === shownValue && pace?.step === shownStep) return;
+      const root = rootRef.current;
+      if (root && next !== shownValue) {
+        root.setAttribute('aria-valuenow', String(Math.round(next * 100)));
+        root.setAttribute('data-progress', String(next));
+      }
+      shownValue = next;
+      shownStep = pace?.step;
+      applyRef.current(next, pace);
+    });
+  }, [follow]);
   // Glides laid out ahead would run on for a minute after the ring has gone, off the compositor.
   useLayoutEffect(() => () => [glides.right, glides.left, glides.end].forEach((glide) => glide?.stop()), [glides]);
 
   return (
     <div
+      ref={rootRef}
       role="progressbar"
       aria-label={label}
       aria-valuemin={0}

@@ -2,14 +2,13 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { TimerStatus } from '../../../models/timer-model';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
-import { ProgressRing } from '../../../widgets/cards/progress-ring';
+import { ProgressRing, type RingFollow, type RingPace } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
-import { countdownPace, countdownProgress, showsTimerStartHint } from './countdown-display';
+import { countdownPace, countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
-import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag, writeCountdownText } from './running-view-parts';
 import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
@@ -48,38 +47,59 @@ function useFittedLayout(shown: boolean) {
   return { bodyRef, layout };
 }
 
+/** What the ring of a single countdown shows now, and how it moves on while the count runs. */
+function ringNow(store: TimerProvider): { value: number; pace: RingPace | undefined } {
+  return {
+    value: countdownProgress(store.secondsRemaining, store.currentTotalSeconds),
+    pace: countdownPace(store.status, store.secondsRemaining, store.currentTotalSeconds),
+  };
+}
+
 /**
- * The ring and the digits. A tick redraws the ring's value and the digits' text node; the styled
- * text around them is made once per layout.
+ * The ring and the digits. A tick draws nothing: the ring follows the store by itself and the
+ * digits' text node is written directly; the styled text around them is made once per layout.
  */
 function TimerFace({ store, name, layout }: { store: TimerProvider; name: string; layout: RunningTimerLayout }) {
   const m3 = useTheme().m3;
-  const progress = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds), true);
-  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
-  // Read with each drawn value: the ring lays its next glides out ahead while the count runs.
-  const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
+  const digitsRef = useRef<HTMLParagraphElement>(null);
+  const follow = useCallback<RingFollow>(
+    (show) => {
+      const update = () => {
+        const { value, pace } = ringNow(store);
+        show(value, pace);
+        writeCountdownText(digitsRef.current, store.secondsRemaining);
+      };
+      update();
+      store.addListener(update);
+      return () => store.removeListener(update);
+    },
+    [store],
+  );
   const digits = useMemo(
     () => (
       <Typography
+        ref={digitsRef}
         variant="displayMedium"
         component="p"
         data-testid="time-text"
         sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
       >
-        <CountdownText store={store} />
+        {formatCountdown(store.secondsRemaining)}
       </Typography>
     ),
     [store, m3, layout.digitsPx],
   );
+  const { value, pace } = ringNow(store);
   return (
     <ProgressRing
-      value={progress}
+      value={value}
+      pace={pace}
+      follow={follow}
       radius={layout.radius}
       lineWidth={layout.lineWidth}
       color={m3.primary}
       trackColor={m3.surfaceContainerHighest}
       label={name}
-      pace={pace}
     >
       {digits}
     </ProgressRing>

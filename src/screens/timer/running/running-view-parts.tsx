@@ -143,6 +143,16 @@ export const StartHint = memo(function StartHint({ shown, text }: { shown: boole
   );
 });
 
+/**
+ * Writes the digits straight into `element`'s text node (drawn by React as the same text), so a
+ * tick changes that node and draws nothing.
+ */
+export function writeCountdownText(element: HTMLElement | null, secondsRemaining: number): void {
+  const text = element?.firstChild;
+  const value = formatCountdown(secondsRemaining);
+  if (text instanceof Text && text.data !== value) text.data = value;
+}
+
 /** The digits' text, the one thing in them a tick changes: only this text node is redrawn. */
 export function CountdownText({ store }: { store: TimerProvider }) {
   return formatCountdown(useSelected(store, (s) => s.secondsRemaining, true));
