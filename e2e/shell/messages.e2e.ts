@@ -138,7 +138,11 @@ test('the server message of a save made as the editor closes shows on the tab, n
   await dialog.getByRole('button', { name: '+1分', exact: true }).click();
   const saveFailed = page.waitForEvent('requestfailed', (request) => /save_presets/.test(request.url()));
   await dialog.getByRole('button', { name: '保存' }).click();
+  // The save goes out once the frame that starts closing the editor has been drawn; the editor is
+  // still leaving when the refusal comes.
+  await page.clock.runFor(50);
   await saveFailed;
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   await advanceUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
 
   await expect(page.getByText(serverDown)).toBeVisible();

@@ -212,6 +212,20 @@ test.describe('timer tab', () => {
     await expect(view.getByTestId('group-percent')).toHaveText('总进度: 0%');
   });
 
+  test('a pin made just before the page goes away is kept', async ({ page }) => {
+    await openTimerTab(page);
+    const pinned = (s: string) => s.includes('"name":"冥想","minutes":10.0,"seconds":0,"isPinned":true');
+    // The page is closed before it draws another frame (as a phone may drop a page going away).
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+    });
+    await presetCard(page, '冥想放松', '冥想').getByRole('button', { name: '置顶', exact: true }).evaluate((button: HTMLElement) => button.click());
+    await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
+    await expect.poll(async () => ((await storedValue(page, 'timer_presets')) as string[]).some(pinned)).toBe(true);
+    await page.reload();
+    await expect(pinnedPresets(page).locator('[data-name="冥想"]')).toBeVisible();
+  });
+
   test('pinning shows an item in both places; deleting asks first', async ({ page }) => {
     const log = watchConsole(page);
     await openTimerTab(page);

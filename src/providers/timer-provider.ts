@@ -5,6 +5,7 @@ import { ApiService } from '../services/api-service';
 import { NotificationService } from '../services/notification-service';
 import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
+import { afterNextRedraw } from '../platform/redraw';
 import { onNetworkRestored } from '../platform/network';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
@@ -243,7 +244,10 @@ export class TimerProvider extends ChangeNotifier {
   private async _save(list: TimerList, userChange: boolean): Promise<void> {
     this._unwritten.add(list);
     try {
+      // The mark at once, so a server load under way sees the change; the whole list is encoded
+      // for the device and the server once the change has been drawn (or the page is hidden).
       if (userChange) await this._syncOf(list).markChanged();
+      await afterNextRedraw();
       await this._writeUnwritten();
     } catch (error) {
       debugPrint(`${saveFailed[list]}${errorText(error)}`);
