@@ -1,6 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { afterPaint } from '../platform/first-paint';
 import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/sync/start-up-hand-over';
 import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
@@ -42,8 +43,10 @@ export function TimerApp() {
   useEffect(() => {
     if (handedOver.has(stores)) return;
     handedOver.add(stores);
-    // The root's place for messages is whatever screen is showing at the time.
-    startUpHandOver(stores.timerProvider, stores.settingsProvider, currentScreenMessages);
+    // The root's place for messages is whatever screen is showing at the time. The server is
+    // asked once the first frame is on the screen: its requests and the lists' encoding for them
+    // would otherwise run between the first render and the first frame.
+    afterPaint(() => startUpHandOver(stores.timerProvider, stores.settingsProvider, currentScreenMessages));
   }, [stores]);
 
   return (
