@@ -2,9 +2,9 @@ import AddIcon from '@mui/icons-material/Add';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
-import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { ShellIcon } from './shell-icon';
 import { useSnackbarShowingEffect } from './snackbar';
 
 /**
@@ -49,8 +49,6 @@ const AddFabStyles = memo(function AddFabStyles() {
   return null;
 });
 
-const addDrawing = iconDrawingOf(AddIcon);
-
 /**
  * A tab's add button in the bottom corner, in the primary container colour. `tooltip` wraps it in
  * the screen's own Tooltip, naming it on a long press (kept out of the first screen's chunk).
@@ -70,13 +68,7 @@ export function AddFab({ label, onClick, tooltip }: { label: string; onClick: ()
       onClick={onClick}
       className="MuiFab-root tm-add-fab"
     >
-      {addDrawing === null ? (
-        <AddIcon className="tm-add-fab-icon" />
-      ) : (
-        <svg className="tm-add-fab-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          {addDrawing}
-        </svg>
-      )}
+      <ShellIcon icon={AddIcon} className="tm-add-fab-icon" />
     </ButtonBase>
   );
   return (

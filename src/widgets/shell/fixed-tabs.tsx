@@ -2,9 +2,9 @@ import { memo, useCallback, useState, type FocusEvent, type KeyboardEvent, type 
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
-import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { ShellIcon } from './shell-icon';
 
 export interface FixedTab {
   readonly label: string;
@@ -94,21 +94,11 @@ const TabButton = memo(function TabButton({
       onClick={(event) => onChange(event, index)}
       onFocus={() => onFocusTab(index)}
     >
-      <TabIcon icon={tab.icon} />
+      <ShellIcon icon={tab.icon} className="MuiTab-icon tm-tab-icon" />
       {tab.label}
     </ButtonBase>
   );
 });
-
-function TabIcon({ icon: Icon }: { icon: SvgIconComponent }) {
-  const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon className="MuiTab-icon tm-tab-icon" />;
-  return (
-    <svg className="MuiTab-icon tm-tab-icon" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {drawing}
-    </svg>
-  );
-}
 
 const stepKeys: Record<string, (index: number, count: number) => number> = {
   ArrowRight: (index, count) => (index + 1) % count,

@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
-import { iconDrawingOf } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { ShellIcon } from './shell-icon';
 
 export interface NavigationDestination {
   label: string;
@@ -104,16 +104,6 @@ const NavigationStyles = memo(function NavigationStyles() {
   return null;
 });
 
-function DestinationIcon({ icon: Icon }: { icon: SvgIconComponent }) {
-  const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon />;
-  return (
-    <svg className={navClass.icon} focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-      {drawing}
-    </svg>
-  );
-}
-
 /**
  * The Material 3 navigation bar: 80 px high on the surface container, the selected destination
  * marked by a 64 x 32 pill that grows out of its centre.
@@ -143,7 +133,7 @@ export function NavigationBar({
               onClick={() => onDestinationSelected(index)}
             >
               <div className={navClass.indicator}>
-                <DestinationIcon icon={isSelected ? d.selectedIcon : d.icon} />
+                <ShellIcon icon={isSelected ? d.selectedIcon : d.icon} className={navClass.icon} />
               </div>
               <span className={navClass.label}>{d.label}</span>
             </button>
