@@ -63,6 +63,15 @@ export async function overflowing(page: Page, rootSelector: string): Promise<str
 }
 
 /** Opens the app and waits until the timer tab shows the stored (or default) presets. */
+/**
+ * A fake clock for long countdowns: it starts on a Wednesday at noon, far from the default alarms
+ * (07:00 on weekdays, 08:30 at weekends), so minutes run forward never bring an alarm's dialog over
+ * the screen, whatever the time the suite runs at.
+ */
+export async function installTimerClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(2026, 11, 16, 12, 0, 0) });
+}
+
 export async function openTimerTab(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();

@@ -1,7 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertRecord, installAlertStandIns, setPageHidden, storeBeforeLoad } from './alert-stand-ins';
 import { settingsScreen } from '../settings/settings-helpers';
-import { openTimerTab, presetCard, quietSyncServer, storedValue, watchConsole } from '../timer-helpers';
+import {
+  installTimerClock,
+  openTimerTab,
+  presetCard,
+  quietSyncServer,
+  storedValue,
+  watchConsole,
+} from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 
@@ -29,7 +36,7 @@ test.describe('completion alerts', () => {
     test(`a preset that runs out alerts by the switches (${c.off ? `${c.off} off` : 'all on'})`, async ({ page }) => {
       const log = watchConsole(page);
       if (c.off) await storeBeforeLoad(page, { [c.off]: false });
-      await page.clock.install();
+      await installTimerClock(page);
       await openTimerTab(page);
       await runShortBreakOut(page);
       await expect.poll(() => log.lines).toContain('显示通知：计时完成 - 短休息 已完成');
@@ -49,7 +56,7 @@ test.describe('completion alerts', () => {
   }
 
   test('the screen stays on while the running view shows and is let go when the count ends or the view is left', async ({ page }) => {
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     expect((await alertRecord(page)).wakeLocks.requested).toBe(0);
     await presetCard(page, '学习', '短休息').click();
@@ -72,7 +79,7 @@ test.describe('notification permission', () => {
 
   test('asked at the first start while "通知" is on; a refusal is explained once, keeps the switch and the sound and vibration', async ({ page }) => {
     await installAlertStandIns(page, 'refused when asked');
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await presetCard(page, '学习', '短休息').click();
     await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
@@ -99,7 +106,7 @@ test.describe('notification permission', () => {
 
 test.describe('in the background', () => {
   test('the title shows the time left while the count runs; the screen lock is taken again when the page comes back', async ({ page }) => {
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     const appTitle = await page.title();
     await presetCard(page, '学习', '短休息').click();
@@ -129,7 +136,7 @@ test.describe('in the background', () => {
 test.describe('a count across a reload', () => {
   test('a reload in the middle of a countdown shows the same remaining time and the count completes on time', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await presetCard(page, '学习', '短休息').click();
     await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
@@ -152,7 +159,7 @@ test.describe('a count across a reload', () => {
   });
 
   test('a paused count comes back paused', async ({ page }) => {
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await presetCard(page, '学习', '短休息').click();
     await timerView(page).getByRole('button', { name: '开始', exact: true }).click();

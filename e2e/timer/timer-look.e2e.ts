@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import {
   groupCard,
+  installTimerClock,
   openTimerTab,
   overflowing,
   presetCard,
@@ -59,7 +60,7 @@ for (const scheme of ['light', 'dark'] as const) {
         const dir = 'screenshots/timer';
         mkdirSync(dir, { recursive: true });
         const shot = (name: string) => page.screenshot({ path: `${dir}/${name}-${scheme}-${width}.png` });
-        await page.clock.install();
+        await installTimerClock(page);
         await openTimerTab(page);
         // One pinned preset and group, as a user soon has.
         await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶' }).click();

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { groupCard, openTimerTab, presetCard, quietSyncServer, showGroupsTab, watchConsole } from '../timer-helpers';
+import {
+  groupCard,
+  installTimerClock,
+  openTimerTab,
+  presetCard,
+  quietSyncServer,
+  showGroupsTab,
+  watchConsole,
+} from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 const groupView = (page: Page) => page.getByTestId('running-group-view');
@@ -53,7 +61,7 @@ test.describe('back from a running view', () => {
 
   test('the view\'s back button while a group counts stops it, unloads it and lowers the flag twice', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
     await groupCard(page, '运动健身', 'HIIT训练').click();
@@ -81,7 +89,7 @@ test.describe('back from a running view', () => {
 test.describe('landscape page', () => {
   test('follows a single timer, starts, resets and leaves through its exit button', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await presetCard(page, '学习', '短休息').click();
     await timerView(page).getByRole('button', { name: '横屏模式' }).click();
@@ -112,7 +120,7 @@ test.describe('landscape page', () => {
 
   test('in group mode shows the stage and the group progress; reset keeps the stage; back closes only the page', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
     await groupCard(page, '运动健身', 'HIIT训练').click();
@@ -140,7 +148,7 @@ test.describe('landscape page', () => {
   });
 
   test('when the group ends under it, only the way out is left', async ({ page }) => {
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
     await groupCard(page, '运动健身', 'HIIT训练').click();

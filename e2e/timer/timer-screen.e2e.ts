@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   groupCard,
   groupsTab,
+  installTimerClock,
   openTimerTab,
   pagersAttached,
   pinnedGroups,
@@ -78,7 +79,7 @@ test.describe('timer tab', () => {
 
   test('a preset counts down to completion, pauses, resets and is left with back', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await presetCard(page, '学习', '短休息').click();
 
@@ -132,7 +133,7 @@ test.describe('timer tab', () => {
 
   test('a group runs across its stage changes to its end and returns to the tabs', async ({ page }) => {
     const log = watchConsole(page);
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
     await groupCard(page, '运动健身', 'HIIT训练').click();
@@ -181,7 +182,7 @@ test.describe('timer tab', () => {
   });
 
   test('jumping between stages moves the totals and brings the hint back on the first stage', async ({ page }) => {
-    await page.clock.install();
+    await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
     await groupCard(page, '学习', '完整番茄工作法').click();
