@@ -234,6 +234,8 @@ test.describe('ringing dialog screenshots', () => {
         await page.setViewportSize({ width, height });
         const alarm = { id: 1, label: '晨跑前拉伸十分钟，别忘了带水', hour: 6, minute: 30, weekdays: [1], isEnabled: true, isPinned: false };
         await storeBeforeLoad(page, { alarms: [JSON.stringify(alarm)], theme_mode: theme });
+        // No server message under the dialog: it would show or not by when the refused request ends.
+        await quietSyncServer(page);
         await page.clock.install({ time: new Date(2026, 11, 21, 6, 29, 50) });
         await openTimerTab(page);
         await page.clock.runFor(11_000);
