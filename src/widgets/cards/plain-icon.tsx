@@ -1,5 +1,5 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, type CSSProperties, type ReactNode } from 'react';
 import { cardClass } from './card-styles';
 
 const drawings = new WeakMap<SvgIconComponent, ReactNode>();
@@ -19,12 +19,36 @@ export function iconDrawingOf(Icon: SvgIconComponent): ReactNode {
 }
 
 /**
- * A Material icon on a card as a plain <svg> under the card rules: the icon's own drawing, size and
- * colour (the text colour around it), without the styled SvgIcon each card would otherwise build
- * four times on every draw.
+ * A Material icon as a plain <svg>: the icon's own drawing, sized and coloured by the class rules
+ * of the place it sits in (or `style`), without the styled SvgIcon built on every draw; the icon
+ * component itself where its drawing cannot be read.
  */
-export function PlainIcon({
+export function PlainSvgIcon({
   icon: Icon,
+  className,
+  style,
+  testId,
+  fallbackFontSize = 'inherit',
+}: {
+  icon: SvgIconComponent;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  /** The SvgIcon size of the fallback, where no rule sizes it. */
+  fallbackFontSize?: 'inherit' | 'small' | 'medium';
+}) {
+  const drawing = iconDrawingOf(Icon);
+  if (drawing === null) return <Icon fontSize={fallbackFontSize} className={className} data-testid={testId} style={style} />;
+  return (
+    <svg className={className} data-testid={testId} focusable="false" aria-hidden="true" viewBox="0 0 24 24" style={style}>
+      {drawing}
+    </svg>
+  );
+}
+
+/** A Material icon on a card or a list under the card rules, at the size given, in the text colour around it. */
+export function PlainIcon({
+  icon,
   size,
   className,
   testId,
@@ -35,18 +59,12 @@ export function PlainIcon({
   className?: string;
   testId?: string;
 }) {
-  const drawing = iconDrawingOf(Icon);
-  if (drawing === null) return <Icon fontSize="inherit" className={className} data-testid={testId} style={{ fontSize: size }} />;
   return (
-    <svg
+    <PlainSvgIcon
+      icon={icon}
       className={className ? `${cardClass.icon} ${className}` : cardClass.icon}
-      data-testid={testId}
-      focusable="false"
-      aria-hidden="true"
-      viewBox="0 0 24 24"
       style={{ fontSize: size }}
-    >
-      {drawing}
-    </svg>
+      testId={testId}
+    />
   );
 }

@@ -4,7 +4,7 @@ import type { Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
-import { ShellIcon } from './shell-icon';
+import { PlainSvgIcon } from '../cards/plain-icon';
 import { useSnackbarShowingEffect } from './snackbar';
 
 /**
@@ -68,7 +68,7 @@ export function AddFab({ label, onClick, tooltip }: { label: string; onClick: ()
       onClick={onClick}
       className="MuiFab-root tm-add-fab"
     >
-      <ShellIcon icon={AddIcon} className="tm-add-fab-icon" />
+      <PlainSvgIcon icon={AddIcon} className="tm-add-fab-icon" fallbackFontSize="medium" />
     </ButtonBase>
   );
   return (

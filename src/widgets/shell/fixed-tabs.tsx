@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
-import { ShellIcon } from './shell-icon';
+import { PlainSvgIcon } from '../cards/plain-icon';
 
 export interface FixedTab {
   readonly label: string;
@@ -94,7 +94,7 @@ const TabButton = memo(function TabButton({
       onClick={(event) => onChange(event, index)}
       onFocus={() => onFocusTab(index)}
     >
-      <ShellIcon icon={tab.icon} className="MuiTab-icon tm-tab-icon" />
+      <PlainSvgIcon icon={tab.icon} className="MuiTab-icon tm-tab-icon" fallbackFontSize="medium" />
       {tab.label}
     </ButtonBase>
   );

@@ -3,7 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
-import { ShellIcon } from './shell-icon';
+import { PlainSvgIcon } from '../cards/plain-icon';
 
 export interface NavigationDestination {
   label: string;
@@ -133,7 +133,7 @@ export function NavigationBar({
               onClick={() => onDestinationSelected(index)}
             >
               <div className={navClass.indicator}>
-                <ShellIcon icon={isSelected ? d.selectedIcon : d.icon} className={navClass.icon} />
+                <PlainSvgIcon icon={isSelected ? d.selectedIcon : d.icon} className={navClass.icon} fallbackFontSize="medium" />
               </div>
               <span className={navClass.label}>{d.label}</span>
             </button>

@@ -16,7 +16,7 @@ import {
   type DurationParts,
 } from './add-timer-dialog-rules';
 import { boxOutlineGrey, useEditorColors } from './editor-colors';
-import { EditorIcon } from './editor-icon';
+import { PlainSvgIcon } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 
 const c = {
@@ -148,13 +148,13 @@ function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease 
       </div>
       <div className={c.box} role="group" aria-label={label} {...emphasis}>
         <IconButton size="small" className={c.step} aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease}>
-          <EditorIcon icon={RemoveIcon} fontSize="small" />
+          <PlainSvgIcon icon={RemoveIcon} fallbackFontSize="small" />
         </IconButton>
         <p className={c.value} data-testid={`duration-${column}`} {...emphasis}>
           {value}
         </p>
         <IconButton size="small" className={c.step} aria-label={`增加${label}`} onClick={onIncrease}>
-          <EditorIcon icon={AddIcon} fontSize="small" />
+          <PlainSvgIcon icon={AddIcon} fallbackFontSize="small" />
         </IconButton>
       </div>
     </div>

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { TimerPresetType } from '../../models/timer-model';
 import { boxOutlineGrey, cellOutlineGrey } from './editor-colors';
-import { EditorIcon } from './editor-icon';
+import { PlainSvgIcon } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { availableTimerIcons, chosenIconOf } from '../cards/timer-icons';
 import { presetKindColor, presetKindIconOf } from '../cards/timer-kind-style';
@@ -111,7 +111,7 @@ export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFr
                 aria-pressed={code === selectedIconCode}
                 onClick={() => onChange(code)}
               >
-                <EditorIcon icon={icon} fontSize="medium" />
+                <PlainSvgIcon icon={icon} fallbackFontSize="medium" />
               </ButtonBase>
             ))}
         </IconGrid>
