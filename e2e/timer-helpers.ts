@@ -162,3 +162,16 @@ export async function boxOf(locator: Locator): Promise<ScreenBox> {
   await expect.poll(async () => (box = await locator.boundingBox()), { message: String(locator) }).not.toBeNull();
   return box!;
 }
+
+/** Puts a finger on the element and holds it for `holdMs` of the page's (fake) time; answers how to lift it. */
+export async function holdFinger(page: Page, target: Locator, holdMs: number): Promise<() => Promise<void>> {
+  const b = await boxOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(holdMs);
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}

@@ -4,6 +4,7 @@ import {
   boxOf,
   colorSchemes,
   groupCard,
+  holdFinger,
   openTimerTab,
   overflowing,
   phoneScreens,
@@ -89,19 +90,6 @@ test('a pinned cell grows with its card, so rows do not overlap', async ({ page 
   const fifth = await box(cards.nth(4));
   expect(fifth.y).toBeGreaterThanOrEqual(first.y + first.height);
 });
-
-/** Puts a finger on the element and holds it for `holdMs` of the page's time; answers how to lift it. */
-async function holdFinger(page: Page, target: Locator, holdMs: number): Promise<() => Promise<void>> {
-  const b = await box(target);
-  const cdp = await page.context().newCDPSession(page);
-  const point = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.clock.runFor(holdMs);
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-}
 
 /** The page's clock stands still and moves only as far as each press is held. */
 async function openWithStillClock(page: Page): Promise<{ section: Locator; card: Locator }> {

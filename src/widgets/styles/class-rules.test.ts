@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classRulesText, type ClassRules } from './class-rules';
+import { classRulesText, keepStyleSheet, type ClassRules } from './class-rules';
 
 describe('classRulesText', () => {
   it.each([
@@ -40,5 +40,52 @@ describe('classRulesText', () => {
     expect(classRulesText({ '@media print': { '.f': { color: 'black', '@media (hover: hover)': { color: 'gray' } } } })).toBe(
       '@media print{.f{color:black;}}@media print and (hover: hover){.f{color:gray;}}',
     );
+  });
+});
+
+describe('keepStyleSheet', () => {
+  interface FakeElement {
+    attributes: Record<string, string>;
+    textContent: string;
+    ownerDocument: unknown;
+    setAttribute(name: string, value: string): void;
+  }
+
+  /** Just what the function touches of a document: the elements appended to its head are listed. */
+  function fakeDocument() {
+    const appended: FakeElement[] = [];
+    const doc = {
+      head: { appendChild: (element: FakeElement) => appended.push(element) },
+      createElement: (): FakeElement => ({
+        attributes: {},
+        textContent: '',
+        ownerDocument: doc,
+        setAttribute(name, value) {
+          this.attributes[name] = value;
+        },
+      }),
+    };
+    return { doc: doc as unknown as Document, appended };
+  }
+
+  it('writes one sheet per name, made once and rewritten only when its text changes', () => {
+    const { doc, appended } = fakeDocument();
+    const first = keepStyleSheet('views', '.a{color:red;}', doc);
+    expect(keepStyleSheet('views', '.a{color:red;}', doc)).toBe(first);
+    expect(keepStyleSheet('views', '.a{color:blue;}', doc)).toBe(first);
+    expect(appended).toEqual([first]);
+    expect(first.textContent).toBe('.a{color:blue;}');
+    expect((first as unknown as FakeElement).attributes).toEqual({ 'data-class-rules': 'views' });
+    expect(keepStyleSheet('lists', '.b{margin:0;}', doc)).not.toBe(first);
+    expect(appended).toHaveLength(2);
+  });
+
+  it('makes the sheet anew in another document', () => {
+    const one = fakeDocument();
+    const two = fakeDocument();
+    keepStyleSheet('views-2', '.a{}', one.doc);
+    keepStyleSheet('views-2', '.a{}', two.doc);
+    expect(one.appended).toHaveLength(1);
+    expect(two.appended).toHaveLength(1);
   });
 });

@@ -63,21 +63,46 @@ function textFor(build: (theme: Theme) => ClassRules, theme: Theme): string {
   return text;
 }
 
+/** The style sheets kept in the page once written, by name. */
+const keptSheets = new Map<string, HTMLStyleElement>();
+
+/**
+ * Writes `text` into the page's kept style sheet `name`, made the first time. The sheet stays when
+ * its users go: a screen that comes and goes (a view opened from a list) then adds no sheet each
+ * time, which would have the browser match the whole page against the new rules again.
+ */
+export function keepStyleSheet(name: string, text: string, doc: Document = document): HTMLStyleElement {
+  let element = keptSheets.get(name);
+  if (!element || element.ownerDocument !== doc) {
+    element = doc.createElement('style');
+    element.setAttribute('data-class-rules', name);
+    doc.head.appendChild(element);
+    keptSheets.set(name, element);
+  }
+  if (element.textContent !== text) element.textContent = text;
+  return element;
+}
+
 /**
  * Class rules written once per theme into a style element of their own, while the component that
- * asks for them is mounted. The browser reads the sheet in one go: nothing is parsed or inserted
- * rule by rule through the CSS-in-JS engine at start-up, where a screen's rules cost most.
+ * asks for them is mounted (or, with `keep`, from its first mount on). The browser reads the sheet
+ * in one go: nothing is parsed or inserted rule by rule through the CSS-in-JS engine at start-up,
+ * where a screen's rules cost most.
  * The rules should name their own classes; where they style an MUI part, a selector of two classes
  * outranks the part's own single-class rule, whichever sheet comes first.
  */
-export function useClassRules(name: string, build: (theme: Theme) => ClassRules): void {
+export function useClassRules(name: string, build: (theme: Theme) => ClassRules, { keep = false }: { keep?: boolean } = {}): void {
   const theme = useTheme();
   const text = useMemo(() => textFor(build, theme), [build, theme]);
   useInsertionEffect(() => {
+    if (keep) {
+      keepStyleSheet(name, text);
+      return;
+    }
     const element = document.createElement('style');
     element.setAttribute('data-class-rules', name);
     element.textContent = text;
     document.head.appendChild(element);
     return () => element.remove();
-  }, [name, text]);
+  }, [name, text, keep]);
 }

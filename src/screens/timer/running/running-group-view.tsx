@@ -33,6 +33,7 @@ import {
   type GroupProgress,
 } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
+import { RunningViewStyles } from './running-view-styles';
 import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
@@ -272,6 +273,7 @@ export function RunningGroupContent({ store }: { store: TimerProvider }) {
 
   return (
     <Box data-testid="running-group-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+      <RunningViewStyles />
       <RunningAppBar title={group.name} onBack={onBack} onLandscape={onLandscape} />
       {stage ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [sideways]: { flexDirection: 'row' } }}>

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useSelected } from '../../../providers/store-context';
@@ -9,7 +7,8 @@ import { HomeScreen } from '../../home-flags';
 import { countdownPace, countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag, writeCountdownText } from './running-view-parts';
-import { buttonsWidth, partGap, rowControlsGap, runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
+import { runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
+import { runningClass, RunningViewStyles } from './running-view-styles';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
 /** Back from a running preset: lower the flag, unload the timer, show the tabs. */
@@ -21,6 +20,7 @@ export function leaveRunningTimer(store: TimerProvider): void {
 
 const padX = 16;
 const padY = 8;
+const bodyPadding = { padding: `${padY}px ${padX}px` } as const;
 const tallLayout = runningTimerLayout(Infinity, Infinity);
 
 /**
@@ -77,17 +77,11 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
   );
   const digits = useMemo(
     () => (
-      <Typography
-        ref={digitsRef}
-        variant="displayMedium"
-        component="p"
-        data-testid="time-text"
-        sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', fontSize: layout.digitsPx, lineHeight: 1.15 }}
-      >
+      <p ref={digitsRef} className={runningClass.digits} data-testid="time-text" style={{ fontSize: layout.digitsPx }}>
         {formatCountdown(store.secondsRemaining)}
-      </Typography>
+      </p>
     ),
-    [store, m3, layout.digitsPx],
+    [store, layout.digitsPx],
   );
   const { value, pace } = ringNow(store);
   return (
@@ -115,13 +109,11 @@ export function RunningTimerView({ store }: { store: TimerProvider }) {
 
 /** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
 export function RunningTimerContent({ store }: { store: TimerProvider }) {
-  const m3 = useTheme().m3;
   // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
   const timer = useSelected(store, (s) => s.currentTimer, true);
   const status = useSelected(store, (s) => s.status, true);
   const started = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
   const { bodyRef, layout } = useFittedLayout(timer !== null);
-  const row = layout.direction === 'row';
   // Stable actions: the bar and the buttons are not drawn again with every tick.
   const onBack = useCallback(() => leaveRunningTimer(store), [store]);
   const hasTimer = timer !== null;
@@ -129,45 +121,22 @@ export function RunningTimerContent({ store }: { store: TimerProvider }) {
   const onReset = useCallback(() => store.resetTimerOnly(), [store]);
 
   return (
-    <Box data-testid="running-timer-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+    <div data-testid="running-timer-view" className={runningClass.view}>
+      <RunningViewStyles />
       <RunningAppBar title={timer?.name ?? ''} onBack={onBack} onLandscape={onLandscape} />
       {timer && (
-        <Box
-          ref={bodyRef}
-          data-layout={layout.direction}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: layout.direction,
-            alignItems: 'center',
-            // Centred only while it fits: an overflowing column starts at the top, where it can be scrolled.
-            justifyContent: 'safe center',
-            gap: `${partGap}px`,
-            px: `${padX}px`,
-            py: `${padY}px`,
-            '& > *': { flexShrink: 0 },
-          }}
-        >
+        // The direction and the controls' width and gaps follow data-layout (see the view's rules).
+        <div ref={bodyRef} data-layout={layout.direction} className={runningClass.body} style={bodyPadding}>
           <TimerFace store={store} name={timer.name} layout={layout} />
-          <Box
-            sx={{
-              width: row ? buttonsWidth : '100%',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              gap: row ? `${rowControlsGap}px` : `${partGap}px`,
-            }}
-          >
+          <div className={runningClass.controls}>
             <StartHint shown={showsTimerStartHint(status, started ? 1 : 0)} text="点击开始按钮启动计时" />
-            <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <div className={runningClass.buttons}>
               <ResetFab size="medium" tooltip="重置计时" onClick={onReset} />
               <StartPauseFab size="large" store={store} />
-            </Box>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -3,44 +3,39 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
-import AppBar from '@mui/material/AppBar';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
+import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { memo, useEffect } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { afterFrame } from '../../../platform/frame';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
+import { PlainSvgIcon } from '../../../widgets/cards/plain-icon';
 import { getGlobalTimerRunningState, HomeScreen } from '../../home-flags';
 import { formatCountdown } from './countdown-display';
+import { runningClass } from './running-view-styles';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
 export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
-  const m3 = useTheme().m3;
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: m3.surface, color: m3.onSurface, flex: 'none' }}>
-      <Toolbar sx={{ gap: 1, px: { xs: 0.5 } }}>
+    <header className={runningClass.bar}>
+      <div className={runningClass.toolbar}>
+        {/* Icon buttons: ripple from the centre, focus ring. */}
         <Tooltip title="返回">
-          <IconButton aria-label="返回" onClick={onBack} sx={{ color: 'inherit' }}>
-            <ArrowBackIcon />
-          </IconButton>
+          <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="返回" onClick={onBack}>
+            <PlainSvgIcon icon={ArrowBackIcon} className={runningClass.icon} fallbackFontSize="medium" />
+          </ButtonBase>
         </Tooltip>
-        <Typography variant="titleLarge" component="h2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
+        <h2 className={runningClass.title}>{title}</h2>
         {onLandscape && (
           <Tooltip title="横屏模式">
-            <IconButton aria-label="横屏模式" onClick={onLandscape} sx={{ color: 'inherit' }}>
-              <ScreenRotationIcon />
-            </IconButton>
+            <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="横屏模式" onClick={onLandscape}>
+              <PlainSvgIcon icon={ScreenRotationIcon} className={runningClass.icon} fallbackFontSize="medium" />
+            </ButtonBase>
           </Tooltip>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 
@@ -81,23 +76,15 @@ export function useTimerRunningFlag(store: TimerProvider): void {
 
 type FabSize = 'small' | 'medium' | 'large';
 
+const fabSizeClass: Record<FabSize, string> = { small: runningClass.fabSmall, medium: runningClass.fabMedium, large: runningClass.fabLarge };
+const fabClass = (kind: string, size: FabSize) => `${runningClass.fab} ${kind} ${fabSizeClass[size]}`;
+
 export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
-  const m3 = useTheme().m3;
   return (
     <Tooltip title={tooltip}>
-      <Fab
-        size={size}
-        aria-label={tooltip}
-        data-hero-tag="reset"
-        onClick={onClick}
-        sx={{
-          bgcolor: m3.surfaceContainerHighest,
-          color: m3.onSurfaceVariant,
-          '&:hover': { bgcolor: m3.surfaceContainerHighest, '@media (hover: hover)': { bgcolor: m3.surfaceContainerHigh } },
-        }}
-      >
-        <RefreshIcon />
-      </Fab>
+      <ButtonBase focusRipple className={fabClass(runningClass.resetFab, size)} aria-label={tooltip} data-hero-tag="reset" onClick={onClick}>
+        <PlainSvgIcon icon={RefreshIcon} className={runningClass.icon} fallbackFontSize="medium" />
+      </ButtonBase>
     </Tooltip>
   );
 });
@@ -110,36 +97,26 @@ export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProv
 
 // Drawn again only when the countdown starts or stops, not with every tick.
 const StartPauseButton = memo(function StartPauseButton({ size, store, running }: { size: FabSize; store: TimerProvider; running: boolean }) {
-  const m3 = useTheme().m3;
   const label = running ? '暂停' : '开始';
-  const Icon = running ? PauseIcon : PlayArrowIcon;
   return (
-    <Fab
-      size={size}
+    <ButtonBase
+      focusRipple
+      className={fabClass(runningClass.startFab, size)}
       aria-label={label}
       data-hero-tag="startPause"
       onClick={() => (running ? store.pauseTimer() : store.resumeTimer())}
-      sx={{ bgcolor: m3.primaryContainer, color: m3.onPrimaryContainer, '&:hover': { bgcolor: m3.primaryContainer } }}
     >
-      <Icon sx={{ fontSize: size === 'large' ? 36 : 24 }} />
-    </Fab>
+      <PlainSvgIcon icon={running ? PauseIcon : PlayArrowIcon} className={runningClass.icon} fallbackFontSize="medium" />
+    </ButtonBase>
   );
 });
 
 /** The start hint: always laid out, faded in and out so the buttons below do not jump. */
 export const StartHint = memo(function StartHint({ shown, text }: { shown: boolean; text: string }) {
-  const m3 = useTheme().m3;
   return (
-    <Typography
-      variant="bodyLarge"
-      component="p"
-      aria-hidden={!shown}
-      data-testid="start-hint"
-      data-shown={shown}
-      sx={{ fontWeight: 700, color: m3.primary, opacity: shown ? 1 : 0, transition: 'opacity 300ms', textAlign: 'center', minHeight: 24 }}
-    >
+    <p className={runningClass.hint} aria-hidden={!shown} data-testid="start-hint" data-shown={shown}>
       {text}
-    </Typography>
+    </p>
   );
 });
 
