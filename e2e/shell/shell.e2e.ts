@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { quietSyncServer } from '../timer-helpers';
+import { quietSyncServer, showGroupsTab } from '../timer-helpers';
 
 /**
  * Collects console errors and uncaught page errors; the app must produce none. The browser's own
@@ -87,6 +87,30 @@ test.describe('home shell', () => {
     const y = box.y + box.height / 2;
     await swipe(page, { x: box.x + 40, y }, { x: box.x + 320, y });
     await expect(title(page)).toHaveText('秒表');
+    expect(errors).toEqual([]);
+  });
+
+  test('the other tabs are drawn while the page is idle: mid-swipe the alarm page is already there', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+    // Drawn without being visited.
+    for (const id of ['alarm-screen', 'stopwatch-screen', 'settings-screen']) await expect(page.getByTestId(id)).toBeAttached();
+    // From the groups tab, the last of the timer tab's own pages, a swipe turns the home pager.
+    await showGroupsTab(page);
+    const box = (await page.getByRole('tabpanel', { name: '计时器' }).boundingBox())!;
+    const y = box.y + box.height - 120;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 320, y }] });
+    for (let x = 300; x >= 160; x -= 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // Held half way: the alarm page beside the timer page shows its alarms.
+    await expect(page.getByTestId('alarm-screen').getByText('07:00')).toBeInViewport();
+    await expect(page.getByTestId('alarm-screen').getByText('起床闹钟')).toBeInViewport();
+    // Let go most of the way across: the alarm page comes in.
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 40, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(title(page)).toHaveText('闹钟');
     expect(errors).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import AlarmOutlinedIcon from '@mui/icons-material/AlarmOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -15,6 +15,7 @@ import { readTimerProvider } from '../providers/store-context';
 import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
 import { Pager, PagerPage, type PagerControl } from '../widgets/shell/pager';
+import { aheadTurns } from '../widgets/shell/drawing-turns';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
 import { HomeBackHandling } from './home-back-handling';
@@ -29,22 +30,37 @@ import { TimerScreen } from './timer/timer-screen';
 
 const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
 
-// The other three tabs come in their own chunks: each is drawn once it has loaded, which is when
-// the browser first idles after start-up, or at once when the user goes to it before that.
+// The other three tabs come in their own chunks, loaded when the browser first idles after start-up
+// (or at once when the user goes to one before that). Each is then drawn in its own turn, as a
+// transition, so that its drawing is cut into small slices a tap can come between; a tab the user
+// goes to is drawn at once.
 type TabModule = LazyModule<{ default: ComponentType }>;
 const laterTabs: readonly TabModule[] = [
   lazyModule(() => import('./alarm/alarm-screen')),
   lazyModule(() => import('./stopwatch/stopwatch-screen')),
   lazyModule(() => import('./settings/settings-screen')),
 ];
+const drawnTabs = new WeakSet<TabModule>();
 
 const LazyTab = memo(
   function LazyTab({ module, active }: { module: TabModule; active: boolean }) {
     const Page = useLazyModule(module, active)?.default;
-    return Page ? <Page /> : null;
+    const [drawn, setDrawn] = useState(() => drawnTabs.has(module));
+    // Once shown, a tab stays drawn.
+    if (active && Page && !drawn) setDrawn(true);
+    // The turn is held from the start of the drawing until it is on the page (the effect's cleanup
+    // comes with that commit); a tab drawn at once gives up its place in the queue the same way.
+    useEffect(() => {
+      if (!Page || drawn) return;
+      return aheadTurns.request(() => startTransition(() => setDrawn(true)));
+    }, [Page, drawn]);
+    useEffect(() => {
+      if (drawn) drawnTabs.add(module);
+    }, [drawn, module]);
+    return Page && drawn ? <Page /> : null;
   },
   // Once drawn, a tab does not redraw because another tab was chosen.
-  (prev, next) => prev.module === next.module && (next.module.current !== null || prev.active === next.active),
+  (prev, next) => prev.module === next.module && (drawnTabs.has(next.module) || prev.active === next.active),
 );
 
 const MemoTimerScreen = memo(TimerScreen);

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
+import { aheadTurns } from '../shell/drawing-turns';
 import { lazyModule } from '../shell/lazy-module';
 import type { AppDialogOptions } from '../shell/navigator-host';
 
@@ -28,6 +29,7 @@ export type DialogWarmUpJob = () => Promise<WarmUpDialog>;
 const drawn = new WeakSet<DialogWarmUpJob>();
 /** How long a step of a `soon` warm-up waits for an idle moment at most. */
 const soonMs = 100;
+const soonWait = (fn: () => void) => afterPaint(() => whenIdle(fn, soonMs));
 
 /** A job's dialog as drawn: its content (piece -1), or one of its laid-out pieces. */
 interface Drawing {
@@ -76,12 +78,30 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     };
   }, []);
 
-  const wait = useCallback((fn: () => void) => (soon ? afterPaint(() => whenIdle(fn, soonMs)) : whenIdle(fn)), [soon]);
+  // Each step takes its turn among everything drawn ahead of need, held until the next step is
+  // asked for or the job is finished: nothing else is drawn between a step and its layout.
+  const turn = useRef<(() => void) | null>(null);
+  const letGo = useCallback(() => {
+    const release = turn.current;
+    turn.current = null;
+    release?.();
+  }, []);
+  useEffect(() => letGo, [letGo]);
+  const wait = useCallback(
+    (fn: () => void): (() => void) => {
+      letGo();
+      const release = aheadTurns.request(fn, soon ? { first: true, wait: soonWait } : undefined);
+      turn.current = release;
+      return release;
+    },
+    [soon, letGo],
+  );
 
   const finish = useCallback(() => {
+    letGo();
     busy.current = false;
     setRound((n) => n + 1);
-  }, []);
+  }, [letGo]);
 
   /** Draws one step now, unless a dialog or page is shown; then it waits for the next idle moment. */
   const drawStep = useCallback(
@@ -107,8 +127,13 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     const job = jobs.find((j) => !drawn.has(j));
     if (!job) return;
     let cancelled = false;
-    wait(() => {
-      if (cancelled || !mounted.current) return;
+    let started = false;
+    const release = wait(() => {
+      started = true;
+      if (cancelled || !mounted.current) {
+        release();
+        return;
+      }
       busy.current = true;
       Promise.all([job(), offPage.load()]).then(
         ([dialog]) => drawStep({ job, dialog, piece: -1 }),
@@ -121,6 +146,7 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     });
     return () => {
       cancelled = true;
+      if (!started) release();
     };
   }, [jobs, round, shown, wait, drawStep, finish]);
 

@@ -1,0 +1,69 @@
+import { whenIdle } from '../../platform/idle';
+
+/** How a part waits for its turn to start: `whenIdle` unless it says otherwise. */
+export interface TurnOptions {
+  /** Goes before every part asked for without it (what the first screen's main button opens). */
+  readonly first?: boolean;
+  /** Calls back when the part may start: an idle moment by default. */
+  readonly wait?: (fn: () => void) => void;
+}
+
+/**
+ * Parts of the page drawn ahead of need take turns: one at a time, each started once the one before
+ * it is on the page and the browser is idle again, so that two of them never come in the same task,
+ * a transition of one is never thrown away by another's drawing, and a tap waits behind one at most.
+ */
+export interface DrawingTurns {
+  /**
+   * Asks for a turn: `start` runs when it comes. The turn is held until the returned function is
+   * called (once the part is drawn, or to give up waiting), which hands it on.
+   */
+  request(start: () => void, options?: TurnOptions): () => void;
+}
+
+interface Entry {
+  readonly start: () => void;
+  readonly first: boolean;
+  readonly wait: (fn: () => void) => void;
+}
+
+export function createDrawingTurns(idle: (fn: () => void) => void = whenIdle): DrawingTurns {
+  const queue: Entry[] = [];
+  let holder: Entry | null = null;
+  // The entry whose wait is running; a part put in front of it waits on its own.
+  let waitingFor: Entry | null = null;
+  const handOn = () => {
+    const next = queue[0];
+    if (holder || !next || waitingFor === next) return;
+    waitingFor = next;
+    next.wait(() => {
+      if (waitingFor === next) waitingFor = null;
+      if (holder || queue[0] !== next) {
+        handOn();
+        return;
+      }
+      queue.shift();
+      holder = next;
+      next.start();
+    });
+  };
+  return {
+    request(start, options = {}) {
+      const entry: Entry = { start, first: options.first ?? false, wait: options.wait ?? idle };
+      const at = entry.first ? queue.findIndex((e) => !e.first) : -1;
+      if (at >= 0) queue.splice(at, 0, entry);
+      else queue.push(entry);
+      handOn();
+      return () => {
+        const index = queue.indexOf(entry);
+        if (index >= 0) queue.splice(index, 1);
+        if (waitingFor === entry) waitingFor = null;
+        if (holder === entry) holder = null;
+        handOn();
+      };
+    },
+  };
+}
+
+/** The turns every part of the app drawn ahead of need takes. */
+export const aheadTurns = createDrawingTurns();
