@@ -108,3 +108,27 @@ for (const [name, open, resetLabel] of views) {
     await expect(page.getByRole('tooltip', { name: resetLabel })).toBeVisible();
   });
 }
+
+test('a tap on a card draws its ripple for at least a frame before the running view comes', async ({ page }) => {
+  await openTimerTab(page);
+  const card = presetCard(page, '学习', '番茄工作法');
+  const area = card.getByRole('button', { name: '番茄工作法', exact: true });
+  await expect(area).toBeVisible();
+  // What each frame shows, read as it starts: the card's ripple, the view.
+  await page.evaluate(() => {
+    const frames: string[] = [];
+    (window as unknown as { frames_: string[] }).frames_ = frames;
+    const look = () => {
+      const ripple = document.querySelector('[data-testid="presets-tab"] [data-name="番茄工作法"] .MuiTouchRipple-ripple') !== null;
+      const view = document.querySelector('[data-testid="running-timer-view"]')?.checkVisibility() ?? false;
+      frames.push(view ? 'view' : ripple ? 'ripple' : 'list');
+      if (!view) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await area.tap();
+  await expect(page.getByTestId('running-timer-view')).toBeVisible();
+  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+  expect(frames.at(-1)).toBe('view');
+  expect(frames.slice(0, -1)).toContain('ripple');
+});

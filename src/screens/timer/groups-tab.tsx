@@ -1,7 +1,7 @@
 import PlaylistAddIcon from '@mui/icons-material/PlaylistAdd';
 import { memo, useMemo, useRef, useState } from 'react';
 import type { TimerGroupModel } from '../../models/timer-group-model';
-import { afterFrame } from '../../platform/frame';
+import { afterPressDrawn } from '../../platform/frame';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { PlainIcon } from '../../widgets/cards/plain-icon';
 import { TimerGroupCard } from '../../widgets/cards/timer-group-card';
@@ -24,7 +24,7 @@ const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProv
     <TimerGroupCard
       group={g}
       isPinned={g.isPinned}
-      onTap={() => afterFrame(() => store.loadTimerGroup(g))}
+      onTap={() => afterPressDrawn(() => store.loadTimerGroup(g))}
       onEdit={() => void _showTimerGroupDialog(g)}
       onDelete={() => void _showDeleteGroupDialog(store, g)}
       onTogglePin={() => store.togglePinGroup(g.id)}

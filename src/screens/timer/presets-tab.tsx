@@ -1,6 +1,6 @@
 import { memo, useMemo, useRef, useState } from 'react';
 import type { TimerModel } from '../../models/timer-model';
-import { afterFrame } from '../../platform/frame';
+import { afterPressDrawn } from '../../platform/frame';
 import { debugPrint } from '../../platform/debug-log';
 import type { TimerProvider } from '../../providers/timer-provider';
 import { presetCardMinHeight, TimerPresetCard } from '../../widgets/cards/timer-preset-card';
@@ -33,7 +33,7 @@ const PresetCardFor = memo(function PresetCardFor({ store, m }: { store: TimerPr
         preset={presetCardModelOf(m)}
         isPinned={m.isPinned}
         // Starting waits for the tap's frame to be drawn, so the ripple shows before the view changes.
-        onTap={() => afterFrame(() => store.loadTimer(m))}
+        onTap={() => afterPressDrawn(() => store.loadTimer(m))}
         onEdit={() => void _showTimerDialog(m)}
         onDelete={() => void _showAlertDialog(`确定要删除"${m.name}"计时器吗？`, () => store.deletePreset(m.id))}
         onTogglePin={() => store.togglePinPreset(m.id)}
