@@ -52,8 +52,9 @@ const LazyTab = memo(
     // comes with that commit); a tab drawn at once gives up its place in the queue the same way.
     useEffect(() => {
       if (!Page || drawn) return;
-      return aheadTurns.request(() => startTransition(() => setDrawn(true)));
-    }, [Page, drawn]);
+      // The alarm tab lies beside the first one, a swipe away: it goes among the first parts.
+      return aheadTurns.request(() => startTransition(() => setDrawn(true)), { first: module === laterTabs[0] });
+    }, [Page, drawn, module]);
     useEffect(() => {
       if (drawn) drawnTabs.add(module);
     }, [drawn, module]);
