@@ -3,6 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useRef, type ReactElement, type RefObject } from 'react';
 import { svgIconRule } from '../cards/svg-icon-rule';
+import { fabRule } from '../styles/button-rules';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
 import { PlainSvgIcon } from '../cards/plain-icon';
 import { useSnackbarShowingEffect } from './snackbar';
@@ -13,15 +14,11 @@ import { useSnackbarShowingEffect } from './snackbar';
  * the theme's overrides draws it. Its two classes outrank the ButtonBase's own single-class rule.
  */
 function addFabStyles(theme: Theme): ClassRules {
-  const { m3, typography, zIndex, shadows } = theme;
+  const { m3 } = theme;
   const fab = '.MuiButtonBase-root.tm-add-fab';
   return {
     [fab]: {
-      ...typography.button,
-      padding: 0,
-      minWidth: 0,
-      zIndex: zIndex.fab,
-      boxShadow: shadows[3],
+      ...fabRule(theme),
       width: 56,
       height: 56,
       minHeight: 56,

@@ -1,5 +1,6 @@
-import { alpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { fabRule, iconButtonRule } from '../../../widgets/styles/button-rules';
 import { useClassRules, type ClassRules } from '../../../widgets/styles/class-rules';
 import { svgIconRule } from '../../../widgets/cards/svg-icon-rule';
 import { buttonsWidth, partGap, rowControlsGap } from './running-timer-layout';
@@ -34,7 +35,7 @@ const c = (name: keyof typeof runningClass) => `.${runningClass[name]}`;
 const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function runningViewStyles(theme: Theme): ClassRules {
-  const { m3, palette, typography, zIndex, shadows } = theme;
+  const { m3, typography, shadows } = theme;
   const text = (variant: 'titleLarge' | 'displayMedium' | 'bodyLarge') => ({ margin: 0, ...typography[variant] });
   const button = `.MuiButtonBase-root${c('fab')}`;
   const barButton = `.MuiButtonBase-root${c('barButton')}`;
@@ -57,17 +58,7 @@ function runningViewStyles(theme: Theme): ClassRules {
     },
     [c('toolbar')]: { position: 'relative', display: 'flex', alignItems: 'center', paddingLeft: 4, paddingRight: 4, minHeight: 64, gap: 8 },
     // An icon button in the bar's text colour: its padding, round shape and hover tint.
-    [barButton]: {
-      textAlign: 'center',
-      flex: '0 0 auto',
-      fontSize: '1.5rem',
-      padding: 8,
-      borderRadius: '50%',
-      transition: `background-color 150ms ${ease} 0ms`,
-      '--IconButton-hoverBg': alpha(palette.action.active, palette.action.hoverOpacity),
-      color: 'inherit',
-      '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
-    },
+    [barButton]: { ...iconButtonRule(theme), color: 'inherit' },
     [c('title')]: { ...text('titleLarge'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: '1 1 0%', minWidth: 0 },
     [c('body')]: {
       flex: '1 1 0%',
@@ -92,12 +83,8 @@ function runningViewStyles(theme: Theme): ClassRules {
     [`${c('hint')}[data-shown="false"]`]: { opacity: 0 },
     // A Material 3 FAB of the theme (elevation level 3), in the colours of its use.
     [button]: {
-      ...typography.button,
+      ...fabRule(theme),
       transition: `background-color 250ms ${ease} 0ms, box-shadow 250ms ${ease} 0ms, border-color 250ms ${ease} 0ms`,
-      padding: 0,
-      minWidth: 0,
-      zIndex: zIndex.fab,
-      boxShadow: shadows[3],
       textTransform: 'none',
       '&:active': { boxShadow: shadows[3] },
       '&.Mui-focusVisible': { boxShadow: shadows[6] },

@@ -1,5 +1,6 @@
-import { alpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
+import { iconButtonRule } from '../../../widgets/styles/button-rules';
 import { useClassRules, type ClassRules } from '../../../widgets/styles/class-rules';
 
 /**
@@ -31,7 +32,7 @@ export const listClass = {
 const c = (name: keyof typeof listClass) => `.${listClass[name]}`;
 
 function listStyles(theme: Theme): ClassRules {
-  const { m3, palette, typography, transitions } = theme;
+  const { m3, typography } = theme;
   const text = (variant: 'titleMedium' | 'bodyMedium' | 'bodyLarge') => ({ margin: 0, ...typography[variant] });
   return {
     [c('screen')]: { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: m3.surface },
@@ -41,16 +42,7 @@ function listStyles(theme: Theme): ClassRules {
     [c('pinnedHeader')]: { display: 'flex', alignItems: 'center', minHeight: 48, paddingLeft: 4 },
     [`${c('pinnedHeader')} ${c('pinnedTitle')}`]: { ...text('titleMedium'), flex: '1 1 0%', fontWeight: 700, color: m3.primary },
     // An icon button: its padding, round shape and hover tint; its colour is set on the element.
-    [`${c('pinnedHeader')} ${c('reorderButton')}`]: {
-      textAlign: 'center',
-      flex: '0 0 auto',
-      fontSize: '1.5rem',
-      padding: 8,
-      borderRadius: '50%',
-      transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
-      '--IconButton-hoverBg': alpha(palette.action.active, palette.action.hoverOpacity),
-      '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
-    },
+    [`${c('pinnedHeader')} ${c('reorderButton')}`]: iconButtonRule(theme),
     [c('emptyPinned')]: { ...text('bodyMedium'), textAlign: 'center', color: m3.onSurfaceVariant, paddingTop: 16, paddingBottom: 16 },
     [c('section')]: { position: 'relative', borderRadius: '16px', WebkitTouchCallout: 'none', userSelect: 'none', outline: 'none' },
     [c('sectionContent')]: { paddingBottom: 8 },

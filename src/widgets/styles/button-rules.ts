@@ -1,0 +1,20 @@
+import { alpha, type Theme } from '@mui/material/styles';
+
+/** An icon button as MUI's IconButton draws it: its padding, round shape and hover tint. */
+export function iconButtonRule({ palette, transitions }: Theme) {
+  return {
+    textAlign: 'center',
+    flex: '0 0 auto',
+    fontSize: '1.5rem',
+    padding: 8,
+    borderRadius: '50%',
+    transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
+    '--IconButton-hoverBg': alpha(palette.action.active, palette.action.hoverOpacity),
+    '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
+  } as const;
+}
+
+/** What every Material 3 FAB of the theme shares: the button text, no padding, elevation level 3. */
+export function fabRule({ typography, zIndex, shadows }: Theme) {
+  return { ...typography.button, padding: 0, minWidth: 0, zIndex: zIndex.fab, boxShadow: shadows[3] } as const;
+}
