@@ -96,3 +96,35 @@ test('an editor opened while it is still being drawn ahead has no hidden copy of
   await expect(dialog.getByTestId('duration-seconds')).toHaveText('0');
   expect(log.errors).toEqual([]);
 });
+
+test('the editor for a new preset, drawn ahead, opens fresh every time and keeps nothing of the last opening', async ({ page }) => {
+  const log = watchConsole(page);
+  await quietSyncServer(page);
+  await page.goto('/');
+  await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+  await idle(page);
+  const add = page.getByRole('button', { name: '添加计时器', exact: true });
+  const dialog = page.getByRole('dialog', { name: '添加计时器' });
+  const name = dialog.getByLabel('名称');
+  for (const [typed, ending] of [
+    ['读书', '取消'],
+    ['跑步', '保存'],
+  ] as const) {
+    await add.click();
+    await expect(name).toHaveValue('');
+    await expect(dialog.getByTestId('duration-minutes')).toHaveText('0');
+    await expect(dialog.locator('.tm-icon-cell')).toHaveCount(20);
+    await name.fill(typed);
+    await dialog.getByRole('button', { name: '增加分钟' }).click();
+    await dialog.getByRole('button', { name: ending, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await idle(page);
+    // Drawn ahead again for the next opening, still nowhere on the page.
+    expect({ ...(await pageState(page)), focused: true }).toEqual(untouched);
+  }
+  await expect(page.getByTestId('presets-tab').locator('[data-name="跑步"]')).toHaveCount(1);
+  await expect(page.getByTestId('presets-tab').locator('[data-name="读书"]')).toHaveCount(0);
+  await add.click();
+  await expect(name).toHaveValue('');
+  expect(log.errors).toEqual([]);
+});

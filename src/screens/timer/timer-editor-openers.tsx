@@ -1,12 +1,16 @@
+import { useEffect, useSyncExternalStore } from 'react';
 import { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
+import { appNavigator } from '../../platform/navigator';
 import { readTimerProvider } from '../../providers/store-context';
 import { lazyModule, type LazyModule } from '../../widgets/shell/lazy-module';
-import { showAppDialog } from '../../widgets/shell/navigator-host';
+import { DialogStandby, subscribeStandbySlots } from '../../widgets/shell/dialog-standby';
+import { aheadTurns } from '../../widgets/shell/drawing-turns';
+import { showAppDialog, showStandbyDialog } from '../../widgets/shell/navigator-host';
 import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/timer-editor/compact-dialog';
 import { SnackbarHost } from '../../widgets/shell/snackbar';
-import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
+import { DialogWarmUps, soonTurn, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
 import { timerFromPreset } from './timer-editor-conversion';
@@ -25,12 +29,13 @@ const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
 /**
- * The timer editor drawn once ahead: its dialog frame as its opener shows it, then each section
- * laid out on its own (the whole editor at once would hold the page up for a long moment).
+ * The timer editor's dialog frame drawn once ahead as its opener shows it (the dialog, backdrop and
+ * buttons), then the parts the editor for a new preset drawn ahead (see newPresetEditor) leaves out
+ * until it is opened, each laid out on its own.
  */
 const timerEditorWarmUp: DialogWarmUpJob = async () => {
   const { timerEditorWarmUpPieces } = await timerEditor.load();
-  const { frame, sections } = timerEditorWarmUpPieces(readTimerProvider().categories);
+  const { frame, sections } = timerEditorWarmUpPieces();
   return { content: <SnackbarHost>{frame}</SnackbarHost>, options: timerEditorOptions, laidOut: sections };
 };
 
@@ -45,6 +50,39 @@ const groupEditorWarmUp: DialogWarmUpJob = async () => {
   return { content, options: fullScreenWhenCompact, laidOut: [<AddTimerGroupDialog key="laid-out" close={noClose} />] };
 };
 
+const subscribeNavigator = (listener: () => void) => appNavigator.subscribe(listener);
+
+/** The editor for a new preset, drawn ahead and kept: the add button opens it at once. */
+const newPresetEditor = new DialogStandby<TimerPresetModel>();
+
+/** Draws the editor for a new preset ahead whenever none is waiting, in its turn among the parts drawn ahead. */
+function useNewPresetEditorStandby(): void {
+  const wanted = useSyncExternalStore(subscribeStandbySlots, () => newPresetEditor.wanted);
+  // Not while a dialog or page is shown: its laying out would put a second copy of the editor's
+  // fields on the page for a moment (an editor opened before this one was ready, for one).
+  const routeShown = useSyncExternalStore(subscribeNavigator, () => appNavigator.canPop());
+  useEffect(() => {
+    if (!wanted || routeShown) return;
+    let started = false;
+    const release = aheadTurns.request(() => {
+      started = true;
+      timerEditor.load().then(({ AddTimerDialog }) => {
+        newPresetEditor.prepare(
+          (close, titleId) => (
+            <SnackbarHost>
+              <AddTimerDialog close={close} titleId={titleId} />
+            </SnackbarHost>
+          ),
+          release,
+        );
+      }, release);
+    }, soonTurn);
+    return () => {
+      if (!started) release();
+    };
+  }, [wanted, routeShown]);
+}
+
 const timerOnly = [timerEditorWarmUp];
 const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
 let groupsTabSeen = false;
@@ -55,6 +93,7 @@ let groupsTabSeen = false;
  */
 export function TimerEditorsWarmUp({ groupsTabShown }: { groupsTabShown: boolean }) {
   if (groupsTabShown) groupsTabSeen = true;
+  useNewPresetEditorStandby();
   return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />;
 }
 
@@ -86,15 +125,13 @@ export async function _showTimerDialog(m?: TimerModel): Promise<void> {
     const editor = await editorModule(timerEditor);
     if (!editor) return;
     const { AddTimerDialog } = editor;
-    r = await showAppDialog<TimerPresetModel>(
-      (close) => (
-        // The editor's messages show inside its own layer, above its backdrop.
-        <SnackbarHost>
-          <AddTimerDialog preset={preset} close={close} />
-        </SnackbarHost>
-      ),
-      timerEditorOptions,
+    const render = (close: (result?: TimerPresetModel) => void) => (
+      // The editor's messages show inside its own layer, above its backdrop.
+      <SnackbarHost>
+        <AddTimerDialog preset={preset} close={close} />
+      </SnackbarHost>
     );
+    r = await (preset ? showAppDialog(render, timerEditorOptions) : showStandbyDialog(newPresetEditor, render, timerEditorOptions));
   } finally {
     setDialogState(false);
   }

@@ -8,7 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import { TimerPresetModel, TimerPresetType } from '../../models/timer-model';
 import { getClock } from '../../platform/clock';
-import { useTimerProvider } from '../../providers/store-context';
+import { useStores, useTimerSelector } from '../../providers/store-context';
 import {
   categoryForPresetType,
   splitSeconds,
@@ -22,7 +22,7 @@ import { newCategoryPageWarmUp, showNewCategoryPage } from '../category/category
 import { TimerCategorySection } from '../category/category-picker';
 import { DurationSection } from './duration-section';
 import { IconPicker } from './icon-picker';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { AfterFirstFrame } from './use-after-first-frame';
 import { useSnackbar } from '../shell/snackbar';
 import { DialogWarmUps } from '../warm-up/dialog-warm-up';
 import { presetTypeFromCategory } from '../cards/timer-kind-style';
@@ -32,6 +32,8 @@ interface AddTimerDialogProps {
   preset?: TimerPresetModel;
   /** Closes the dialog, with the new record on save and nothing otherwise. */
   close(result?: TimerPresetModel): void;
+  /** The title's id, when the dialog around it is told it (a dialog drawn ahead of its opening). */
+  titleId?: string;
 }
 
 interface EditorState {
@@ -60,13 +62,14 @@ const categoryWarmUps = [categoryManagementWarmUp, newCategoryPageWarmUp];
 
 
 /** Creates or edits one timer preset; hands back a new record on "保存" and nothing otherwise. */
-export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
-  // Listening keeps the category list current while categories are added or deleted from here.
-  const store = useTimerProvider();
+export function AddTimerDialog({ preset, close, titleId }: AddTimerDialogProps) {
+  const store = useStores().timerProvider;
+  // Only the category list is listened to: the editor stays current while categories are added or
+  // deleted from here, and a running countdown does not draw it again every second.
+  const categories = useTimerSelector(selectCategories);
   const messages = useSnackbar();
   const [name, setName] = useState(preset?.name ?? '');
   const [state, setState] = useState(() => initialState(preset));
-  const painted = useAfterFirstFrame();
   const { duration, type, isPinned, category, selectedIconCode } = state;
   const update = (change: Partial<EditorState>) => setState((s) => ({ ...s, ...change }));
   const setDuration = (change: (d: DurationParts) => DurationParts) => setState((s) => ({ ...s, duration: change(s.duration) }));
@@ -125,12 +128,12 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
 
   return (
     <>
-      <EditorTitle editing={preset !== undefined} />
+      <EditorTitle editing={preset !== undefined} id={titleId} />
       <DialogContent sx={contentSx}>
         <NameField name={name} onChange={setName} />
         <DurationSection duration={duration} setDuration={setDuration} />
         <TimerCategorySection
-          categories={store.categories}
+          categories={categories}
           category={category}
           onPick={pickCategory}
           onCreateRequest={showCreateCategory}
@@ -143,7 +146,9 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
           cellsAfterFirstFrame
         />
         {/* Below the fold: a frame later, while the dialog is still transparent. */}
-        {painted && <PinCheckbox checked={isPinned} onChange={(checked) => update({ isPinned: checked })} />}
+        <AfterFirstFrame>
+          <PinCheckbox checked={isPinned} onChange={(checked) => update({ isPinned: checked })} />
+        </AfterFirstFrame>
       </DialogContent>
       <EditorActions onCancel={() => close()} onSave={save} />
       <DialogWarmUps jobs={categoryWarmUps} />
@@ -151,10 +156,16 @@ export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
   );
 }
 
+const selectCategories = (store: { categories: readonly string[] }) => store.categories;
+
 const contentSx = { display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } } as const;
 
-function EditorTitle({ editing }: { editing: boolean }) {
-  return <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>{editing ? '编辑计时器' : '添加计时器'}</DialogTitle>;
+function EditorTitle({ editing, id }: { editing: boolean; id?: string }) {
+  return (
+    <DialogTitle id={id} sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>
+      {editing ? '编辑计时器' : '添加计时器'}
+    </DialogTitle>
+  );
 }
 
 function NameField({ name, onChange }: { name: string; onChange(name: string): void }) {
@@ -185,11 +196,12 @@ function PinCheckbox({ checked, onChange }: { checked: boolean; onChange(checked
 const nothing = () => {};
 
 /**
- * The editor in pieces for drawing ahead: its dialog frame (title, empty content, buttons), then
- * each section alone, in the content's own box, so that each piece inserts its styles and is laid
- * out in a short moment of its own rather than the whole editor in one long one.
+ * What of the editor is drawn ahead apart from the editor for a new preset (which shows its icon
+ * grid and pin checkbox only once opened): its dialog frame (title, empty content, buttons), and
+ * those two parts, each alone in the content's own box, so that each inserts its styles and is laid
+ * out in a short moment of its own.
  */
-export function timerEditorWarmUpPieces(categories: readonly string[]): { frame: ReactNode; sections: ReactNode[] } {
+export function timerEditorWarmUpPieces(): { frame: ReactNode; sections: ReactNode[] } {
   const inContent = (section: ReactNode) => <DialogContent sx={contentSx}>{section}</DialogContent>;
   return {
     frame: (
@@ -200,14 +212,6 @@ export function timerEditorWarmUpPieces(categories: readonly string[]): { frame:
       </>
     ),
     sections: [
-      <>
-        <EditorTitle editing={false} />
-        {inContent(<NameField name="" onChange={nothing} />)}
-        <EditorActions onCancel={nothing} onSave={nothing} />
-      </>,
-      inContent(<DurationSection duration={zeroDuration} setDuration={nothing} />),
-      inContent(<TimerCategorySection categories={categories} category="工作" onPick={nothing} onCreateRequest={nothing} onManage={nothing} />),
-      // The two below come a frame after the editor's first: drawn ahead last.
       inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
       inContent(<PinCheckbox checked={false} onChange={nothing} />),
     ],

@@ -10,7 +10,7 @@ import { PlainSvgIcon } from '../cards/plain-icon';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { availableTimerIcons, chosenIconOf } from '../cards/timer-icons';
 import { presetKindColor, presetKindIconOf } from '../cards/timer-kind-style';
-import { useAfterFirstFrame } from './use-after-first-frame';
+import { AfterFirstFrame } from './use-after-first-frame';
 
 const iconCellClass = 'tm-icon-cell';
 
@@ -57,7 +57,17 @@ interface IconPickerProps {
 
 /** The timer editor's icon section: a preview in the kind's colour and a grid of the offered icons. */
 export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFrame = false }: IconPickerProps) {
-  const painted = useAfterFirstFrame();
+  const cells = availableTimerIcons.map(({ code, name, icon }) => (
+    <ButtonBase
+      key={code}
+      className={iconCellClass}
+      aria-label={name}
+      aria-pressed={code === selectedIconCode}
+      onClick={() => onChange(code)}
+    >
+      <PlainSvgIcon icon={icon} fallbackFontSize="medium" />
+    </ButtonBase>
+  ));
   const PreviewIcon = selectedIconCode === null ? presetKindIconOf(type) : chosenIconOf(selectedIconCode);
 
   return (
@@ -102,18 +112,7 @@ export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFr
         </Box>
         <Divider />
         <IconGrid>
-          {(painted || !cellsAfterFirstFrame) &&
-            availableTimerIcons.map(({ code, name, icon }) => (
-              <ButtonBase
-                key={code}
-                className={iconCellClass}
-                aria-label={name}
-                aria-pressed={code === selectedIconCode}
-                onClick={() => onChange(code)}
-              >
-                <PlainSvgIcon icon={icon} fallbackFontSize="medium" />
-              </ButtonBase>
-            ))}
+          {cellsAfterFirstFrame ? <AfterFirstFrame>{cells}</AfterFirstFrame> : cells}
         </IconGrid>
       </Box>
     </Box>

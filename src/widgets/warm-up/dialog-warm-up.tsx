@@ -30,6 +30,8 @@ const drawn = new WeakSet<DialogWarmUpJob>();
 /** How long a step of a `soon` warm-up waits for an idle moment at most. */
 const soonMs = 100;
 const soonWait = (fn: () => void) => afterPaint(() => whenIdle(fn, soonMs));
+/** The turn of what the first screen's main button opens (see `soon` below). */
+export const soonTurn = { first: true, wait: soonWait } as const;
 
 /** A job's dialog as drawn: its content (piece -1), or one of its laid-out pieces. */
 interface Drawing {
@@ -90,7 +92,7 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   const wait = useCallback(
     (fn: () => void): (() => void) => {
       letGo();
-      const release = aheadTurns.request(fn, soon ? { first: true, wait: soonWait } : undefined);
+      const release = aheadTurns.request(fn, soon ? soonTurn : undefined);
       turn.current = release;
       return release;
     },

@@ -3,17 +3,13 @@ import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import type { AppDialogOptions } from '../shell/navigator-host';
+import { holdHidden } from '../shell/hidden-holder';
 import { RouteOpenContext } from '../shell/snackbar';
 
 // The component is a forwardRef; its typings describe the inner render function.
 const TouchRipple = TouchRippleComponent as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
 
 const nothing = () => {};
-
-// Out of sight and reach: hidden, beside the screen, not hit by taps; its own containing block, so
-// that nothing inside (fixed boxes included) lies over the page or widens it.
-const laidOutHolderStyle =
-  'position:fixed;top:0;left:0;width:100vw;height:100vh;transform:translateX(-200vw);visibility:hidden;pointer-events:none;contain:strict';
 
 export interface OffPageDialogProps {
   /** None: the content alone, as it shows inside a dialog already open. */
@@ -40,14 +36,8 @@ export function OffPageDialog({ options, laidOut = false, withRipple, children, 
   drawnRef.current = onDrawn;
   useLayoutEffect(() => {
     if (!laidOut) return;
-    // A holder of its own: the box's content is never a sibling of a dialog on the page. Hidden and
-    // inert, nothing of it is read out, focused or hit.
-    const holder = document.createElement('div');
-    holder.inert = true;
-    holder.setAttribute('style', laidOutHolderStyle);
-    holder.append(box);
-    document.body.append(holder);
-    return () => holder.remove();
+    // A holder of its own: the box's content is never a sibling of a dialog on the page.
+    return holdHidden(box);
   }, [laidOut, box]);
   useEffect(() => {
     // Its styles went in with this commit; the page is matched against them (and a laid-out box
