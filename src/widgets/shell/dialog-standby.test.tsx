@@ -1,23 +1,21 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../../platform/navigator';
 import { DialogStandby } from './dialog-standby';
 import { NavigatorHost, showStandbyDialog } from './navigator-host';
 
-let mounts = 0;
+// Every input element an editor has made: the same element again is the same drawing shown.
+const inputs = new Set<HTMLInputElement>();
 
-/** A small editor: counts its mounts, keeps what is typed, closes with it. */
+/** A small editor: keeps what is typed, closes with it. */
 function Editor({ close, titleId }: { close(result?: string): void; titleId?: string }) {
   const [text, setText] = useState('');
-  useEffect(() => {
-    mounts++;
-  }, []);
   return (
     <div>
       <h2 id={titleId}>编辑</h2>
-      <input aria-label="名称" value={text} onChange={(e) => setText(e.target.value)} />
+      <input aria-label="名称" ref={(el) => void (el && inputs.add(el))} value={text} onChange={(e) => setText(e.target.value)} />
       <button onClick={() => close(text)}>保存</button>
     </div>
   );
@@ -35,22 +33,25 @@ async function drawnAhead(standby: DialogStandby<string>): Promise<void> {
 afterEach(() => {
   act(() => appNavigator.popUntilFirst());
   cleanup();
-  mounts = 0;
+  inputs.clear();
 });
 
 describe('a dialog drawn ahead', () => {
   it('is drawn once outside the page, and its opening shows that very drawing, named by its title', async () => {
-    render(<NavigatorHost />);
+    render(<NavigatorHost />, { wrapper: StrictMode });
     const standby = new DialogStandby<string>();
     await drawnAhead(standby);
-    expect(mounts).toBe(1);
+    expect(inputs.size).toBe(1);
+    const [drawn] = inputs;
+    expect(drawn.isConnected).toBe(false);
     expect(screen.queryByLabelText('名称')).toBeNull();
     expect(standby.wanted).toBe(false);
 
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => void (result = showStandbyDialog(standby, fallback)));
     const dialog = await screen.findByRole('dialog', { name: '编辑' });
-    expect(mounts).toBe(1);
+    expect(screen.getByLabelText('名称')).toBe(drawn);
+    expect(inputs.size).toBe(1);
 
     fireEvent.change(screen.getByLabelText('名称'), { target: { value: '番茄' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -61,7 +62,7 @@ describe('a dialog drawn ahead', () => {
   });
 
   it('an opening before the drawing is ready draws its content itself; a second opening finds none', async () => {
-    render(<NavigatorHost />);
+    render(<NavigatorHost />, { wrapper: StrictMode });
     const standby = new DialogStandby<string>();
     act(() => void showStandbyDialog(standby, fallback));
     expect(await screen.findByLabelText('名称')).toBeTruthy();
@@ -77,14 +78,16 @@ describe('a dialog drawn ahead', () => {
   });
 
   it('a drawing dropped before its opening leaves nothing behind', async () => {
-    render(<NavigatorHost />);
+    render(<NavigatorHost />, { wrapper: StrictMode });
     const standby = new DialogStandby<string>();
     await drawnAhead(standby);
+    const [dropped] = inputs;
     act(() => standby.drop());
     expect(standby.wanted).toBe(true);
     expect(standby.take()).toBeNull();
     act(() => void showStandbyDialog(standby, fallback));
-    await screen.findByLabelText('名称');
-    expect(mounts).toBe(2);
+    const shown = await screen.findByLabelText('名称');
+    expect(shown).not.toBe(dropped);
+    expect(dropped.isConnected).toBe(false);
   });
 });

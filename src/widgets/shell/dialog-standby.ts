@@ -74,8 +74,24 @@ export class StandbySlot {
     for (const fn of this.onReady.splice(0)) fn();
   }
 
+  private releaseTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * Its dialog is going: released in a moment unless the dialog keeps it after all (a component
+   * whose effects run twice lets go of it and takes it again at once).
+   */
+  releaseSoon(): void {
+    clearTimeout(this.releaseTimer);
+    this.releaseTimer = setTimeout(() => this.release(), 0);
+  }
+
+  keep(): void {
+    clearTimeout(this.releaseTimer);
+  }
+
   /** Its opening has been shown and has gone: the content is dropped (it holds what was typed). */
   release(): void {
+    clearTimeout(this.releaseTimer);
     this.closeOpening = null;
     this.container.remove();
     if (live.delete(this)) changed();

@@ -63,7 +63,8 @@ function StandbyBody({ slot }: { slot: StandbySlot }) {
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     host.current?.append(slot.container);
-    return () => slot.release();
+    slot.keep();
+    return () => slot.releaseSoon();
   }, [slot]);
   useLayoutEffect(() => slot.setOpen(open), [slot, open]);
   return <div ref={host} style={standbyHostStyle} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
@@ -23,7 +23,7 @@ import { TimerCategorySection } from '../category/category-picker';
 import { DurationSection } from './duration-section';
 import { IconPicker } from './icon-picker';
 import { AfterFirstFrame } from './use-after-first-frame';
-import { useSnackbar } from '../shell/snackbar';
+import { RouteOpenContext, useSnackbar } from '../shell/snackbar';
 import { DialogWarmUps } from '../warm-up/dialog-warm-up';
 import { presetTypeFromCategory } from '../cards/timer-kind-style';
 
@@ -151,9 +151,14 @@ export function AddTimerDialog({ preset, close, titleId }: AddTimerDialogProps) 
         </AfterFirstFrame>
       </DialogContent>
       <EditorActions onCancel={() => close()} onSave={save} />
-      <DialogWarmUps jobs={categoryWarmUps} />
+      <CategoryWarmUps />
     </>
   );
+}
+
+/** Drawn ahead once the editor is shown, not while it waits out of the page for its opening. */
+function CategoryWarmUps() {
+  return useContext(RouteOpenContext) ? <DialogWarmUps jobs={categoryWarmUps} /> : null;
 }
 
 const selectCategories = (store: { categories: readonly string[] }) => store.categories;
