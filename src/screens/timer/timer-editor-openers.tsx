@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
@@ -55,8 +55,12 @@ const subscribeNavigator = (listener: () => void) => appNavigator.subscribe(list
 /** The editor for a new preset, drawn ahead and kept: the add button opens it at once. */
 const newPresetEditor = new DialogStandby<TimerPresetModel>();
 
-/** Draws the editor for a new preset ahead whenever none is waiting, in its turn among the parts drawn ahead. */
-function useNewPresetEditorStandby(): void {
+/**
+ * Draws the editor for a new preset ahead whenever none is waiting, in its turn among the parts
+ * drawn ahead: before the editors' warm-ups (it is mounted before them), as what the first screen's
+ * main button opens.
+ */
+const NewPresetEditorStandby = memo(function NewPresetEditorStandby() {
   const wanted = useSyncExternalStore(subscribeStandbySlots, () => newPresetEditor.wanted);
   // Not while a dialog or page is shown: its laying out would put a second copy of the editor's
   // fields on the page for a moment (an editor opened before this one was ready, for one).
@@ -81,7 +85,8 @@ function useNewPresetEditorStandby(): void {
       if (!started) release();
     };
   }, [wanted, routeShown]);
-}
+  return null;
+});
 
 const timerOnly = [timerEditorWarmUp];
 const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
@@ -93,8 +98,12 @@ let groupsTabSeen = false;
  */
 export function TimerEditorsWarmUp({ groupsTabShown }: { groupsTabShown: boolean }) {
   if (groupsTabShown) groupsTabSeen = true;
-  useNewPresetEditorStandby();
-  return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />;
+  return (
+    <>
+      <NewPresetEditorStandby />
+      <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />
+    </>
+  );
 }
 
 /** The editor's module; a chunk that cannot be fetched leaves the list as it was. */
