@@ -98,6 +98,14 @@ test.describe('long lists', () => {
       }).length,
     );
     expect(focusable).toBe(0);
+    // Nor does the browser's own accessibility tree, which screen readers read, hold any of it.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: { ignored: boolean; name?: { value?: unknown } }[] };
+    const read = nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+    expect(read).toContain('返回');
+    // (the view itself is named after the card that was tapped)
+    expect(read.filter((name) => (name.startsWith('长列表') && name !== '长列表150') || name === '添加计时器' || name === '置顶计时器')).toEqual([]);
+    await cdp.detach();
 
     await view.getByRole('button', { name: '返回', exact: true }).click();
     await expect(view).toHaveCount(0);

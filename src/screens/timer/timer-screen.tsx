@@ -30,7 +30,10 @@ const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
 const screenStyle = { position: 'relative', height: '100%' } as const;
 const shownListStyle = { height: '100%' } as const;
 // Same box as when shown, so nothing inside is laid out anew while a running view covers it.
-const hiddenListStyle = { position: 'absolute', inset: 0, visibility: 'hidden', contentVisibility: 'hidden' } as const;
+// content-visibility alone hides it: skipped content is neither drawn nor hit, focused or read out,
+// and nothing inside is restyled. Visibility or inert on top would be inherited by every element of
+// the list, which the browser then restyles twice (hiding and showing) with each running view.
+const hiddenListStyle = { position: 'absolute', inset: 0, contentVisibility: 'hidden' } as const;
 
 /**
  * The timer tab of the home screen. It shows the running group view while a group is loaded, the
@@ -70,7 +73,7 @@ function TimerScreenComponent() {
     <div style={screenStyle}>
       {/* Hidden, the tabs keep their layout, scroll places and measured rows; they are neither
           drawn nor reachable by taps, focus or screen readers. */}
-      <div style={hidden ? hiddenListStyle : shownListStyle} inert={hidden}>
+      <div style={hidden ? hiddenListStyle : shownListStyle}>
         <TimerTabs
           store={store}
           presets={presets}
