@@ -66,7 +66,15 @@ function TimerScreenComponent() {
   }, []);
 
   const running = face === 'group' ? <RunningGroupView store={store} /> : face === 'timer' ? <RunningTimerView store={store} /> : null;
-  if (!listShown.current) return running;
+  // The running views' buttons show their labels through the cards' shared tooltip too.
+  if (!listShown.current) {
+    return (
+      <>
+        {running}
+        <CardTooltipHost />
+      </>
+    );
+  }
   const hidden = running !== null;
 
   return (

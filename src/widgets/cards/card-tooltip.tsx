@@ -9,6 +9,9 @@ const tooltipModule = lazyModule(() => import('@mui/material/Tooltip'));
  * costs more to build than the button itself, so the buttons only carry their aria-label and a few
  * listeners; one real Tooltip, created the first time it is wanted, shows the label of the button
  * being hovered, focused from the keyboard or long-pressed, with the Tooltip's own delays.
+ * The running views' buttons use it too (`buttonTooltipTriggers`): a Tooltip of their own switches
+ * off text selection on the page's body at every touch, and the browser restyles the whole page
+ * for that, twice per tap.
  */
 
 /** Hover or keyboard focus opens after this long, unless a label was showing a moment ago. */
@@ -84,11 +87,12 @@ const onFocus = (event: FocusEvent<HTMLElement>) => {
   if (isFocusVisible(event.currentTarget)) openOn(event.currentTarget, enterDelayMs);
 };
 const onBlur = (event: FocusEvent<HTMLElement>) => close(event.currentTarget);
-const onTouchStart = (event: TouchEvent<HTMLElement>) => {
+const onTouchStartHeld = (holdMs: number) => (event: TouchEvent<HTMLElement>) => {
   const anchor = event.currentTarget;
   clearTimers();
-  enterTimer = setTimeout(() => setState({ wanted: true, anchor, open: true, touch: true }), enterTouchDelayMs);
+  enterTimer = setTimeout(() => setState({ wanted: true, anchor, open: true, touch: true }), holdMs);
 };
+const onTouchStart = onTouchStartHeld(enterTouchDelayMs);
 const onTouchEnd = (event: TouchEvent<HTMLElement>) => {
   clearTimeout(enterTimer);
   close(event.currentTarget, leaveTouchDelayMs);
@@ -115,6 +119,12 @@ export const cardTooltipTriggers = {
   onTouchEnd,
   ref: releaseOnUnmount,
 } as const;
+
+/**
+ * The same for the running views' buttons, with the timing their own Tooltips had: after the long
+ * press, the label still waits for the Tooltip's enter delay.
+ */
+export const buttonTooltipTriggers = { ...cardTooltipTriggers, onTouchStart: onTouchStartHeld(enterTouchDelayMs + enterDelayMs) } as const;
 
 // What the Tooltip itself draws when it has seen the touch: its touch class, more room around the
 // label and a larger gap to the finger (the theme's type sizes still apply, as they do there).

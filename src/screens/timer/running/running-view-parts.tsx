@@ -4,12 +4,12 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
 import { memo, useEffect } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { afterFrame } from '../../../platform/frame';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
+import { buttonTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 import { PlainSvgIcon } from '../../../widgets/cards/plain-icon';
 import { getGlobalTimerRunningState, HomeScreen } from '../../home-flags';
 import { formatCountdown } from './countdown-display';
@@ -20,19 +20,15 @@ export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLand
   return (
     <header className={runningClass.bar}>
       <div className={runningClass.toolbar}>
-        {/* Icon buttons: ripple from the centre, focus ring. */}
-        <Tooltip title="返回">
-          <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="返回" onClick={onBack}>
-            <PlainSvgIcon icon={ArrowBackIcon} className={runningClass.icon} fallbackFontSize="medium" />
-          </ButtonBase>
-        </Tooltip>
+        {/* Icon buttons: ripple from the centre, focus ring; their labels show through the shared tooltip. */}
+        <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="返回" {...buttonTooltipTriggers} onClick={onBack}>
+          <PlainSvgIcon icon={ArrowBackIcon} className={runningClass.icon} fallbackFontSize="medium" />
+        </ButtonBase>
         <h2 className={runningClass.title}>{title}</h2>
         {onLandscape && (
-          <Tooltip title="横屏模式">
-            <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="横屏模式" onClick={onLandscape}>
-              <PlainSvgIcon icon={ScreenRotationIcon} className={runningClass.icon} fallbackFontSize="medium" />
-            </ButtonBase>
-          </Tooltip>
+          <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="横屏模式" {...buttonTooltipTriggers} onClick={onLandscape}>
+            <PlainSvgIcon icon={ScreenRotationIcon} className={runningClass.icon} fallbackFontSize="medium" />
+          </ButtonBase>
         )}
       </div>
     </header>
@@ -81,11 +77,9 @@ const fabClass = (kind: string, size: FabSize) => `${runningClass.fab} ${kind} $
 
 export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
   return (
-    <Tooltip title={tooltip}>
-      <ButtonBase focusRipple className={fabClass(runningClass.resetFab, size)} aria-label={tooltip} data-hero-tag="reset" onClick={onClick}>
-        <PlainSvgIcon icon={RefreshIcon} className={runningClass.icon} fallbackFontSize="medium" />
-      </ButtonBase>
-    </Tooltip>
+    <ButtonBase focusRipple className={fabClass(runningClass.resetFab, size)} aria-label={tooltip} data-hero-tag="reset" {...buttonTooltipTriggers} onClick={onClick}>
+      <PlainSvgIcon icon={RefreshIcon} className={runningClass.icon} fallbackFontSize="medium" />
+    </ButtonBase>
   );
 });
 
