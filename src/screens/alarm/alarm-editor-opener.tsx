@@ -3,7 +3,7 @@ import { AlarmModel } from '../../models/alarm-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { lazyModule } from '../../widgets/shell/lazy-module';
-import { showAppDialog } from '../../widgets/shell/navigator-host';
+import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
 import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
 import { setDialogState } from '../home-flags';
 

@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../platform/debug-log';
 import { lazyModule } from '../../widgets/shell/lazy-module';
-import { pushAppPage, showAppDialog } from '../../widgets/shell/navigator-host';
+import { pushAppPage, showAppDialog } from '../../widgets/shell/routes/navigator-host';
 import { SnackbarHost } from '../../widgets/shell/snackbar';
 
 // The editor and the information pages are their own chunks: the first screen never shows them.

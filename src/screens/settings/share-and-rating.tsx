@@ -19,7 +19,7 @@ import { useM3Colors } from '../../app/theme';
 import { shareLink } from '../../config';
 import { shareText } from '../../platform/share';
 import type { UiContext } from '../../platform/ui-context';
-import { showAppDialog } from '../../widgets/shell/navigator-host';
+import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
 import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 
 const gold = '#FFD700';

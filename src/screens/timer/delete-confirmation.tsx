@@ -1,5 +1,5 @@
 import { lazyModule } from '../../widgets/shell/lazy-module';
-import { showAppDialog } from '../../widgets/shell/navigator-host';
+import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
 import { setGlobalDialogState } from '../home-flags';
 
 // The dialog's content comes in its own chunk, fetched when the browser idles after start-up.

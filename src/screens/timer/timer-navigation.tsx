@@ -3,7 +3,7 @@ import { appNavigator } from '../../platform/navigator';
 import { allowLandscapeOnly, allowPortraitOnly } from '../../platform/orientation';
 import { readTimerProvider } from '../../providers/store-context';
 import { lazyModule } from '../../widgets/shell/lazy-module';
-import { pushAppPage } from '../../widgets/shell/navigator-host';
+import { pushAppPage } from '../../widgets/shell/routes/navigator-host';
 import { setGlobalTimerRunningState } from '../home-flags';
 
 /**

@@ -6,7 +6,7 @@ import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { zhCN } from '@mui/x-date-pickers/locales';
 import { TimeOfDay } from '../../models/alarm-model';
-import { showAppDialog, type AppDialogOptions } from '../shell/navigator-host';
+import { showAppDialog, type AppDialogOptions } from '../shell/routes/navigator-host';
 
 // The date pickers and dayjs come with the alarm editor's chunk only, never with the first screen.
 const pickerTexts = zhCN.components.MuiLocalizationProvider.defaultProps.localeText;

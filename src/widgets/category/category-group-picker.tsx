@@ -11,7 +11,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import { checkNewCategoryName, groupDialogCategoryMessages, groupNewCategoryEntry } from './category-rules';
-import { showAppDialog } from '../shell/navigator-host';
+import { showAppDialog } from '../shell/routes/navigator-host';
 import { SnackbarHost, useSnackbar } from '../shell/snackbar';
 
 interface GroupCategoryPickerProps {

@@ -11,7 +11,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { cannotDeleteCategoryText, confirmDeleteCategoryText, customCategories } from './category-rules';
-import { showAppDialog } from '../shell/navigator-host';
+import { showAppDialog } from '../shell/routes/navigator-host';
 import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
 
 /** What the user asked for in the management dialog; the dialog itself has closed by then. */

@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { checkNewCategoryName, pageCategoryMessages } from './category-rules';
-import { pushAppPage } from '../shell/navigator-host';
+import { pushAppPage } from '../shell/routes/navigator-host';
 import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
 
 interface NewCategoryPageProps {

@@ -7,7 +7,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import type { ImageSource } from '../../platform/image-picker';
-import { showAppDialog } from '../shell/navigator-host';
+import { showAppDialog } from '../shell/routes/navigator-host';
 
 const rows: readonly { source: ImageSource; title: string; icon: ReactElement }[] = [
   { source: 'camera', title: '拍照', icon: <PhotoCameraIcon /> },

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import type { AppDialogOptions } from '../shell/navigator-host';
+import type { AppDialogOptions } from '../shell/routes/navigator-host';
 
 /**
  * A compact screen: a phone held upright (under 600 px wide) or sideways (under 480 px high). Complex

@@ -5,7 +5,7 @@ import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
 import { aheadTurns } from '../shell/drawing-turns';
 import { lazyModule } from '../shell/lazy-module';
-import type { AppDialogOptions } from '../shell/navigator-host';
+import type { AppDialogOptions } from '../shell/routes/navigator-host';
 
 // MUI's Dialog and the ripple come with the drawing itself, never with the first screen.
 const offPage = lazyModule(() => import('./off-page-dialog'));

@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type ComponentType, type 
 import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
-import type { AppDialogOptions } from '../shell/navigator-host';
-import { holdHidden } from '../shell/hidden-holder';
+import type { AppDialogOptions } from '../shell/routes/navigator-host';
+import { holdHidden } from '../shell/routes/hidden-holder';
 import { RouteOpenContext } from '../shell/snackbar';
 
 // The component is a forwardRef; its typings describe the inner render function.

@@ -2,9 +2,9 @@ import { forwardRef, type ReactElement, type Ref } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import type { TransitionProps } from '@mui/material/transitions';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../../platform/navigator';
 import type { RouteContent, RouteLayersProps } from './navigator-host';
-import { RouteOpenContext, SnackbarHost } from './snackbar';
+import { RouteOpenContext, SnackbarHost } from '../snackbar';
 
 const PageTransition = forwardRef(function PageTransition(
   props: TransitionProps & { children: ReactElement },

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../platform/navigator';
+import { appNavigator } from '../../../platform/navigator';
 import { DialogStandby } from './dialog-standby';
 import { NavigatorHost, showStandbyDialog } from './navigator-host';
 

@@ -1,12 +1,12 @@
 import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogProps } from '@mui/material/Dialog';
-import { appNavigator, type RouteEntry } from '../../platform/navigator';
-import { afterFrame } from '../../platform/frame';
+import { appNavigator, type RouteEntry } from '../../../platform/navigator';
+import { afterFrame } from '../../../platform/frame';
 import { standbySlots, subscribeStandbySlots, type DialogStandby, type StandbySlot } from './dialog-standby';
 import { holdHidden } from './hidden-holder';
-import { lazyModule, useLazyModule } from './lazy-module';
-import { RouteOpenContext } from './snackbar';
+import { lazyModule, useLazyModule } from '../lazy-module';
+import { RouteOpenContext } from '../snackbar';
 
 // The pages and dialogs are drawn by MUI's Dialog, which comes in its own chunk: fetched when the
 // browser idles after start-up, or with the first page or dialog opened before that.
