@@ -5,7 +5,12 @@ import { createDrawingTurns } from './drawing-turns';
 function turnsWithIdle() {
   const idle: (() => void)[] = [];
   const soon: (() => void)[] = [];
-  const turns = createDrawingTurns((fn) => idle.push(fn));
+  // The page's presses: how long the last one still counts, and the timers waiting for that.
+  const input = { busyMs: 0, timers: [] as { fn: () => void; ms: number }[] };
+  const turns = createDrawingTurns((fn) => idle.push(fn), {
+    msUntilQuiet: () => input.busyMs,
+    later: (fn, ms) => input.timers.push({ fn, ms }),
+  });
   const started: string[] = [];
   const release = new Map<string, () => void>();
   const ask = (name: string, options: { first?: boolean; ownWait?: boolean } = {}) => {
@@ -15,7 +20,11 @@ function turnsWithIdle() {
   };
   const idleMoment = () => idle.splice(0).forEach((fn) => fn());
   const soonMoment = () => soon.splice(0).forEach((fn) => fn());
-  return { ask, idleMoment, soonMoment, started, release, idle };
+  const pressBehind = () => {
+    input.busyMs = 0;
+    input.timers.splice(0).forEach(({ fn }) => fn());
+  };
+  return { ask, idleMoment, soonMoment, started, release, idle, input, pressBehind };
 }
 
 describe('drawing turns', () => {
@@ -69,5 +78,37 @@ describe('drawing turns', () => {
     t.release.get('second editor piece')!();
     t.idleMoment();
     expect(t.started).toEqual(['editor', 'second editor piece', 'tab']);
+  });
+
+  it('starts nothing just after a press: the part waits until the press is behind, then for an idle moment', () => {
+    const t = turnsWithIdle();
+    t.ask('tab');
+    t.input.busyMs = 250;
+    t.idleMoment();
+    expect(t.started).toEqual([]);
+    expect(t.input.timers.map((timer) => timer.ms)).toEqual([250]);
+    // Asked for meanwhile, a part waits in the queue; nothing waits twice.
+    t.ask('view');
+    t.idleMoment();
+    expect(t.input.timers).toHaveLength(1);
+    t.pressBehind();
+    expect(t.started).toEqual([]);
+    t.idleMoment();
+    expect(t.started).toEqual(['tab']);
+    t.release.get('tab')!();
+    t.idleMoment();
+    expect(t.started).toEqual(['tab', 'view']);
+  });
+
+  it('a part cancelled while it waits for a press to be behind hands on to the next', () => {
+    const t = turnsWithIdle();
+    const cancelTab = t.ask('tab');
+    t.ask('view');
+    t.input.busyMs = 100;
+    t.idleMoment();
+    cancelTab();
+    t.pressBehind();
+    t.idleMoment();
+    expect(t.started).toEqual(['view']);
   });
 });

@@ -1,4 +1,5 @@
 import { whenIdle } from '../../platform/idle';
+import { msUntilInputQuiet } from '../../platform/input-quiet';
 
 /** How a part waits for its turn to start: `whenIdle` unless it says otherwise. */
 export interface TurnOptions {
@@ -12,6 +13,7 @@ export interface TurnOptions {
  * Parts of the page drawn ahead of need take turns: one at a time, each started once the one before
  * it is on the page and the browser is idle again, so that two of them never come in the same task,
  * a transition of one is never thrown away by another's drawing, and a tap waits behind one at most.
+ * None starts just after a press: the press's own drawing goes first.
  */
 export interface DrawingTurns {
   /**
@@ -27,7 +29,15 @@ interface Entry {
   readonly wait: (fn: () => void) => void;
 }
 
-export function createDrawingTurns(idle: (fn: () => void) => void = whenIdle): DrawingTurns {
+/** When the page is free of the last press (see platform/input-quiet). */
+export interface InputQuiet {
+  msUntilQuiet(): number;
+  later(fn: () => void, ms: number): void;
+}
+
+const pageInput: InputQuiet = { msUntilQuiet: () => msUntilInputQuiet(), later: (fn, ms) => void setTimeout(fn, ms) };
+
+export function createDrawingTurns(idle: (fn: () => void) => void = whenIdle, input: InputQuiet = pageInput): DrawingTurns {
   const queue: Entry[] = [];
   let holder: Entry | null = null;
   // The entry whose wait is running; a part put in front of it waits on its own.
@@ -40,6 +50,16 @@ export function createDrawingTurns(idle: (fn: () => void) => void = whenIdle): D
       if (waitingFor === next) waitingFor = null;
       if (holder || queue[0] !== next) {
         handOn();
+        return;
+      }
+      const busyMs = input.msUntilQuiet();
+      if (busyMs > 0) {
+        // Waits again, from its start, once the press is behind.
+        waitingFor = next;
+        input.later(() => {
+          if (waitingFor === next) waitingFor = null;
+          handOn();
+        }, busyMs);
         return;
       }
       queue.shift();
