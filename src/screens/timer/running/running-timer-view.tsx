@@ -1,5 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { TimerStatus } from '../../../models/timer-model';
 import { useSelected } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { ProgressRing, type RingFollow, type RingPace } from '../../../widgets/cards/progress-ring';
@@ -65,6 +66,9 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
   const follow = useCallback<RingFollow>(
     (show) => {
       const update = () => {
+        // Unloaded (the back button's reset): the view goes in this same change, so the ring
+        // does not glide back to empty first.
+        if (store.status === TimerStatus.idle) return;
         const { value, pace } = ringNow(store);
         show(value, pace);
         writeCountdownText(digitsRef.current, store.secondsRemaining);
