@@ -27,14 +27,20 @@ async function pageState(page: Page) {
   }));
 }
 
-const untouched = { dialogs: 0, focused: true, hiddenFromReaders: [], scrollLocked: false };
-
-test('drawing the editors ahead leaves no dialog, moves no focus and hides nothing; they then open and close as before', async ({ page }) => {
+/** Opens the app and lets it draw ahead whatever it draws ahead; the console is watched from the start. */
+async function openAndIdle(page: Page) {
   const log = watchConsole(page);
   await quietSyncServer(page);
   await page.goto('/');
   await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
   await idle(page);
+  return log;
+}
+
+const untouched = { dialogs: 0, focused: true, hiddenFromReaders: [], scrollLocked: false };
+
+test('drawing the editors ahead leaves no dialog, moves no focus and hides nothing; they then open and close as before', async ({ page }) => {
+  const log = await openAndIdle(page);
   expect(await pageState(page)).toEqual(untouched);
 
   const openAndClose = async (button: string, title: string) => {
@@ -98,11 +104,7 @@ test('an editor opened while it is still being drawn ahead has no hidden copy of
 });
 
 test('the editor for a new preset, drawn ahead, opens fresh every time and keeps nothing of the last opening', async ({ page }) => {
-  const log = watchConsole(page);
-  await quietSyncServer(page);
-  await page.goto('/');
-  await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
-  await idle(page);
+  const log = await openAndIdle(page);
   const add = page.getByRole('button', { name: '添加计时器', exact: true });
   const dialog = page.getByRole('dialog', { name: '添加计时器' });
   const name = dialog.getByLabel('名称');
