@@ -1,4 +1,4 @@
-import { startTransition, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { DialogProps } from '@mui/material/Dialog';
 import { appNavigator, type RouteEntry } from '../../../platform/navigator';
@@ -73,15 +73,8 @@ const standbyHostStyle = { display: 'contents' } as const;
 
 /** Each drawing waiting (or shown) in its box, under the host so that it has the app's providers. */
 function StandbyContents() {
-  const slots = useSyncExternalStore(subscribeStandbySlots, standbySlots);
-  // A new drawing comes as a transition: a tap meanwhile goes first.
-  const [drawn, setDrawn] = useState(slots);
-  useEffect(() => {
-    if (drawn === slots) return;
-    const removedOnly = drawn.length > slots.length && slots.every((s) => drawn.includes(s));
-    if (removedOnly) setDrawn(slots);
-    else startTransition(() => setDrawn(slots));
-  }, [slots, drawn]);
+  // A new drawing comes as a deferred (interruptible) render: a tap meanwhile goes first.
+  const drawn = useDeferredValue(useSyncExternalStore(subscribeStandbySlots, standbySlots));
   return drawn.map((slot) => createPortal(<StandbyContent slot={slot} />, slot.container, String(slot.id)));
 }
 
