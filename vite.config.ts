@@ -62,8 +62,16 @@ export default new Proxy({}, {
 function withoutMuiCssVariables(): Plugin {
   const missing = 'throw new Error("MUI themes with CSS variables are not built into this app")';
   const stubs: Array<[file: string, line: string, stub: string]> = [
-    ['/@mui/material/styles/createTheme.mjs', 'import createThemeWithVars from "./createThemeWithVars.mjs";', `const createThemeWithVars = () => { ${missing}; };`],
-    ['/@mui/material/styles/ThemeProvider.mjs', 'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";', `const CssVarsProvider = () => { ${missing}; };`],
+    [
+      '/@mui/material/styles/createTheme.mjs',
+      'import createThemeWithVars from "./createThemeWithVars.mjs";',
+      `const createThemeWithVars = () => { ${missing}; };`,
+    ],
+    [
+      '/@mui/material/styles/ThemeProvider.mjs',
+      'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";',
+      `const CssVarsProvider = () => { ${missing}; };`,
+    ],
   ];
   return {
     name: 'without-mui-css-variables',

@@ -50,7 +50,10 @@ function chromiumPath() {
 if (build) {
   console.log('building the app and the floor page ...');
   execFileSync('npx', ['vite', 'build', '--outDir', appDist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts', '--outDir', floorDist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.floor.config.ts', '--outDir', floorDist, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
 }
 for (const dist of [appDist, floorDist]) {
   if (!existsSync(join(dist, 'index.html'))) throw new Error(`${relative(root, dist)} is missing: run without --no-build`);
@@ -58,7 +61,17 @@ for (const dist of [appDist, floorDist]) {
 
 // ---------------------------------------------------------------- static servers
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.woff2': 'font/woff2', '.woff': 'font/woff', '.json': 'application/json', '.webmanifest': 'application/manifest+json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
 
 /** gzip size of every JavaScript file of a build, by URL path. */
 function gzipSizes(dist) {
@@ -67,7 +80,8 @@ function gzipSizes(dist) {
     for (const name of readdirSync(dir)) {
       const path = join(dir, name);
       if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.js')) sizes.set(`/${relative(dist, path).split('\\').join('/')}`, gzipSync(readFileSync(path), { level: 9 }).length);
+      else if (name.endsWith('.js'))
+        sizes.set(`/${relative(dist, path).split('\\').join('/')}`, gzipSync(readFileSync(path), { level: 9 }).length);
     }
   };
   walk(dist);
@@ -98,7 +112,16 @@ const categories = ['未分类', '学习', '运动健身', '冥想放松', '工�
 /** `count` presets spread over the categories, every fifth an interval timer, the first three pinned. */
 function presetRecords(count) {
   return Array.from({ length: count }, (_, i) => {
-    const base = { id: i + 1, name: `预设${i + 1}`, minutes: `${(i % 50) + 1}.0`, seconds: 0, isPinned: i < 3, category: categories[i % categories.length], originalCategory: null, iconCode: null };
+    const base = {
+      id: i + 1,
+      name: `预设${i + 1}`,
+      minutes: `${(i % 50) + 1}.0`,
+      seconds: 0,
+      isPinned: i < 3,
+      category: categories[i % categories.length],
+      originalCategory: null,
+      iconCode: null,
+    };
     return i % 5 === 4 ? { ...base, workSeconds: 30, restSeconds: 10, sets: 8, type: 'interval' } : base;
   });
 }
@@ -107,7 +130,16 @@ function groupRecords(count) {
   return Array.from({ length: count }, (_, i) => ({
     id: i + 1,
     name: `计时器组${i + 1}`,
-    timers: Array.from({ length: 4 }, (_, j) => ({ id: 1000 * (i + 1) + j, name: `阶段${j + 1}`, minutes: '1.0', seconds: 0, isPinned: false, category: categories[i % categories.length], originalCategory: null, iconCode: null })),
+    timers: Array.from({ length: 4 }, (_, j) => ({
+      id: 1000 * (i + 1) + j,
+      name: `阶段${j + 1}`,
+      minutes: '1.0',
+      seconds: 0,
+      isPinned: false,
+      category: categories[i % categories.length],
+      originalCategory: null,
+      iconCode: null,
+    })),
     isPinned: i === 0,
     category: categories[i % categories.length],
     iconCode: null,
@@ -143,7 +175,11 @@ function installProbes() {
       return new Promise((done) => {
         const poll = () => {
           let ok = false;
-          try { ok = Boolean(test()); } catch { ok = false; }
+          try {
+            ok = Boolean(test());
+          } catch {
+            ok = false;
+          }
           // A task queued from the frame's rAF runs once that frame has been handed to the compositor.
           if (ok) setTimeout(() => done(performance.now()), 0);
           else requestAnimationFrame(poll);
@@ -160,13 +196,26 @@ function installProbes() {
       return drawn - bench.lastInput;
     },
   };
-  addEventListener('pointerdown', (e) => { bench.lastInput = e.timeStamp; }, true);
-  addEventListener('touchstart', (e) => { bench.lastInput = e.timeStamp; }, true);
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      bench.lastInput = e.timeStamp;
+    },
+    true,
+  );
+  addEventListener(
+    'touchstart',
+    (e) => {
+      bench.lastInput = e.timeStamp;
+    },
+    true,
+  );
   window.__bench = bench;
 }
 
 // The first match must be drawn: a list kept mounted but hidden under another view does not count.
-const visible = (selector) => `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }); })()`;
+const visible = (selector) =>
+  `(() => { const el = document.querySelector(${JSON.stringify(selector)}); return el && el.getBoundingClientRect().height > 0 && el.checkVisibility({ visibilityProperty: true }); })()`;
 const gone = (selector) => `!document.querySelector(${JSON.stringify(selector)})`;
 const titleIs = (text) => `document.querySelector('h1')?.textContent === ${JSON.stringify(text)}`;
 
@@ -176,13 +225,23 @@ const syncStub = (serverPresets) => async (route) => {
   const url = route.request().url();
   if (serverPresets && url.includes('/api/timers/data/')) {
     const data = { presets: serverPresets.presets, groups: serverPresets.groups, categories };
-    return route.fulfill({ body: JSON.stringify({ success: true, data }).replace(/"minutes":"([0-9.]+)"/g, '"minutes":$1'), headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' } });
+    return route.fulfill({
+      body: JSON.stringify({ success: true, data }).replace(/"minutes":"([0-9.]+)"/g, '"minutes":$1'),
+      headers: { 'content-type': 'application/json', 'access-control-allow-origin': '*' },
+    });
   }
   return route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } });
 };
 
 async function openPage(browser, { stored, rate, serverPresets }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
   await context.route(/:3003\//, syncStub(serverPresets));
   if (stored) {
     // Seeded once per context, before the first document of the origin runs its scripts.
@@ -220,7 +279,10 @@ async function scriptBytesBeforeFirstFrame(page, gzip) {
   const entries = await page.evaluate(() => {
     const paint = performance.getEntriesByType('paint');
     const first = (paint.find((p) => p.name === 'first-contentful-paint') ?? paint[0])?.startTime ?? Infinity;
-    return performance.getEntriesByType('resource').filter((r) => r.responseEnd <= first).map((r) => new URL(r.name).pathname);
+    return performance
+      .getEntriesByType('resource')
+      .filter((r) => r.responseEnd <= first)
+      .map((r) => new URL(r.name).pathname);
   });
   return entries.reduce((sum, path) => sum + (gzip.get(path) ?? 0), 0);
 }
@@ -261,7 +323,11 @@ async function appSession(browser, size) {
     await page.locator('[data-testid="running-timer-view"]').getByRole('button', { name: '开始', exact: true }).tap();
     await settle(1000);
     r.countdown = await busyPerSecond(cdp, 4);
-    r.back = await tapAndTime(page, page.getByRole('button', { name: '返回', exact: true }), visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'));
+    r.back = await tapAndTime(
+      page,
+      page.getByRole('button', { name: '返回', exact: true }),
+      visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'),
+    );
     await settle(500);
 
     await page.getByRole('tab', { name: '计时器组' }).tap();
@@ -289,7 +355,11 @@ async function floorSession(browser) {
     r.editor = await tapAndTime(page, page.getByRole('button', { name: '添加' }), visible('[data-testid="floor-dialog"]'));
     await page.keyboard.press('Escape');
     await page.waitForFunction(gone('[data-testid="floor-dialog"]'));
-    r.tabs = await tapAndTime(page, page.getByRole('button', { name: '闹钟' }), `document.querySelector('[data-testid="floor-title"]')?.textContent === '闹钟'`);
+    r.tabs = await tapAndTime(
+      page,
+      page.getByRole('button', { name: '闹钟' }),
+      `document.querySelector('[data-testid="floor-title"]')?.textContent === '闹钟'`,
+    );
     r.toRunning = await tapAndTime(page, page.locator('[data-testid="floor-card"] button'), visible('[data-testid="floor-time"]'));
     await settle(1000);
     r.countdown = await busyPerSecond(cdp, 4);
@@ -314,14 +384,25 @@ async function appScaleSession(browser, size) {
     r.heap = m.JSHeapUsedSize / 2 ** 20;
     // The first card of the first category section that is not pinned yet.
     const pinButton = page.getByRole('button', { name: '置顶', exact: true });
-    const card = page.locator('[data-testid="presets-tab"] [data-testid="category-section"] [data-testid="timer-preset-card"]').filter({ has: pinButton }).first();
+    const card = page
+      .locator('[data-testid="presets-tab"] [data-testid="category-section"] [data-testid="timer-preset-card"]')
+      .filter({ has: pinButton })
+      .first();
     const name = await card.getAttribute('data-name');
-    r.pin = await tapAndTime(page, card.getByRole('button', { name: '置顶', exact: true }), `document.querySelectorAll('[aria-label="置顶计时器"] [data-name=${JSON.stringify(name)}]').length > 0`);
+    r.pin = await tapAndTime(
+      page,
+      card.getByRole('button', { name: '置顶', exact: true }),
+      `document.querySelectorAll('[aria-label="置顶计时器"] [data-name=${JSON.stringify(name)}]').length > 0`,
+    );
     await settle(300);
     await page.locator('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').first().getByTestId('kind-circle').tap();
     await page.locator('[data-testid="running-timer-view"]').waitFor();
     await settle(300);
-    r.backFast = await tapAndTime(page, page.getByRole('button', { name: '返回', exact: true }), visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'));
+    r.backFast = await tapAndTime(
+      page,
+      page.getByRole('button', { name: '返回', exact: true }),
+      visible('[data-testid="presets-tab"] [data-testid="timer-preset-card"]'),
+    );
   } finally {
     await context.close();
   }
@@ -335,7 +416,10 @@ async function serverSession(browser, count) {
   const r = {};
   try {
     await page.goto(targets.app.url, { waitUntil: 'commit' });
-    r.serverCards = await page.evaluate((t) => window.__bench.whenDrawn(t), `document.querySelector('[data-name="预设${count}"], [data-name="预设${count - 1}"]') || document.querySelectorAll('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').length > 7`);
+    r.serverCards = await page.evaluate(
+      (t) => window.__bench.whenDrawn(t),
+      `document.querySelector('[data-name="预设${count}"], [data-name="预设${count - 1}"]') || document.querySelectorAll('[data-testid="presets-tab"] [data-testid="timer-preset-card"]').length > 7`,
+    );
     await settle(1000);
     r.serverHeap = (await metrics(cdp)).JSHeapUsedSize / 2 ** 20;
     // Still answering: a tap on another tab is drawn.
@@ -351,9 +435,30 @@ async function serverSession(browser, count) {
 // ---------------------------------------------------------------- figures
 
 const rows = [
-  { key: 'start', what: 'start to the timer tab with its cards drawn', unit: 's', scale: 1e-3, goal: (app, floor) => app <= 1.3 * floor, goalText: '<= 1.3 x floor' },
-  { key: 'bytes', what: 'JavaScript fetched before the first frame (gzip)', unit: 'KB', scale: 1 / 1024, goal: (app) => app <= 160 * 1024, goalText: '<= 160 KB' },
-  { key: 'countdown', what: 'main-thread busy, single countdown running', unit: 'ms/s', scale: 1, goal: (app) => app <= 50, goalText: '<= 50 ms/s' },
+  {
+    key: 'start',
+    what: 'start to the timer tab with its cards drawn',
+    unit: 's',
+    scale: 1e-3,
+    goal: (app, floor) => app <= 1.3 * floor,
+    goalText: '<= 1.3 x floor',
+  },
+  {
+    key: 'bytes',
+    what: 'JavaScript fetched before the first frame (gzip)',
+    unit: 'KB',
+    scale: 1 / 1024,
+    goal: (app) => app <= 160 * 1024,
+    goalText: '<= 160 KB',
+  },
+  {
+    key: 'countdown',
+    what: 'main-thread busy, single countdown running',
+    unit: 'ms/s',
+    scale: 1,
+    goal: (app) => app <= 50,
+    goalText: '<= 50 ms/s',
+  },
   { key: 'group', what: 'main-thread busy, running group view', unit: 'ms/s', scale: 1, goal: (app) => app <= 60, goalText: '<= 60 ms/s' },
   { key: 'editor', what: 'open the preset editor', unit: 'ms', scale: 1, goal: (app) => app <= 300, goalText: '<= 300 ms' },
   { key: 'tabs', what: 'switch tabs', unit: 'ms', scale: 1, goal: (app) => app <= 200, goalText: '<= 200 ms' },
@@ -361,7 +466,14 @@ const rows = [
   { key: 'back', what: 'back to the list', unit: 'ms', scale: 1, goal: (app) => app <= 300, goalText: '<= 300 ms' },
 ];
 const scaleRows = [
-  { key: 'startFast', what: 'start, no throttling', unit: 'ms', scale: 1, goal: (app, _f, base) => app <= 1.5 * base, goalText: '<= 1.5 x start with 7' },
+  {
+    key: 'startFast',
+    what: 'start, no throttling',
+    unit: 'ms',
+    scale: 1,
+    goal: (app, _f, base) => app <= 1.5 * base,
+    goalText: '<= 1.5 x start with 7',
+  },
   { key: 'pin', what: 'a pin, no throttling', unit: 'ms', scale: 1, goal: (app) => app <= 100, goalText: '<= 100 ms' },
   { key: 'backFast', what: 'back from a running view, no throttling', unit: 'ms', scale: 1 },
   { key: 'nodes', what: 'DOM nodes', unit: '', scale: 1 },
@@ -377,7 +489,9 @@ const fmt = (value, unit) => (unit === 's' ? value.toFixed(2) : value >= 100 ? v
 
 function report(title, rowList, appRuns, floorRuns, baseline) {
   console.log(`\n${title}`);
-  console.log(`${'what'.padEnd(52)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(6)} ${'spread (app min-max)'.padStart(22)}  goal`);
+  console.log(
+    `${'what'.padEnd(52)} ${'app'.padStart(9)} ${'floor'.padStart(9)} ${'ratio'.padStart(6)} ${'spread (app min-max)'.padStart(22)}  goal`,
+  );
   for (const row of rowList) {
     if (only && !only.has(row.key)) continue;
     const app = appRuns.map((r) => r[row.key]).filter((v) => typeof v === 'number' && Number.isFinite(v));
@@ -401,7 +515,15 @@ function report(title, rowList, appRuns, floorRuns, baseline) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
 });
 console.log(`Chromium ${browser.version()}, ${viewport.width} x ${viewport.height}, CPU ${throttle}x slower, ${pairs} pairs`);
 let baseline = null;
@@ -428,18 +550,33 @@ try {
       }
       process.stdout.write(`  ${size} presets: pair ${i + 1}/${pairs}\r`);
     }
-    report(`${size} presets (${size === 7 ? 'the defaults' : `${Math.max(2, Math.round(size / 5))} groups`}), CPU ${throttle}x`, rows, appRuns, floorRuns);
+    report(
+      `${size} presets (${size === 7 ? 'the defaults' : `${Math.max(2, Math.round(size / 5))} groups`}), CPU ${throttle}x`,
+      rows,
+      appRuns,
+      floorRuns,
+    );
     const medians = Object.fromEntries(scaleRows.map((row) => [row.key, median(scaleRuns.map((r) => r[row.key]).filter(Number.isFinite))]));
     if (size === 7) baseline = medians;
-    report(`${size} presets, no throttling${baseline && size !== 7 ? ` (start ratio to 7: ${(medians.startFast / baseline.startFast).toFixed(2)})` : ''}`, scaleRows, scaleRuns, [], baseline ?? medians);
+    report(
+      `${size} presets, no throttling${baseline && size !== 7 ? ` (start ratio to 7: ${(medians.startFast / baseline.startFast).toFixed(2)})` : ''}`,
+      scaleRows,
+      scaleRuns,
+      [],
+      baseline ?? medians,
+    );
   }
   for (const count of serverSizes) {
     const runs = [];
     for (let i = 0; i < 3; i++) runs.push(await serverSession(browser, count));
     const ok = runs.filter((r) => !r.error);
-    console.log(`\n${count} presets from the server, no throttling (3 runs${ok.length < 3 ? `, ${3 - ok.length} failed: ${runs.find((r) => r.error)?.error}` : ''})`);
+    console.log(
+      `\n${count} presets from the server, no throttling (3 runs${ok.length < 3 ? `, ${3 - ok.length} failed: ${runs.find((r) => r.error)?.error}` : ''})`,
+    );
     if (ok.length) {
-      console.log(`  first cards ${median(ok.map((r) => r.serverCards)).toFixed(0)} ms, heap ${median(ok.map((r) => r.serverHeap)).toFixed(0)} MB (goal <= 300 MB), a tap afterwards ${median(ok.map((r) => r.serverTap)).toFixed(0)} ms`);
+      console.log(
+        `  first cards ${median(ok.map((r) => r.serverCards)).toFixed(0)} ms, heap ${median(ok.map((r) => r.serverHeap)).toFixed(0)} MB (goal <= 300 MB), a tap afterwards ${median(ok.map((r) => r.serverTap)).toFixed(0)} ms`,
+      );
     }
   }
 } finally {

@@ -22,9 +22,7 @@ export function watchConsole(page: Page): PageLog {
  * and the browser reports no refused connection.
  */
 export async function quietSyncServer(page: Page): Promise<void> {
-  await page.route(/:3003\//, (route) =>
-    route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } }),
-  );
+  await page.route(/:3003\//, (route) => route.fulfill({ json: { success: false }, headers: { 'access-control-allow-origin': '*' } }));
 }
 
 /**
@@ -48,7 +46,8 @@ export async function overflowing(page: Page, rootSelector: string): Promise<str
       for (let up = el.parentElement; up && !clipped; up = up.parentElement) clipped = getComputedStyle(up).overflowX !== 'visible';
       if (!clipped && (rect.right > width + 0.5 || rect.left < -0.5)) found.push(`${name} spans ${rect.left}..${rect.right}`);
       const clipsText = style.textOverflow === 'ellipsis' || style.overflowX !== 'visible';
-      if (el.scrollWidth > el.clientWidth + 1 && !clipsText && el.clientWidth > 0) found.push(`${name} content ${el.scrollWidth} > ${el.clientWidth}`);
+      if (el.scrollWidth > el.clientWidth + 1 && !clipsText && el.clientWidth > 0)
+        found.push(`${name} content ${el.scrollWidth} > ${el.clientWidth}`);
       // Content spilling out below a box that does not scroll lies over whatever follows; a line of
       // text squeezed lower than itself is cut through. Digits drawn on purpose with a line height
       // below their glyphs are marked and let be.
@@ -56,7 +55,8 @@ export async function overflowing(page: Page, rootSelector: string): Promise<str
       const tallerThanBox = el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0;
       const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
       if (tallerThanBox && style.overflowY === 'visible') found.push(`${name} content height ${el.scrollHeight} > ${el.clientHeight}`);
-      else if (tallerThanBox && ownText && style.overflowY !== 'auto' && style.overflowY !== 'scroll') found.push(`${name} text cut: ${el.scrollHeight} > ${el.clientHeight}`);
+      else if (tallerThanBox && ownText && style.overflowY !== 'auto' && style.overflowY !== 'scroll')
+        found.push(`${name} text cut: ${el.scrollHeight} > ${el.clientHeight}`);
     }
     return found;
   }, rootSelector);

@@ -54,7 +54,9 @@ export function schemeRoles(dark: boolean, seed = seedColor): Record<string, str
 }
 
 function objectText(roles: Record<string, string>): string {
-  return `{\n${Object.entries(roles).map(([role, hex]) => `  ${role}: '${hex}',`).join('\n')}\n}`;
+  return `{\n${Object.entries(roles)
+    .map(([role, hex]) => `  ${role}: '${hex}',`)
+    .join('\n')}\n}`;
 }
 
 /** The text of src/app/color-schemes.ts. */

@@ -17,7 +17,10 @@ async function settledDialog(page: Page, name: string) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  for (const [width, height] of [[412, 915], [360, 780]] as const) {
+  for (const [width, height] of [
+    [412, 915],
+    [360, 780],
+  ] as const) {
     test.describe(`${scheme} at ${width} px`, () => {
       test.use({ colorScheme: scheme, viewport: { width, height } });
 

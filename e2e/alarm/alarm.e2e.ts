@@ -126,9 +126,10 @@ test.describe('alarm editor', () => {
     await expect(editor(page).getByRole('heading', { name: '编辑闹钟' })).toBeVisible();
     await expect(editor(page).getByTestId('alarm-time-display')).toHaveText('07:00');
     await expect(editor(page).getByLabel('标签')).toHaveValue('起床闹钟');
-    const pressed = await editor(page).getByRole('group', { name: '重复' }).getByRole('button').evaluateAll((els) =>
-      els.map((el) => `${el.textContent}:${el.getAttribute('aria-pressed')}`),
-    );
+    const pressed = await editor(page)
+      .getByRole('group', { name: '重复' })
+      .getByRole('button')
+      .evaluateAll((els) => els.map((el) => `${el.textContent}:${el.getAttribute('aria-pressed')}`));
     expect(pressed).toEqual(['周一:true', '周二:true', '周三:true', '周四:true', '周五:true', '周六:false', '周日:false']);
 
     await editor(page).getByLabel('标签').fill('改了');
@@ -193,7 +194,10 @@ test.describe('alarm editor', () => {
       await editor(page).getByTestId('alarm-time-display').click();
       await expect(picker(page).getByRole('option', { name: '13小时', exact: true })).toBeVisible();
       const words = await picker(page).evaluate((el) => {
-        const texts = [(el as HTMLElement).innerText, ...[...el.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')!)];
+        const texts = [
+          (el as HTMLElement).innerText,
+          ...[...el.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')!),
+        ];
         return texts.join(' ').match(/[A-Za-z]+/g) ?? [];
       });
       expect(words).toEqual([]);
@@ -219,8 +223,19 @@ test.describe('alarm editor', () => {
       ['07:00', '健身', '周三、周一'],
     ]);
     await expect(item(page, '健身')).toHaveAttribute('data-alarm-id', '3');
-    expect((await storedAlarms(page))[2]).toEqual({ id: 3, label: '健身', hour: 7, minute: 0, weekdays: [3, 1], isEnabled: true, isPinned: false });
-    expect(log.lines.filter((l) => l.startsWith('全局对话框状态设置为: '))).toEqual(['全局对话框状态设置为: true', '全局对话框状态设置为: false']);
+    expect((await storedAlarms(page))[2]).toEqual({
+      id: 3,
+      label: '健身',
+      hour: 7,
+      minute: 0,
+      weekdays: [3, 1],
+      isEnabled: true,
+      isPinned: false,
+    });
+    expect(log.lines.filter((l) => l.startsWith('全局对话框状态设置为: '))).toEqual([
+      '全局对话框状态设置为: true',
+      '全局对话框状态设置为: false',
+    ]);
     expect(log.errors).toEqual([]);
   });
 

@@ -17,7 +17,13 @@ export interface AlertRecord {
 export async function installAlertStandIns(page: Page, permission: 'granted' | 'refused when asked' = 'granted'): Promise<void> {
   await page.addInitScript((permission) => {
     const sentinels: { released: boolean; release(): Promise<void> }[] = [];
-    const record = { oscillators: 0, vibrations: [] as number[][], notifications: [] as { title: string; body: string }[], wakeLocks: { requested: 0, released: 0, held: 0 }, permissionRequests: 0 };
+    const record = {
+      oscillators: 0,
+      vibrations: [] as number[][],
+      notifications: [] as { title: string; body: string }[],
+      wakeLocks: { requested: 0, released: 0, held: 0 },
+      permissionRequests: 0,
+    };
     (window as unknown as { __alerts: typeof record }).__alerts = record;
     const param = () => ({ value: 0, setValueAtTime() {}, linearRampToValueAtTime() {} });
     const node = () => ({ connect: (next: unknown) => next });

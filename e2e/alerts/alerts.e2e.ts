@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertRecord, installAlertStandIns, setPageHidden, storeBeforeLoad } from './alert-stand-ins';
 import { settingsScreen } from '../settings/settings-helpers';
-import {
-  installTimerClock,
-  openTimerTab,
-  presetCard,
-  quietSyncServer,
-  storedValue,
-  watchConsole,
-} from '../timer-helpers';
+import { installTimerClock, openTimerTab, presetCard, quietSyncServer, storedValue, watchConsole } from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 
@@ -77,7 +70,9 @@ test.describe('completion alerts', () => {
 test.describe('notification permission', () => {
   const refusal = '未获得通知权限：不会显示系统通知，声音和振动提醒照常。可在系统设置中允许通知';
 
-  test('asked at the first start while "通知" is on; a refusal is explained once, keeps the switch and the sound and vibration', async ({ page }) => {
+  test('asked at the first start while "通知" is on; a refusal is explained once, keeps the switch and the sound and vibration', async ({
+    page,
+  }) => {
     await installAlertStandIns(page, 'refused when asked');
     await installTimerClock(page);
     await openTimerTab(page);
@@ -176,7 +171,9 @@ test.describe('a count across a reload', () => {
 test.describe('alarms ring in the open page', () => {
   const ringing = (page: Page) => page.getByTestId('alarm-ringing-dialog');
 
-  test('an alarm set one minute ahead rings with its dialog; "稍后提醒" rings again 10 minutes later; "关闭" stops it', async ({ page }) => {
+  test('an alarm set one minute ahead rings with its dialog; "稍后提醒" rings again 10 minutes later; "关闭" stops it', async ({
+    page,
+  }) => {
     const log = watchConsole(page);
     const start = new Date(2026, 11, 21, 6, 59, 0);
     const meeting = { id: 1, label: '开会', hour: 7, minute: 0, weekdays: [], isEnabled: true, isPinned: false };
@@ -197,9 +194,7 @@ test.describe('alarms ring in the open page', () => {
     await ringing(page).getByRole('button', { name: '稍后提醒' }).click();
     await expect(ringing(page)).toHaveCount(0);
     // A one-off alarm switches itself off once it has rung; the snooze still comes.
-    await expect.poll(async () => (await storedValue(page, 'alarms')) ?? []).toEqual([
-      JSON.stringify({ ...meeting, isEnabled: false }),
-    ]);
+    await expect.poll(async () => (await storedValue(page, 'alarms')) ?? []).toEqual([JSON.stringify({ ...meeting, isEnabled: false })]);
     await page.clock.runFor(9 * 60_000 + 50_000);
     await expect(ringing(page)).toHaveCount(0);
     await page.clock.runFor(15_000);
@@ -228,11 +223,22 @@ test.describe('alarms ring in the open page', () => {
 });
 
 test.describe('ringing dialog screenshots', () => {
-  for (const [width, height] of [[360, 780], [412, 915]] as const) {
+  for (const [width, height] of [
+    [360, 780],
+    [412, 915],
+  ] as const) {
     for (const theme of ['light', 'dark'] as const) {
       test(`${width} px, ${theme}`, async ({ page }) => {
         await page.setViewportSize({ width, height });
-        const alarm = { id: 1, label: '晨跑前拉伸十分钟，别忘了带水', hour: 6, minute: 30, weekdays: [1], isEnabled: true, isPinned: false };
+        const alarm = {
+          id: 1,
+          label: '晨跑前拉伸十分钟，别忘了带水',
+          hour: 6,
+          minute: 30,
+          weekdays: [1],
+          isEnabled: true,
+          isPinned: false,
+        };
         await storeBeforeLoad(page, { alarms: [JSON.stringify(alarm)], theme_mode: theme });
         // No server message under the dialog: it would show or not by when the refused request ends.
         await quietSyncServer(page);

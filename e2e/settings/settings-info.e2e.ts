@@ -18,8 +18,7 @@ const pages = [
     bodies: {
       信息收集:
         '我们可能收集以下类型的信息：\n\n• 设备信息：设备型号、操作系统版本、唯一设备标识符\n• 使用数据：应用功能使用情况、性能数据、崩溃报告\n• 用户偏好：应用设置、主题选择、通知偏好',
-      政策更新:
-        '我们可能会更新本隐私政策。更新时，我们会在应用中通知您并更新"最后修改日期"。继续使用我们的服务即表示您接受更新后的政策。',
+      政策更新: '我们可能会更新本隐私政策。更新时，我们会在应用中通知您并更新"最后修改日期"。继续使用我们的服务即表示您接受更新后的政策。',
       联系我们: '如果您对本隐私政策有任何问题或建议，请通过以下方式联系我们：\n\nEmail: support@shijianguanli.app',
     } as Record<string, string>,
   },
@@ -57,7 +56,9 @@ test.describe('information pages', () => {
       }
       // Line breaks are drawn as such: a blank line after the first sentence, one bullet per line.
       const listBody = sections.nth(1).locator('p');
-      const lineCount = await listBody.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+      const lineCount = await listBody.evaluate((el) =>
+        Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+      );
       expect(lineCount).toBeGreaterThanOrEqual(5);
 
       // The footer comes after the last section, as the page's last line.

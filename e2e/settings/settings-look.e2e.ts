@@ -38,7 +38,9 @@ for (const scheme of ['light', 'dark'] as const) {
         const snackbar = page.locator('.MuiSnackbarContent-root');
         await expect(snackbar).toBeVisible();
         await shot('settings-bottom');
-        expect((await lastEntry.boundingBox())!.y + (await lastEntry.boundingBox())!.height).toBeLessThanOrEqual((await snackbar.boundingBox())!.y);
+        expect((await lastEntry.boundingBox())!.y + (await lastEntry.boundingBox())!.height).toBeLessThanOrEqual(
+          (await snackbar.boundingBox())!.y,
+        );
         await settingsScreen(page).evaluate((el) => el.scrollTo(0, 0));
 
         // The editor with a picture and a long name, as the header then shows them.

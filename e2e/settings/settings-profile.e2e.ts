@@ -41,7 +41,9 @@ async function expectNothingSaid(page: Page, seen: () => Promise<string[]>): Pro
   await editor(page).getByRole('button', { name: '保存' }).click();
   await expect(editor(page).getByText('用户名不能为空')).toBeVisible();
   await editor(page).getByRole('button', { name: '取消' }).click();
-  await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
+  await settingsScreen(page)
+    .getByRole('button', { name: /数据备份/ })
+    .click();
   await expect(message(page, '数据备份功能即将上线')).toBeVisible();
   expect(await seen()).toEqual(['数据备份功能即将上线']);
 }
@@ -66,7 +68,9 @@ test.describe('profile editor', () => {
   });
 
   for (const typed of ['', '   ']) {
-    test(`"保存" with ${typed ? 'only spaces' : 'an empty field'} says the name is needed and keeps the dialog; a name then saves`, async ({ page }) => {
+    test(`"保存" with ${typed ? 'only spaces' : 'an empty field'} says the name is needed and keeps the dialog; a name then saves`, async ({
+      page,
+    }) => {
       await openSettingsTab(page);
       await openEditor(page);
       const field = editor(page).getByLabel('用户名');
@@ -88,10 +92,7 @@ test.describe('profile editor', () => {
 
   test('"取消" and the back button leave the name as it was', async ({ page }) => {
     await openSettingsTab(page);
-    for (const close of [
-      () => editor(page).getByRole('button', { name: '取消' }).click(),
-      () => page.evaluate(() => history.back()),
-    ]) {
+    for (const close of [() => editor(page).getByRole('button', { name: '取消' }).click(), () => page.evaluate(() => history.back())]) {
       await openEditor(page);
       await editor(page).getByLabel('用户名').fill('不要保存');
       await close();
@@ -103,7 +104,9 @@ test.describe('profile editor', () => {
 });
 
 test.describe('avatar picture', () => {
-  test('a large picture from the gallery shows at once, is stored as a JPEG data URL within 800 x 800, and "取消" keeps it', async ({ page }) => {
+  test('a large picture from the gallery shows at once, is stored as a JPEG data URL within 800 x 800, and "取消" keeps it', async ({
+    page,
+  }) => {
     const log = watchConsole(page);
     await openSettingsTab(page);
     await expect(headerPicture(page)).toHaveCount(0);
@@ -158,7 +161,9 @@ test.describe('avatar picture', () => {
     await openEditor(page);
     await pickFrom(page, '从相册选择', { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     // Shown in the editor's own layer, above its backdrop.
-    const failure = editor(page).locator('.MuiSnackbarContent-message').getByText(/^选择图片失败: .+/);
+    const failure = editor(page)
+      .locator('.MuiSnackbarContent-message')
+      .getByText(/^选择图片失败: .+/);
     await expect(failure).toBeVisible();
     await expect(editor(page).locator('[data-icon="person"]')).toBeVisible();
     expect(await storedValue(page, 'avatar_path')).toBeNull();

@@ -11,7 +11,10 @@ const shareText = '推荐一个超好用的计时器应用！\nhttps://shijiangu
 /** Relative luminance of the page's background. */
 async function backgroundLuminance(page: Page): Promise<number> {
   return settingsScreen(page).evaluate((el) => {
-    const [r, g, b] = getComputedStyle(el).backgroundColor.match(/[\d.]+/g)!.slice(0, 3).map(Number);
+    const [r, g, b] = getComputedStyle(el)
+      .backgroundColor.match(/[\d.]+/g)!
+      .slice(0, 3)
+      .map(Number);
     const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
     return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
   });
@@ -109,7 +112,9 @@ test.describe('settings tab', () => {
 
   test('"数据备份" only says the feature is coming', async ({ page }) => {
     await openSettingsTab(page);
-    await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
+    await settingsScreen(page)
+      .getByRole('button', { name: /数据备份/ })
+      .click();
     await expect(message(page, '数据备份功能即将上线')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -161,7 +166,9 @@ test.describe('sharing', () => {
       await expect(page.getByTestId('share-sheet')).toBeHidden();
       await expect.poll(() => shares(page)).toHaveLength(1);
       // A message from the share would have been queued before this one.
-      await settingsScreen(page).getByRole('button', { name: /数据备份/ }).click();
+      await settingsScreen(page)
+        .getByRole('button', { name: /数据备份/ })
+        .click();
       await expect(message(page, '数据备份功能即将上线')).toBeVisible();
       expect(await seen()).toEqual(['数据备份功能即将上线']);
       expect(log.errors).toEqual([]);
@@ -210,7 +217,15 @@ test.describe('message durations', () => {
   // Tapped, as on the phone: a mouse left over the message would hold it.
   const rows: readonly [string, string, number, (page: Page) => Promise<void>][] = [
     ['a star', '感谢您的5.0星评价！', 2000, (page) => settingsScreen(page).getByRole('button', { name: '5星' }).tap()],
-    ['the backup entry', '数据备份功能即将上线', 4000, (page) => settingsScreen(page).getByRole('button', { name: /数据备份/ }).tap()],
+    [
+      'the backup entry',
+      '数据备份功能即将上线',
+      4000,
+      (page) =>
+        settingsScreen(page)
+          .getByRole('button', { name: /数据备份/ })
+          .tap(),
+    ],
     [
       'a share copied for want of a share sheet',
       '已复制分享内容',

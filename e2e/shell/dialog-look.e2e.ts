@@ -92,7 +92,10 @@ test('a destination reached with the keyboard shows its focus state layer, and l
   await openTimerTab(page);
   const nav = page.getByRole('navigation');
   const layer = (name: string) =>
-    nav.getByRole('tab', { name }).locator('.nav-indicator').evaluate((el) => getComputedStyle(el, '::after').opacity);
+    nav
+      .getByRole('tab', { name })
+      .locator('.nav-indicator')
+      .evaluate((el) => getComputedStyle(el, '::after').opacity);
   await nav.getByRole('tab', { name: '计时器' }).focus();
   await page.keyboard.press('Tab');
   await expect(nav.getByRole('tab', { name: '闹钟' })).toBeFocused();

@@ -66,7 +66,7 @@ test('with the server down, start-up and a save that follows say so once', async
   expect(log.errors.filter((e) => !/:3003|Failed to load resource/.test(e))).toEqual([]);
 });
 
-test('the add button moves up out of a message\'s way and comes back once it has gone', async ({ page }) => {
+test("the add button moves up out of a message's way and comes back once it has gone", async ({ page }) => {
   const server = await refusingServer(page);
   await openTimerTab(page);
   const add = page.getByRole('button', { name: '添加计时器', exact: true });

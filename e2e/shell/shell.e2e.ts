@@ -177,9 +177,7 @@ test.describe('home shell', () => {
     await page.goto('/');
     await expect(title(page)).toHaveText('计时器');
     // Polled: on a loaded machine the first settings read may outlast the start-up wait.
-    await expect
-      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
-      .toBe('rgb(17, 20, 24)');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(17, 20, 24)');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#111418');
     expect(errors).toEqual([]);
   });

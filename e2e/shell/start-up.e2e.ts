@@ -21,7 +21,9 @@ test('the timer tabs: the indicator lies under the tab chosen, arrow keys move b
   const indicator = page.getByTestId('timer-screen').locator('.MuiTabs-indicator');
   const underTab = async (index: number) => {
     const [line, tab] = await Promise.all([boxOf(indicator), boxOf(tabs.nth(index))]);
-    return Math.abs(line.x - tab.x) <= 1 && Math.abs(line.width - tab.width) <= 1 && Math.abs(line.y + line.height - (tab.y + tab.height)) <= 1;
+    return (
+      Math.abs(line.x - tab.x) <= 1 && Math.abs(line.width - tab.width) <= 1 && Math.abs(line.y + line.height - (tab.y + tab.height)) <= 1
+    );
   };
   await expect.poll(() => underTab(0)).toBe(true);
   await expect(tabs.nth(0)).toHaveAttribute('tabindex', '0');

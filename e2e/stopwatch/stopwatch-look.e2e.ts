@@ -19,7 +19,10 @@ const withLaps = {
 };
 
 for (const scheme of ['light', 'dark'] as const) {
-  for (const [width, height] of [[412, 915], [360, 780]] as const) {
+  for (const [width, height] of [
+    [412, 915],
+    [360, 780],
+  ] as const) {
     test.describe(`${scheme} at ${width} px`, () => {
       test.use({ colorScheme: scheme, viewport: { width, height } });
 
@@ -32,7 +35,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(overflowing(page, '[data-testid="stopwatch-screen"]')).resolves.toEqual([]);
         await page.screenshot({ path: `${dir}/empty-${scheme}-${width}.png` });
 
-        await page.evaluate((state) => localStorage.setItem('CapacitorStorage.stopwatch_state', JSON.stringify(JSON.stringify(state))), withLaps);
+        await page.evaluate(
+          (state) => localStorage.setItem('CapacitorStorage.stopwatch_state', JSON.stringify(JSON.stringify(state))),
+          withLaps,
+        );
         await page.reload();
         await page.getByRole('navigation').getByRole('tab', { name: '秒表' }).click();
         await expect(page.getByTestId('stopwatch-screen')).toBeInViewport({ ratio: 1 });

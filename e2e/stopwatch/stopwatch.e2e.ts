@@ -29,7 +29,12 @@ async function lapTable(page: Page): Promise<string[][]> {
       .sort((a, b) => a.top - b.top)
       .map(({ el }) => {
         const cell = (id: string) => el.querySelector(`[data-testid="${id}"]`)!;
-        return [cell('lap-number').textContent!, cell('lap-split').textContent!, cell('lap-total').textContent!, getComputedStyle(cell('lap-split')).color];
+        return [
+          cell('lap-number').textContent!,
+          cell('lap-split').textContent!,
+          cell('lap-total').textContent!,
+          getComputedStyle(cell('lap-split')).color,
+        ];
       }),
   );
 }
@@ -150,9 +155,16 @@ test.describe('stopwatch tab', () => {
     expect(await rows(page).count()).toBeLessThan(40);
     expect((await lapTable(page))[0].slice(0, 3)).toEqual(['1000', '00:01.00', '16:40.00']);
     // Scrolled far down, the rows there are built on demand.
-    await screen(page).getByTestId('lap-list').evaluate((el) => el.scrollTo(0, 500 * 48));
+    await screen(page)
+      .getByTestId('lap-list')
+      .evaluate((el) => el.scrollTo(0, 500 * 48));
     await expect(rows(page).and(page.locator('[data-lap="500"]'))).toBeVisible();
-    expect(await rows(page).and(page.locator('[data-lap="500"]')).getByTestId('lap-split').evaluate((e) => getComputedStyle(e).color)).toBe(red);
+    expect(
+      await rows(page)
+        .and(page.locator('[data-lap="500"]'))
+        .getByTestId('lap-split')
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe(red);
     expect(await rows(page).count()).toBeLessThan(40);
   });
 });
@@ -171,7 +183,9 @@ test.describe('stopwatch kept across restarts', () => {
     await expect(rows(page).first().getByTestId('lap-total')).toHaveText(total!);
     const shown = await time(page).textContent();
     await expect(time(page)).not.toHaveText(shown!);
-    expect(await storedValue(page, 'stopwatch_state')).toMatch(/^\{"isRunning":true,"startTime":\d+(\.\d+)?,"elapsed":\d+,"laps":\[\{"lapNumber":1,/);
+    expect(await storedValue(page, 'stopwatch_state')).toMatch(
+      /^\{"isRunning":true,"startTime":\d+(\.\d+)?,"elapsed":\d+,"laps":\[\{"lapNumber":1,/,
+    );
   });
 
   test.describe('from what was kept', () => {
@@ -180,7 +194,10 @@ test.describe('stopwatch kept across restarts', () => {
         // Only the first load: a reload must show what the app itself wrote since.
         if (sessionStorage.getItem('kept')) return;
         sessionStorage.setItem('kept', '1');
-        const text = typeof value === 'string' ? value : JSON.stringify({ ...value, startTime: value.startTime === 'tenMinutesAgo' ? Date.now() - 600_000 : value.startTime });
+        const text =
+          typeof value === 'string'
+            ? value
+            : JSON.stringify({ ...value, startTime: value.startTime === 'tenMinutesAgo' ? Date.now() - 600_000 : value.startTime });
         localStorage.setItem('CapacitorStorage.stopwatch_state', JSON.stringify(text));
       }, state);
 
@@ -192,7 +209,12 @@ test.describe('stopwatch kept across restarts', () => {
     });
 
     test('paused at 3.21 s with a lap: shows that time, the lap, and the play button', async ({ page }) => {
-      await keep(page, { isRunning: false, startTime: null, elapsed: 3_210_000, laps: [{ lapNumber: 1, lapTime: 2_000_000, totalTime: 2_000_000 }] });
+      await keep(page, {
+        isRunning: false,
+        startTime: null,
+        elapsed: 3_210_000,
+        laps: [{ lapNumber: 1, lapTime: 2_000_000, totalTime: 2_000_000 }],
+      });
       await openStopwatch(page);
       await expect(time(page)).toHaveText('00:03.21');
       await expect(button(page, '开始')).toBeVisible();

@@ -25,7 +25,14 @@ export class SyncServer {
 
   async start(): Promise<void> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, HOST: '127.0.0.1', PORT: String(syncPort), SYNC_DATA_DIR: this.dataDir, SYNC_STATIC_DIR: dist, DATABASE_URL: '' },
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: String(syncPort),
+        SYNC_DATA_DIR: this.dataDir,
+        SYNC_STATIC_DIR: dist,
+        DATABASE_URL: '',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;

@@ -74,9 +74,7 @@ test.describe('the app with its own sync server', () => {
     await addPreset(page, '停机时添加');
     await expect.poll(watched.messages).toContain('服务器连接失败，请稍后重试');
     // Nothing is lost on the phone: the new preset is kept on the device.
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.timer_presets') ?? ''))
-      .toContain('停机时添加');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.timer_presets') ?? '')).toContain('停机时添加');
 
     await server.start();
     // Still open, the app sends what it could not send before once the server answers again.

@@ -116,7 +116,9 @@ for (const label of ['置顶', '编辑', '删除']) {
   });
 }
 
-test('a card button shows its label on hover and on keyboard focus, follows a pin, and after a long press leaves 1.5 s after the finger', async ({ page }) => {
+test('a card button shows its label on hover and on keyboard focus, follows a pin, and after a long press leaves 1.5 s after the finger', async ({
+  page,
+}) => {
   const { card } = await openWithStillClock(page);
   const tooltip = page.getByRole('tooltip');
   const edit = card.getByRole('button', { name: '编辑', exact: true });
@@ -156,7 +158,10 @@ test('a card button shows its label on hover and on keyboard focus, follows a pi
 test('a finger on a card, or on one of its buttons, draws the ripple there', async ({ page }) => {
   const { card } = await openWithStillClock(page);
   // The pin first: the tap that ends a press on the card itself opens the running view.
-  for (const target of [card.getByRole('button', { name: '置顶', exact: true }), card.getByRole('button', { name: '番茄工作法', exact: true })]) {
+  for (const target of [
+    card.getByRole('button', { name: '置顶', exact: true }),
+    card.getByRole('button', { name: '番茄工作法', exact: true }),
+  ]) {
     const release = await holdFinger(page, target, 300);
     await expect(target.locator(':scope > .MuiTouchRipple-root .MuiTouchRipple-ripple')).toHaveCount(1);
     await release();

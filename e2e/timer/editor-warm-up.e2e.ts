@@ -22,7 +22,9 @@ async function pageState(page: Page) {
   return page.evaluate(() => ({
     dialogs: document.querySelectorAll('[role="dialog"], [role="presentation"]').length,
     focused: document.activeElement === document.body || document.activeElement === null,
-    hiddenFromReaders: [...document.body.children].filter((el) => el.getAttribute('aria-hidden') === 'true').map((el) => el.id || el.tagName),
+    hiddenFromReaders: [...document.body.children]
+      .filter((el) => el.getAttribute('aria-hidden') === 'true')
+      .map((el) => el.id || el.tagName),
     scrollLocked: getComputedStyle(document.body).overflow === 'hidden',
   }));
 }
@@ -39,7 +41,9 @@ async function openAndIdle(page: Page) {
 
 const untouched = { dialogs: 0, focused: true, hiddenFromReaders: [], scrollLocked: false };
 
-test('drawing the editors ahead leaves no dialog, moves no focus and hides nothing; they then open and close as before', async ({ page }) => {
+test('drawing the editors ahead leaves no dialog, moves no focus and hides nothing; they then open and close as before', async ({
+  page,
+}) => {
   const log = await openAndIdle(page);
   expect(await pageState(page)).toEqual(untouched);
 

@@ -250,7 +250,10 @@ test.describe('timer editor', () => {
 test.describe('categories', () => {
   test('a custom category cannot be deleted while presets use it, and can be afterwards', async ({ page }) => {
     await seed(page, {
-      timer_presets: [timerJson({ id: 1, name: '读书', minutes: 30, category: '阅读' }), timerJson({ id: 2, name: '冥想', minutes: 10, category: '冥想放松' })],
+      timer_presets: [
+        timerJson({ id: 1, name: '读书', minutes: 30, category: '阅读' }),
+        timerJson({ id: 2, name: '冥想', minutes: 10, category: '冥想放松' }),
+      ],
       timer_preset_categories: ['未分类', '学习', '运动健身', '冥想放松', '工作', '生活', '阅读', '园艺'],
     });
     await openApp(page);
@@ -438,7 +441,16 @@ test.describe('screenshots', () => {
         await page.setViewportSize({ width, height: width === 360 ? 640 : 915 });
         await page.emulateMedia({ colorScheme: scheme });
         await seed(page, {
-          timer_preset_categories: ['未分类', '学习', '运动健身', '冥想放松', '工作', '生活', '阅读', '一个很长很长的自定义分类名称看看会不会换行'],
+          timer_preset_categories: [
+            '未分类',
+            '学习',
+            '运动健身',
+            '冥想放松',
+            '工作',
+            '生活',
+            '阅读',
+            '一个很长很长的自定义分类名称看看会不会换行',
+          ],
         });
         await openApp(page);
         const shot = async (name: string) => {
@@ -447,7 +459,7 @@ test.describe('screenshots', () => {
         };
         const noHorizontalOverflow = async (dialog: Locator) => {
           const overflow = await dialog.evaluate((el) => {
-                const right = el.getBoundingClientRect().right;
+            const right = el.getBoundingClientRect().right;
             return [...el.querySelectorAll('*')].some((child) => child.getBoundingClientRect().right > right + 0.5);
           });
           expect(overflow).toBe(false);

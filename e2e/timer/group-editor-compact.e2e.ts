@@ -94,7 +94,10 @@ test('a message floats above the fixed buttons, which stay within reach', async 
   const footerTop = (await box(editor(page).getByTestId('group-total'))).y;
   expect(messageBox.y + messageBox.height).toBeLessThanOrEqual(footerTop);
   const b = await box(save);
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [b.x + b.width / 2, b.y + b.height / 2]);
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+    [b.x + b.width / 2, b.y + b.height / 2],
+  );
   expect(hit).toBe('保存');
 });
 

@@ -1,6 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { boxOf, colorSchemes, groupCard, openTimerTab, overflowing, presetCard, quietSyncServer, ring, showGroupsTab, type ScreenBox } from '../timer-helpers';
+import {
+  boxOf,
+  colorSchemes,
+  groupCard,
+  openTimerTab,
+  overflowing,
+  presetCard,
+  quietSyncServer,
+  ring,
+  showGroupsTab,
+  type ScreenBox,
+} from '../timer-helpers';
 
 // The running timer view shows its ring, digits, hint and both buttons whole on any phone screen,
 // also on one held sideways before the landscape page was ever opened.
@@ -8,7 +19,12 @@ import { boxOf, colorSchemes, groupCard, openTimerTab, overflowing, presetCard, 
 const view = (page: Page) => page.getByTestId('running-timer-view');
 
 function inside(inner: ScreenBox, outer: ScreenBox): boolean {
-  return inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
 }
 
 test.beforeEach(async ({ page }) => {

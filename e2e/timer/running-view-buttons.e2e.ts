@@ -43,7 +43,9 @@ const ripple = (button: Locator) => button.locator(':scope > .MuiTouchRipple-roo
 const centre = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 
 for (const [name, open, resetLabel] of views) {
-  test(`${name}: a long press on reset shows its label, which goes after the finger; hover and the keyboard show the bar's labels`, async ({ page }) => {
+  test(`${name}: a long press on reset shows its label, which goes after the finger; hover and the keyboard show the bar's labels`, async ({
+    page,
+  }) => {
     await openWithStillClock(page);
     const view = await open(page);
     const tooltip = page.getByRole('tooltip');
@@ -71,7 +73,9 @@ for (const [name, open, resetLabel] of views) {
     await expect(page.getByRole('tooltip', { name: '返回' })).toBeVisible();
   });
 
-  test(`${name}: the round buttons ripple under the finger, the bar's from their centre; the keyboard's focus shows a ring`, async ({ page }) => {
+  test(`${name}: the round buttons ripple under the finger, the bar's from their centre; the keyboard's focus shows a ring`, async ({
+    page,
+  }) => {
     await openWithStillClock(page);
     const view = await open(page);
     const cdp = await page.context().newCDPSession(page);

@@ -8,11 +8,29 @@ const groupCount = 60;
 const categories = ['未分类', '学习', '运动健身', '冥想放松', '工作', '生活'];
 
 function presetText(i: number): string {
-  return JSON.stringify({ id: i, name: `长列表${i}`, minutes: 1, seconds: 0, isPinned: false, category: i <= 200 ? '学习' : '工作', originalCategory: null, iconCode: null });
+  return JSON.stringify({
+    id: i,
+    name: `长列表${i}`,
+    minutes: 1,
+    seconds: 0,
+    isPinned: false,
+    category: i <= 200 ? '学习' : '工作',
+    originalCategory: null,
+    iconCode: null,
+  });
 }
 
 function groupText(i: number): string {
-  const stage = { id: 1000 + i, name: '阶段', minutes: 1, seconds: 0, isPinned: false, category: '学习', originalCategory: null, iconCode: null };
+  const stage = {
+    id: 1000 + i,
+    name: '阶段',
+    minutes: 1,
+    seconds: 0,
+    isPinned: false,
+    category: '学习',
+    originalCategory: null,
+    iconCode: null,
+  };
   return JSON.stringify({ id: i, name: `长组${i}`, timers: [stage], isPinned: false, category: '学习', iconCode: null, type: 'group' });
 }
 
@@ -88,14 +106,20 @@ test.describe('long lists', () => {
     await expect(page.getByRole('button', { name: '长列表150', exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: '添加计时器' })).toHaveCount(0);
     const box = await view.boundingBox();
-    const hit = await page.evaluate(([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="running-timer-view"]')), [box!.x + box!.width / 2, box!.y + box!.height / 2]);
+    const hit = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[data-testid="running-timer-view"]')),
+      [box!.x + box!.width / 2, box!.y + box!.height / 2],
+    );
     expect(hit).toBe(true);
     // No button of the hidden list can take the focus, so the tab order skips all of them.
-    const focusable = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid="timer-screen"] button, [data-testid="timer-screen"] [role="button"]')].filter((el) => {
-        el.focus();
-        return document.activeElement === el;
-      }).length,
+    const focusable = await page.evaluate(
+      () =>
+        [
+          ...document.querySelectorAll<HTMLElement>('[data-testid="timer-screen"] button, [data-testid="timer-screen"] [role="button"]'),
+        ].filter((el) => {
+          el.focus();
+          return document.activeElement === el;
+        }).length,
     );
     expect(focusable).toBe(0);
     // Nor does the browser's own accessibility tree, which screen readers read, hold any of it.
@@ -104,7 +128,9 @@ test.describe('long lists', () => {
     const read = nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
     expect(read).toContain('返回');
     // (the view itself is named after the card that was tapped)
-    expect(read.filter((name) => (name.startsWith('长列表') && name !== '长列表150') || name === '添加计时器' || name === '置顶计时器')).toEqual([]);
+    expect(
+      read.filter((name) => (name.startsWith('长列表') && name !== '长列表150') || name === '添加计时器' || name === '置顶计时器'),
+    ).toEqual([]);
     await cdp.detach();
 
     await view.getByRole('button', { name: '返回', exact: true }).click();

@@ -17,14 +17,20 @@ test.beforeEach(async ({ page }) => {
 
 /** Relative luminance of a computed CSS colour (rgb or rgba). */
 async function luminanceOf(page: Page, testId: string, property: 'backgroundColor' | 'color'): Promise<number> {
-  return page.getByTestId(testId).first().evaluate((el, prop) => {
-    const [r, g, b] = getComputedStyle(el)[prop].match(/[\d.]+/g)!.slice(0, 3).map(Number);
-    const lin = (c: number) => {
-      const v = c / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  }, property);
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((el, prop) => {
+      const [r, g, b] = getComputedStyle(el)
+        [prop].match(/[\d.]+/g)!
+        .slice(0, 3)
+        .map(Number);
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+    }, property);
 }
 
 test.describe('dark theme', () => {

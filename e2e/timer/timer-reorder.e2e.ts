@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { groupsTab, openTimerTab, presetsTab, sectionOrder, showGroupsTab, showPresetsTab, storedValue, watchConsole } from '../timer-helpers';
+import {
+  groupsTab,
+  openTimerTab,
+  presetsTab,
+  sectionOrder,
+  showGroupsTab,
+  showPresetsTab,
+  storedValue,
+  watchConsole,
+} from '../timer-helpers';
 
 function section(tab: Locator, name: string): Locator {
   return tab.locator(`[data-testid="category-section"][data-section="${name}"]`);

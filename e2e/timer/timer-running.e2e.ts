@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  groupCard,
-  installTimerClock,
-  openTimerTab,
-  presetCard,
-  quietSyncServer,
-  showGroupsTab,
-  watchConsole,
-} from '../timer-helpers';
+import { groupCard, installTimerClock, openTimerTab, presetCard, quietSyncServer, showGroupsTab, watchConsole } from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 const groupView = (page: Page) => page.getByTestId('running-group-view');
@@ -59,7 +51,7 @@ test.describe('back from a running view', () => {
     });
   }
 
-  test('the view\'s back button while a group counts stops it, unloads it and lowers the flag twice', async ({ page }) => {
+  test("the view's back button while a group counts stops it, unloads it and lowers the flag twice", async ({ page }) => {
     const log = watchConsole(page);
     await installTimerClock(page);
     await openTimerTab(page);

@@ -220,7 +220,9 @@ test.describe('timer tab', () => {
     await page.evaluate(() => {
       window.requestAnimationFrame = () => 0;
     });
-    await presetCard(page, '冥想放松', '冥想').getByRole('button', { name: '置顶', exact: true }).evaluate((button: HTMLElement) => button.click());
+    await presetCard(page, '冥想放松', '冥想')
+      .getByRole('button', { name: '置顶', exact: true })
+      .evaluate((button: HTMLElement) => button.click());
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
     await expect.poll(async () => ((await storedValue(page, 'timer_presets')) as string[]).some(pinned)).toBe(true);
     await page.reload();
@@ -236,7 +238,13 @@ test.describe('timer tab', () => {
     await expect(pinnedPresets(page).locator('[data-name="冥想"]')).toBeVisible();
     await expect(meditation.getByRole('button', { name: '取消置顶' })).toBeVisible();
     await expect(pinnedPresets(page).getByText('暂无置顶计时器')).toHaveCount(0);
-    await expect.poll(async () => ((await storedValue(page, 'timer_presets')) as string[]).some((s) => s.includes('"name":"冥想","minutes":10.0,"seconds":0,"isPinned":true'))).toBe(true);
+    await expect
+      .poll(async () =>
+        ((await storedValue(page, 'timer_presets')) as string[]).some((s) =>
+          s.includes('"name":"冥想","minutes":10.0,"seconds":0,"isPinned":true'),
+        ),
+      )
+      .toBe(true);
 
     const dialog = page.getByRole('dialog');
     // "取消" and a tap outside keep the preset.

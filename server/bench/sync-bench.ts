@@ -37,7 +37,14 @@ interface Row {
 /** The server on a free 127.0.0.1 port; its request log is read and dropped. */
 async function startServer(target: { dataDir: string; databaseUrl?: string }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SYNC_DATA_DIR: target.dataDir, DATABASE_URL: target.databaseUrl ?? '', SYNC_STATIC_DIR: 'server/bench/no-build' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      SYNC_DATA_DIR: target.dataDir,
+      DATABASE_URL: target.databaseUrl ?? '',
+      SYNC_STATIC_DIR: 'server/bench/no-build',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output: string | null = '';
@@ -73,7 +80,10 @@ async function measure(storage: string, target: { dataDir: string; databaseUrl?:
     await fetch(`${url}/api/timers/save_groups`, { method: 'POST', headers: json, body: '{"groups":[]}' });
     const loads = [
       { load: 'GET  /api/timers/data/1', options: { method: 'GET' as const, url: `${url}/api/timers/data/1` } },
-      { load: 'POST /api/timers/save_presets', options: { method: 'POST' as const, url: `${url}/api/timers/save_presets`, headers: json, body } },
+      {
+        load: 'POST /api/timers/save_presets',
+        options: { method: 'POST' as const, url: `${url}/api/timers/save_presets`, headers: json, body },
+      },
     ];
     const rows: Row[] = [];
     for (const { load, options } of loads) {
@@ -94,7 +104,9 @@ async function measure(storage: string, target: { dataDir: string; databaseUrl?:
 }
 
 async function main(): Promise<void> {
-  console.log(`1,000 presets (${Math.round(Buffer.byteLength(presetsBody(1000)) / 1024)} KiB a save), ${connections} connections, ${seconds} s per load`);
+  console.log(
+    `1,000 presets (${Math.round(Buffer.byteLength(presetsBody(1000)) / 1024)} KiB a save), ${connections} connections, ${seconds} s per load`,
+  );
   const rows: Row[] = [];
   const dataDir = await mkdtemp(path.join(tmpdir(), 'sync-bench-'));
   try {

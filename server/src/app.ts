@@ -2,7 +2,14 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { registerJsonTextBodies } from './json-body';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
 import { timerRoutes } from './routes/timers';

@@ -9,8 +9,7 @@ export const groupsText =
   '"isPinned":false,"category":"工作","iconCode":null,"type":"group"}]';
 export const profileText = '{"userId":1,"username":"小明","email":"user@shijianguanli.app","avatarPath":null}';
 
-export const presetsBody = (presets = presetsText, categories = categoriesText) =>
-  `{"presets":${presets},"categories":${categories}}`;
+export const presetsBody = (presets = presetsText, categories = categoriesText) => `{"presets":${presets},"categories":${categories}}`;
 export const groupsBody = (groups = groupsText) => `{"groups":${groups}}`;
 
 export const timerDataAnswer = (presets = presetsText, groups = groupsText, categories = categoriesText) =>

@@ -109,11 +109,29 @@ describe('HTTP serving', () => {
 
 describe('settings from the environment', () => {
   it.each([
-    ['nothing set', {}, { host: '127.0.0.1', port: 3003, dataDir: '/srv/app/data', staticDir: '/srv/app/dist', corsOrigins: defaultCorsOrigins }],
+    [
+      'nothing set',
+      {},
+      { host: '127.0.0.1', port: 3003, dataDir: '/srv/app/data', staticDir: '/srv/app/dist', corsOrigins: defaultCorsOrigins },
+    ],
     [
       'everything set',
-      { HOST: '0.0.0.0', PORT: '8080', SYNC_DATA_DIR: '/var/sync', DATABASE_URL: 'postgres://db/sync', SYNC_STATIC_DIR: 'build', SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,' },
-      { host: '0.0.0.0', port: 8080, dataDir: '/var/sync', databaseUrl: 'postgres://db/sync', staticDir: '/srv/app/build', corsOrigins: ['http://a:1', 'capacitor://localhost'] },
+      {
+        HOST: '0.0.0.0',
+        PORT: '8080',
+        SYNC_DATA_DIR: '/var/sync',
+        DATABASE_URL: 'postgres://db/sync',
+        SYNC_STATIC_DIR: 'build',
+        SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,',
+      },
+      {
+        host: '0.0.0.0',
+        port: 8080,
+        dataDir: '/var/sync',
+        databaseUrl: 'postgres://db/sync',
+        staticDir: '/srv/app/build',
+        corsOrigins: ['http://a:1', 'capacitor://localhost'],
+      },
     ],
   ])('%s', (_label, env, expected) => {
     expect(readConfig(env, '/srv/app')).toEqual({ databaseUrl: undefined, ...expected });

@@ -85,76 +85,92 @@ async function expectFixturesAfterRestart(target: StoreTarget): Promise<void> {
 }
 
 describe.each(testDatabases)('server process on $label', (database) => {
-  it('a stop signal lets the request in flight finish, and a restart finds its data', () =>
-    withNewTarget(database, async (target) => {
-      const first = await startProcess(target);
-      expect((await post(`${first.url}/api/timers/save_groups`, groupsBody())).status).toBe(200);
+  it(
+    'a stop signal lets the request in flight finish, and a restart finds its data',
+    () =>
+      withNewTarget(database, async (target) => {
+        const first = await startProcess(target);
+        expect((await post(`${first.url}/api/timers/save_groups`, groupsBody())).status).toBe(200);
 
-      const body = Buffer.from(presetsBody());
-      const request = await saveOnItsWay(first.url, body.length);
-      const answered = once(request, 'response').then(async ([response]) => {
-        const incoming = response as http.IncomingMessage;
-        let text = '';
-        for await (const chunk of incoming) text += chunk;
-        return [incoming.statusCode, text];
-      });
-      request.write(body.subarray(0, 10));
-      first.child.kill('SIGTERM');
-      await waitForOutput(first, 'stopping');
-      request.end(body.subarray(10));
+        const body = Buffer.from(presetsBody());
+        const request = await saveOnItsWay(first.url, body.length);
+        const answered = once(request, 'response').then(async ([response]) => {
+          const incoming = response as http.IncomingMessage;
+          let text = '';
+          for await (const chunk of incoming) text += chunk;
+          return [incoming.statusCode, text];
+        });
+        request.write(body.subarray(0, 10));
+        first.child.kill('SIGTERM');
+        await waitForOutput(first, 'stopping');
+        request.end(body.subarray(10));
 
-      expect(await answered).toEqual([200, '{"success":true}']);
-      expect(await first.exited).toBe(0);
-      await expectFixturesAfterRestart(target);
-    }), 60_000);
+        expect(await answered).toEqual([200, '{"success":true}']);
+        expect(await first.exited).toBe(0);
+        await expectFixturesAfterRestart(target);
+      }),
+    60_000,
+  );
 
-  it('a client that never finishes its request holds the stop up only for the grace time', () =>
-    withNewTarget(database, async (target) => {
-      const first = await startProcess(target, { SYNC_STOP_GRACE_MS: '300' });
-      await post(`${first.url}/api/timers/save_presets`, presetsBody());
-      await post(`${first.url}/api/timers/save_groups`, groupsBody());
+  it(
+    'a client that never finishes its request holds the stop up only for the grace time',
+    () =>
+      withNewTarget(database, async (target) => {
+        const first = await startProcess(target, { SYNC_STOP_GRACE_MS: '300' });
+        await post(`${first.url}/api/timers/save_presets`, presetsBody());
+        await post(`${first.url}/api/timers/save_groups`, groupsBody());
 
-      const request = await saveOnItsWay(first.url, 1000);
-      const cut = once(request, 'error');
-      request.write('{"presets":[');
-      first.child.kill('SIGTERM');
-      await cut;
-      expect(await first.exited).toBe(0);
-      // The database was closed properly: everything saved before is there, the cut save is not.
-      await expectFixturesAfterRestart(target);
-    }), 60_000);
+        const request = await saveOnItsWay(first.url, 1000);
+        const cut = once(request, 'error');
+        request.write('{"presets":[');
+        first.child.kill('SIGTERM');
+        await cut;
+        expect(await first.exited).toBe(0);
+        // The database was closed properly: everything saved before is there, the cut save is not.
+        await expectFixturesAfterRestart(target);
+      }),
+    60_000,
+  );
 });
 
 describe('the embedded database folder', () => {
-  it('serves one server at a time, and is taken over after a server that was killed', () =>
-    withNewTarget(testDatabases[0], async (target) => {
-      const first = await startProcess(target);
-      await post(`${first.url}/api/timers/save_presets`, presetsBody());
-      await post(`${first.url}/api/timers/save_groups`, groupsBody());
+  it(
+    'serves one server at a time, and is taken over after a server that was killed',
+    () =>
+      withNewTarget(testDatabases[0], async (target) => {
+        const first = await startProcess(target);
+        await post(`${first.url}/api/timers/save_presets`, presetsBody());
+        await post(`${first.url}/api/timers/save_groups`, groupsBody());
 
-      await expect(startProcess(target)).rejects.toThrow(/in use by the server with process id \d+/);
-      expect((await get(`${first.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
+        await expect(startProcess(target)).rejects.toThrow(/in use by the server with process id \d+/);
+        expect((await get(`${first.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
 
-      first.child.kill('SIGKILL');
-      await first.exited;
-      await expectFixturesAfterRestart(target);
-    }), 60_000);
+        first.child.kill('SIGKILL');
+        await first.exited;
+        await expectFixturesAfterRestart(target);
+      }),
+    60_000,
+  );
 });
 
 describe.runIf(postgresDatabase)('two server processes on one PostgreSQL database', () => {
-  it('each sees the saves made through the other', () =>
-    withNewTarget(postgresDatabase!, async (target) => {
-      const [a, b] = await Promise.all([startProcess(target), startProcess(target)]);
-      await post(`${a.url}/api/timers/save_presets`, presetsBody());
-      await post(`${b.url}/api/timers/save_groups`, groupsBody());
-      for (const server of [a, b]) expect((await get(`${server.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
+  it(
+    'each sees the saves made through the other',
+    () =>
+      withNewTarget(postgresDatabase!, async (target) => {
+        const [a, b] = await Promise.all([startProcess(target), startProcess(target)]);
+        await post(`${a.url}/api/timers/save_presets`, presetsBody());
+        await post(`${b.url}/api/timers/save_groups`, groupsBody());
+        for (const server of [a, b]) expect((await get(`${server.url}/api/timers/data/1`)).text).toBe(timerDataAnswer());
 
-      await post(`${b.url}/api/users/save_profile`, profileText);
-      expect((await get(`${a.url}/api/users/profile/1`)).text).toBe(`{"success":true,"data":${profileText}}`);
+        await post(`${b.url}/api/users/save_profile`, profileText);
+        expect((await get(`${a.url}/api/users/profile/1`)).text).toBe(`{"success":true,"data":${profileText}}`);
 
-      const stamp = { 'x-sync-device': 'phone-a', 'x-sync-revision': '7' };
-      expect((await post(`${a.url}/api/timers/save_groups`, groupsBody('[]'), stamp)).status).toBe(200);
-      // The same revision through the other server is just as stale: nothing is kept in memory.
-      expect((await post(`${b.url}/api/timers/save_groups`, groupsBody(), stamp)).status).toBe(409);
-    }), 60_000);
+        const stamp = { 'x-sync-device': 'phone-a', 'x-sync-revision': '7' };
+        expect((await post(`${a.url}/api/timers/save_groups`, groupsBody('[]'), stamp)).status).toBe(200);
+        // The same revision through the other server is just as stale: nothing is kept in memory.
+        expect((await post(`${b.url}/api/timers/save_groups`, groupsBody(), stamp)).status).toBe(409);
+      }),
+    60_000,
+  );
 });

@@ -57,9 +57,7 @@ export const postgresDatabase = process.env.TEST_DATABASE_URL ? postgres(process
 export const testDatabases: TestDatabase[] = postgresDatabase ? [pglite, postgresDatabase] : [pglite];
 
 export async function openTestDatabase(target: StoreTarget): Promise<SqlDatabase> {
-  return target.databaseUrl
-    ? openPostgresDatabase({ connectionString: target.databaseUrl })
-    : openPgliteDatabase(target.dataDir);
+  return target.databaseUrl ? openPostgresDatabase({ connectionString: target.databaseUrl }) : openPgliteDatabase(target.dataDir);
 }
 
 export interface RunningServer {

@@ -1,25 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlExecutor } from '../src/store/sql-database';
-import {
-  categoriesText,
-  groupsBody,
-  groupsText,
-  manyPresets,
-  presetsBody,
-  presetsText,
-  profileText,
-  timerDataAnswer,
-} from './fixtures';
-import {
-  get,
-  openTestDatabase,
-  post,
-  snapshot,
-  startServer,
-  testDatabases,
-  type RunningServer,
-  type StoreTarget,
-} from './support';
+import { categoriesText, groupsBody, groupsText, manyPresets, presetsBody, presetsText, profileText, timerDataAnswer } from './fixtures';
+import { get, openTestDatabase, post, snapshot, startServer, testDatabases, type RunningServer, type StoreTarget } from './support';
 
 const refused = '{"success":false}';
 
@@ -86,7 +68,8 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     });
 
     it('the profile comes back byte for byte, with its picture', async () => {
-      const withPicture = '{"userId":1,"username":"小明 ✓","email":"user@shijianguanli.app","avatarPath":"data:image/jpeg;base64,/9j/4AAQ"}';
+      const withPicture =
+        '{"userId":1,"username":"小明 ✓","email":"user@shijianguanli.app","avatarPath":"data:image/jpeg;base64,/9j/4AAQ"}';
       expect((await post(`${url}/api/users/save_profile`, withPicture)).status).toBe(200);
       const answer = await get(`${url}/api/users/profile/1`);
       expect(answer.contentType).toBe('application/json; charset=utf-8');
@@ -125,9 +108,7 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     await seed();
     const before = await snapshot(url);
     const answer =
-      method === 'GET'
-        ? await get(`${url}${path}`)
-        : await post(`${url}${path}`, profileText.replace('"userId":1', '"userId":2'));
+      method === 'GET' ? await get(`${url}${path}`) : await post(`${url}${path}`, profileText.replace('"userId":1', '"userId":2'));
     expect(answer).toMatchObject({ status: 404, text: refused });
     expect(await snapshot(url)).toEqual(before);
   });

@@ -19,7 +19,9 @@ describe('Material 3 colours from the blue seed (tonal spot)', () => {
       expect(theme.palette.background.default).toBe(roles.surface);
       expect(theme.palette.text.secondary).toBe(roles.onSurfaceVariant);
       // The component overrides carry the same scheme's roles.
-      expect(theme.components?.MuiCssBaseline?.styleOverrides).toMatchObject({ body: { backgroundColor: roles.surface, color: roles.onSurface } });
+      expect(theme.components?.MuiCssBaseline?.styleOverrides).toMatchObject({
+        body: { backgroundColor: roles.surface, color: roles.onSurface },
+      });
       expect(theme.components?.MuiDialog?.styleOverrides?.paper).toMatchObject({ backgroundColor: roles.surfaceContainerHigh });
     }
   });

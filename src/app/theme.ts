@@ -85,9 +85,10 @@ export const stateLayer = { hover: 0.08, focus: 0.1, pressed: 0.1, dragged: 0.16
 
 export function createM3Theme(mode: ColorMode): Theme {
   const m3 = m3ColorsFor(mode);
-  const typography = Object.fromEntries(
-    (Object.keys(typeScale) as M3TypographyVariant[]).map((v) => [v, typeStyle(v)]),
-  ) as Record<M3TypographyVariant, TypographyStyle>;
+  const typography = Object.fromEntries((Object.keys(typeScale) as M3TypographyVariant[]).map((v) => [v, typeStyle(v)])) as Record<
+    M3TypographyVariant,
+    TypographyStyle
+  >;
 
   const theme = createTheme({
     palette: {
@@ -349,7 +350,13 @@ export function createM3Theme(mode: ColorMode): Theme {
 function mix(base: string, layer: string, opacity: number): string {
   const parse = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
   const [a, b] = [parse(base), parse(layer)];
-  return `#${a.map((c, i) => Math.round(c + (b[i] - c) * opacity).toString(16).padStart(2, '0')).join('')}`;
+  return `#${a
+    .map((c, i) =>
+      Math.round(c + (b[i] - c) * opacity)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 const themes: Partial<Record<ColorMode, Theme>> = {};

@@ -11,14 +11,7 @@ export function jsonDouble(value: number): JsonDouble {
   return new JsonDouble(value);
 }
 
-export type JsonValue =
-  | null
-  | boolean
-  | number
-  | string
-  | JsonDouble
-  | readonly JsonValue[]
-  | { readonly [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | JsonDouble | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 function encodeDouble(value: number): string {
   if (!Number.isFinite(value)) return 'null';

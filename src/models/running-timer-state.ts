@@ -52,7 +52,15 @@ export function runningTimerStateFromJson(value: unknown): RunningTimerState {
   if (status === TimerStatus.running && endsAt === null) throw new JsonFormatError('"endsAt" is missing');
   const secondsRemaining = requiredInt(map, 'secondsRemaining');
   if (secondsRemaining < 0) throw new JsonFormatError(`"secondsRemaining" is ${secondsRemaining}`);
-  return { id: requiredInt(map, 'id'), timer, group, index, status, endsAt: status === TimerStatus.running ? endsAt : null, secondsRemaining };
+  return {
+    id: requiredInt(map, 'id'),
+    timer,
+    group,
+    index,
+    status,
+    endsAt: status === TimerStatus.running ? endsAt : null,
+    secondsRemaining,
+  };
 }
 
 export type FinishedNotice = readonly [title: string, body: string];

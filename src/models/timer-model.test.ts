@@ -14,7 +14,16 @@ describe('JSON forms', () => {
   });
 
   it('writes fractional minutes as they are', () => {
-    const timer = new TimerModel({ id: 2, name: 'x', minutes: 1.5, seconds: 3, isPinned: true, category: 'c', originalCategory: 'o', iconCode: 0xe8b5 });
+    const timer = new TimerModel({
+      id: 2,
+      name: 'x',
+      minutes: 1.5,
+      seconds: 3,
+      isPinned: true,
+      category: 'c',
+      originalCategory: 'o',
+      iconCode: 0xe8b5,
+    });
     expect(jsonEncode(timer.toJson())).toBe(
       '{"id":2,"name":"x","minutes":1.5,"seconds":3,"isPinned":true,"category":"c","originalCategory":"o","iconCode":59573}',
     );
@@ -48,8 +57,16 @@ describe('readers', () => {
   it.each([
     ['integer minutes', { ...base }, { minutes: 25, seconds: 0, isPinned: false, category: '未分类' }],
     ['real minutes', { ...base, minutes: 25.0 }, { minutes: 25 }],
-    ['nulls for defaults', { ...base, seconds: null, isPinned: null, category: null, iconCode: null }, { seconds: 0, isPinned: false, category: '未分类', iconCode: null }],
-    ['every member', { ...base, seconds: 5, isPinned: true, category: '学习', originalCategory: 'o', iconCode: 7 }, { seconds: 5, isPinned: true, category: '学习', originalCategory: 'o', iconCode: 7 }],
+    [
+      'nulls for defaults',
+      { ...base, seconds: null, isPinned: null, category: null, iconCode: null },
+      { seconds: 0, isPinned: false, category: '未分类', iconCode: null },
+    ],
+    [
+      'every member',
+      { ...base, seconds: 5, isPinned: true, category: '学习', originalCategory: 'o', iconCode: 7 },
+      { seconds: 5, isPinned: true, category: '学习', originalCategory: 'o', iconCode: 7 },
+    ],
   ])('reads a plain timer with %s', (_, json, expected) => {
     expect(TimerModel.fromJson(json)).toMatchObject(expected);
   });
@@ -74,7 +91,15 @@ describe('readers', () => {
   });
 
   it('reads an interval timer by its own fields, whatever minutes and seconds say', () => {
-    const timer = IntervalTimerModel.fromJson({ id: 4, name: 'HIIT训练', minutes: 99, seconds: 59, workSeconds: 30, restSeconds: 10, sets: 8 });
+    const timer = IntervalTimerModel.fromJson({
+      id: 4,
+      name: 'HIIT训练',
+      minutes: 99,
+      seconds: 59,
+      workSeconds: 30,
+      restSeconds: 10,
+      sets: 8,
+    });
     expect(timer).toMatchObject({ minutes: 5, seconds: 20, category: '间隔训练', isPinned: false, workSeconds: 30 });
     expect(timer.totalSeconds).toBe(320);
     expect(timer.toString()).toBe('HIIT训练 (5分20秒)');
@@ -157,7 +182,12 @@ describe('durations and texts', () => {
 
   it('describes a group stage by stage', () => {
     const stage = (name: string, minutes: number) => new TimerModel({ id: 1, name, minutes, category: '学习' });
-    const group = new TimerGroupModel({ id: 1, name: 'g', timers: [stage('工作', 25), stage('短休息', 5), stage('工作', 25)], category: '学习' });
+    const group = new TimerGroupModel({
+      id: 1,
+      name: 'g',
+      timers: [stage('工作', 25), stage('短休息', 5), stage('工作', 25)],
+      category: '学习',
+    });
     expect(group.description).toBe('工作 (25分) → 短休息 (5分) → 工作 (25分)');
   });
 });

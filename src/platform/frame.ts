@@ -45,7 +45,8 @@ export function followPresses(win: Pick<Window, 'addEventListener' | 'requestAni
   );
 }
 
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof requestAnimationFrame === 'function') followPresses(window);
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof requestAnimationFrame === 'function')
+  followPresses(window);
 
 /**
  * For a click that changes the screen: runs fn once the press has been on the screen for a frame

@@ -11,7 +11,6 @@ export interface PreferencesChangeSource {
   subscribe(listener: (key: string | null) => void): () => void;
 }
 
-
 const browserSource: PreferencesChangeSource = {
   subscribe(listener) {
     const onStorage = (event: StorageEvent) => {

@@ -30,8 +30,13 @@ describe('LocalStoragePreferences', () => {
   it.each([
     ['a switch', (p: LocalStoragePreferences) => p.setBool('sound_enabled', false), 'CapacitorStorage.sound_enabled', 'false'],
     ['a text', (p: LocalStoragePreferences) => p.setString('username', '时间"管理"'), 'CapacitorStorage.username', '"时间\\"管理\\""'],
-    ['a list', (p: LocalStoragePreferences) => p.setStringList('timer_presets', ['{"id":1}', '学习']), 'CapacitorStorage.timer_presets', '["{\\"id\\":1}","学习"]'],
-  ])('keeps %s where the shells\' plugin kept it on the web, as the JSON text of the value', async (_, write, key, stored) => {
+    [
+      'a list',
+      (p: LocalStoragePreferences) => p.setStringList('timer_presets', ['{"id":1}', '学习']),
+      'CapacitorStorage.timer_presets',
+      '["{\\"id\\":1}","学习"]',
+    ],
+  ])("keeps %s where the shells' plugin kept it on the web, as the JSON text of the value", async (_, write, key, stored) => {
     const storage = new FakeStorage();
     await write(new LocalStoragePreferences(storage));
     expect([...storage.entries]).toEqual([[key, stored]]);

@@ -35,10 +35,13 @@ describe('afterNextRedraw', () => {
   });
 
   it.each([
-    ['the page is hidden', () => {
-      visibility = 'hidden';
-      document.dispatchEvent(new Event('visibilitychange'));
-    }],
+    [
+      'the page is hidden',
+      () => {
+        visibility = 'hidden';
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
     ['the page is closed', () => window.dispatchEvent(new Event('pagehide'))],
   ])('goes on at once when %s before the frame, and the next wait is a new one', async (_, leave) => {
     const done = vi.fn();

@@ -153,7 +153,11 @@ describe('AlarmProvider operations', () => {
     const provider = await loadedProvider({
       alarms: [stored({ id: 2, label: 'a' }), stored({ id: 1, label: 'b' }), stored({ id: 2, label: 'c' })],
     });
-    expect(provider.alarms.map((a) => [a.id, a.label])).toEqual([[2, 'a'], [1, 'b'], [3, 'c']]);
+    expect(provider.alarms.map((a) => [a.id, a.label])).toEqual([
+      [2, 'a'],
+      [1, 'b'],
+      [3, 'c'],
+    ]);
     expect(logLines()).toContain('闹钟ID重复: 2 → 3');
     provider.toggleAlarmPinned(3);
     expect(provider.alarms.map((a) => a.isPinned)).toEqual([false, false, true]);

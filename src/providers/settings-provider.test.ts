@@ -10,7 +10,6 @@ import { SettingsProvider } from './settings-provider';
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const offline = () => setNetworkStatus({ isConnected: async () => false });
 
-
 const bed = useSyncTestBed();
 
 /** A store as the app has it after start-up: created, then handed the bed.context and loaded again. */

@@ -43,8 +43,7 @@ export class SettingsProvider extends ChangeNotifier {
 
   private readonly _profileSync = new SyncChannel({
     markKey: keys.profileUnsynced,
-    sendOnce: (options, quiet) =>
-      ApiService.instance.saveProfile(quiet ? null : this.context, this.username, this.avatarPath, options),
+    sendOnce: (options, quiet) => ApiService.instance.saveProfile(quiet ? null : this.context, this.username, this.avatarPath, options),
     failurePrefix: 'Error saving profile: ',
     enabled: () => this.context !== null,
   });

@@ -131,25 +131,47 @@ describe('loading and defaults', () => {
   it('gives each later record of a repeated id the next free id, so edits reach one record', async () => {
     const group = (id: number, name: string) => jsonEncode(new TimerGroupModel({ id, name, timers: [], category: '学习' }).toJson());
     prefs = new MemoryPreferences({
-      timer_presets: [storedPreset({ id: 3 }), storedPreset({ id: 3, name: '第二个' }), storedPreset({ id: 5 }), storedPreset({ id: 3, name: '第三个' })],
+      timer_presets: [
+        storedPreset({ id: 3 }),
+        storedPreset({ id: 3, name: '第二个' }),
+        storedPreset({ id: 5 }),
+        storedPreset({ id: 3, name: '第三个' }),
+      ],
       timer_groups: [group(2, 'a'), group(2, 'b')],
     });
     setPreferencesStore(prefs);
     const store = await loadedStore();
-    expect(store.presets.map((p) => [p.id, p.name])).toEqual([[3, 'p3'], [6, '第二个'], [5, 'p5'], [7, '第三个']]);
-    expect(store.groups.map((g) => [g.id, g.name])).toEqual([[2, 'a'], [3, 'b']]);
+    expect(store.presets.map((p) => [p.id, p.name])).toEqual([
+      [3, 'p3'],
+      [6, '第二个'],
+      [5, 'p5'],
+      [7, '第三个'],
+    ]);
+    expect(store.groups.map((g) => [g.id, g.name])).toEqual([
+      [2, 'a'],
+      [3, 'b'],
+    ]);
     expect(log.lines).toEqual(expect.arrayContaining(['预设ID重复: 3 → 6', '预设ID重复: 3 → 7', '计时器组ID重复: 2 → 3']));
     store.togglePinPreset(6);
     store.deletePreset(3);
     store.deleteGroup(2);
-    expect(store.presets.map((p) => [p.name, p.isPinned])).toEqual([['第二个', true], ['p5', false], ['第三个', false]]);
+    expect(store.presets.map((p) => [p.name, p.isPinned])).toEqual([
+      ['第二个', true],
+      ['p5', false],
+      ['第三个', false],
+    ]);
     expect(store.groups.map((g) => g.name)).toEqual(['b']);
   });
 
   it('skips a stored preset or stage with impossible numbers, keeping the rest', async () => {
     const stage = (minutes: string) => `{"id":9,"name":"段","minutes":${minutes},"seconds":0}`;
     prefs = new MemoryPreferences({
-      timer_presets: [storedPreset({ id: 1 }), '{"id":2,"name":"大","minutes":1e308}', '{"id":3,"name":"无穷","minutes":1e999}', storedPreset({ id: 4, seconds: -5 })],
+      timer_presets: [
+        storedPreset({ id: 1 }),
+        '{"id":2,"name":"大","minutes":1e308}',
+        '{"id":3,"name":"无穷","minutes":1e999}',
+        storedPreset({ id: 4, seconds: -5 }),
+      ],
       timer_groups: [`{"id":1,"name":"好","timers":[${stage('1.0')}]}`, `{"id":2,"name":"坏","timers":[${stage('-1.0')}]}`],
     });
     setPreferencesStore(prefs);

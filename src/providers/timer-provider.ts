@@ -15,13 +15,7 @@ import { ChangeNotifier } from './change-notifier';
 import { planCountdownAlerts } from './alerts/countdown-alert-planner';
 import { keepRunningTimer } from './timer/running-timer-keeper';
 import { SyncChannel } from './sync/sync-channel';
-import {
-  groupsReachedKey,
-  groupsUnsyncedKey,
-  presetsReachedKey,
-  presetsUnsyncedKey,
-  readServerTimerData,
-} from './timer-sync';
+import { groupsReachedKey, groupsUnsyncedKey, presetsReachedKey, presetsUnsyncedKey, readServerTimerData } from './timer-sync';
 import { builtInCategories, defaultGroups, defaultPresets } from './timer/timer-defaults';
 import {
   categoriesKey,
@@ -33,14 +27,7 @@ import {
   uniqueGroups,
   uniquePresets,
 } from './timer/timer-storage';
-import {
-  addByCategory,
-  emptyByCategory,
-  nextFreeId,
-  pinnedCategory,
-  sortCategories,
-  type TimerListItem,
-} from './timer/timer-views';
+import { addByCategory, emptyByCategory, nextFreeId, pinnedCategory, sortCategories, type TimerListItem } from './timer/timer-views';
 
 export { presetsKey, categoriesKey, groupsKey };
 
@@ -85,8 +72,7 @@ export class TimerProvider extends ChangeNotifier {
   private readonly _presetsSync = new SyncChannel({
     markKey: presetsUnsyncedKey,
     reachedKey: presetsReachedKey,
-    sendOnce: (options, quiet) =>
-      ApiService.instance.saveTimerPresets(quiet ? null : this.context, this.presets, this.categories, options),
+    sendOnce: (options, quiet) => ApiService.instance.saveTimerPresets(quiet ? null : this.context, this.presets, this.categories, options),
     failurePrefix: saveFailed.presets,
     enabled: () => this.context !== null,
   });
@@ -297,10 +283,16 @@ export class TimerProvider extends ChangeNotifier {
   /** The list as it is at this moment; the presets with their categories. */
   private async _writeList(prefs: PreferencesStore, list: TimerList): Promise<void> {
     if (list === 'presets') {
-      await prefs.setStringList(presetsKey, this.presets.map((p) => jsonEncode(p.toJson())));
+      await prefs.setStringList(
+        presetsKey,
+        this.presets.map((p) => jsonEncode(p.toJson())),
+      );
       await prefs.setStringList(categoriesKey, this.categories);
     } else {
-      await prefs.setStringList(groupsKey, this.groups.map((g) => jsonEncode(g.toJson())));
+      await prefs.setStringList(
+        groupsKey,
+        this.groups.map((g) => jsonEncode(g.toJson())),
+      );
     }
   }
 
@@ -337,9 +329,7 @@ export class TimerProvider extends ChangeNotifier {
       let serverIsEmpty = false;
       try {
         const data =
-          toSend.size === 2
-            ? null
-            : await ApiService.instance.getTimerData(context, { onNothingStored: () => (serverIsEmpty = true) });
+          toSend.size === 2 ? null : await ApiService.instance.getTimerData(context, { onNothingStored: () => (serverIsEmpty = true) });
         if (serverIsEmpty) {
           toSend.add('presets').add('groups');
         } else if (data) {

@@ -13,7 +13,6 @@ const offline = () => setNetworkStatus({ isConnected: async () => false });
 const online = () => setNetworkStatus(null);
 const offlineMessage = '网络连接失败，请检查网络设置';
 
-
 const bed = useSyncTestBed();
 
 const plain = (id: number, name: string, category = '学习') => new TimerModel({ id, name, minutes: 10, category });

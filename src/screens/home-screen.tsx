@@ -19,13 +19,7 @@ import { aheadTurns } from '../widgets/shell/drawing-turns';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
 import { HomeBackHandling } from './home-back-handling';
-import {
-  getGlobalDialogState,
-  getGlobalTimerRunningState,
-  homeScreenKey,
-  setDialogState,
-  setTimerRunningState,
-} from './home-flags';
+import { getGlobalDialogState, getGlobalTimerRunningState, homeScreenKey, setDialogState, setTimerRunningState } from './home-flags';
 import { TimerScreen } from './timer/timer-screen';
 
 const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
@@ -132,12 +126,7 @@ function HomeScaffold() {
     appChannel.setMethodCallHandler((call) => state.onNativeCall(call));
     // The shell's back button goes to the channel whenever something is above the bare home page.
     setBackButtonRouting(
-      () =>
-        state.isDialogOpen ||
-        getGlobalDialogState() ||
-        state.isTimerRunning ||
-        getGlobalTimerRunningState() ||
-        appNavigator.canPop(),
+      () => state.isDialogOpen || getGlobalDialogState() || state.isTimerRunning || getGlobalTimerRunningState() || appNavigator.canPop(),
     );
     const stopLifecycle = onAppLifecycleChange((lifecycle) => state.onLifecycleChange(lifecycle));
     return () => {

@@ -45,7 +45,17 @@ function useScreenSize(): ScreenSize {
  * when `fitKey` or the size changes (the digits are all as wide, so a new second with as many
  * characters fits as the last one did), never with every tick.
  */
-function FitText({ children, fontSize, lineHeight, fitKey }: { children: ReactNode; fontSize: number; lineHeight: number; fitKey: string }) {
+function FitText({
+  children,
+  fontSize,
+  lineHeight,
+  fitKey,
+}: {
+  children: ReactNode;
+  fontSize: number;
+  lineHeight: number;
+  fitKey: string;
+}) {
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -57,7 +67,10 @@ function FitText({ children, fontSize, lineHeight, fitKey }: { children: ReactNo
     setScale((current) => (Math.abs(next - current) > 0.001 ? next : current));
   }, [fitKey, fontSize, lineHeight]);
   return (
-    <Box ref={boxRef} sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+    >
       <Box
         ref={textRef}
         // The digits are set tighter than their glyphs (line height 0.8), as they should be.
@@ -117,13 +130,24 @@ function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: 
  */
 function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxProps<Theme> }) {
   const m3 = useTheme().m3;
-  const percent = useSelected(store, (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100, true);
+  const percent = useSelected(
+    store,
+    (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100,
+    true,
+  );
   const barRef = useRef<HTMLDivElement>(null);
   // Drawn once at the value it first shows; from then on the glide keeps the bar's transform.
   const [firstTransform] = useState(() => barTransform(percent));
   useHeldBarGlide(() => barRef.current, percent, barTransform);
   return (
-    <Box role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)} data-testid="landscape-progress" sx={trackSx}>
+    <Box
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
+      data-testid="landscape-progress"
+      sx={trackSx}
+    >
       <Box
         ref={barRef}
         style={{ transform: firstTransform }}
@@ -216,12 +240,23 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
               <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: 0.6 * W, ...darkBox }}>
                 <Box
                   data-testid="landscape-name"
-                  sx={{ fontSize: 0.04 * H, fontWeight: 700, lineHeight: 1.25, textShadow, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  sx={{
+                    fontSize: 0.04 * H,
+                    fontWeight: 700,
+                    lineHeight: 1.25,
+                    textShadow,
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    whiteSpace: 'nowrap',
+                  }}
                 >
                   {nameLine}
                 </Box>
                 {group && (
-                  <Box data-testid="landscape-group-progress" sx={{ mt: `${0.01 * H}px`, fontSize: 0.03 * H, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}>
+                  <Box
+                    data-testid="landscape-group-progress"
+                    sx={{ mt: `${0.01 * H}px`, fontSize: 0.03 * H, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}
+                  >
                     <GroupProgressText store={store} stages={group.timers} index={index} />
                   </Box>
                 )}
@@ -229,7 +264,15 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
             </>
           )}
           <Box
-            sx={{ position: 'absolute', top: 0.3 * H, right: 0.03 * W, display: 'flex', flexDirection: 'column', gap: `${0.02 * H}px`, ...darkBox }}
+            sx={{
+              position: 'absolute',
+              top: 0.3 * H,
+              right: 0.03 * W,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: `${0.02 * H}px`,
+              ...darkBox,
+            }}
           >
             {timer && (
               <>

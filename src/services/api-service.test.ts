@@ -11,7 +11,6 @@ const api = ApiService.instance;
 const serverError = '服务器连接失败，请稍后重试';
 const offlineError = '网络连接失败，请检查网络设置';
 
-
 const bed = useSyncTestBed();
 
 const pomodoro = new TimerModel({ id: 1, name: '番茄工作法', minutes: 25, category: '学习' });
@@ -102,7 +101,11 @@ describe('decoding answers', () => {
 
   it('honours a charset the bed.server names', async () => {
     // "中文" in GBK
-    const body = Buffer.concat([Buffer.from('{"success":true,"data":{"username":"'), Buffer.from([0xd6, 0xd0, 0xce, 0xc4]), Buffer.from('"}}')]);
+    const body = Buffer.concat([
+      Buffer.from('{"success":true,"data":{"username":"'),
+      Buffer.from([0xd6, 0xd0, 0xce, 0xc4]),
+      Buffer.from('"}}'),
+    ]);
     bed.server.handle(paths.profile, () => ({ contentType: 'application/json; charset=GBK', body }));
     expect(await api.getProfile(bed.context)).toEqual({ username: '中文' });
   });
@@ -146,8 +149,18 @@ describe('the two reads', () => {
 
 describe('the two timer sends', () => {
   const sends = [
-    { name: 'saveTimerPresets', path: paths.savePresets, logPrefix: 'Error saving timer presets: ', run: () => api.saveTimerPresets(bed.context, [], []) },
-    { name: 'saveTimerGroups', path: paths.saveGroups, logPrefix: 'Error saving timer groups: ', run: () => api.saveTimerGroups(bed.context, []) },
+    {
+      name: 'saveTimerPresets',
+      path: paths.savePresets,
+      logPrefix: 'Error saving timer presets: ',
+      run: () => api.saveTimerPresets(bed.context, [], []),
+    },
+    {
+      name: 'saveTimerGroups',
+      path: paths.saveGroups,
+      logPrefix: 'Error saving timer groups: ',
+      run: () => api.saveTimerGroups(bed.context, []),
+    },
   ];
 
   // [case, answer, result, message shown, whether a bed.log line is written]
@@ -179,7 +192,13 @@ describe('the profile send', () => {
     ['accepted with a message that is not text', { body: { success: true, message: 42 } }, true, null, null],
     ['refused', { body: { success: false } }, false, '保存失败', null],
     ['refused with a reason', { body: { success: false, message: '用户不存在' } }, false, '用户不存在', null],
-    ['500 with message and error', { status: 500, body: { message: '数据库错误', error: 'disk full' } }, false, '数据库错误: disk full', null],
+    [
+      '500 with message and error',
+      { status: 500, body: { message: '数据库错误', error: 'disk full' } },
+      false,
+      '数据库错误: disk full',
+      null,
+    ],
     ['500 with an error only', { status: 500, body: { error: 'disk full' } }, false, '服务器错误: disk full', null],
     ['500 with a message only', { status: 500, body: { message: '维护中', error: null } }, false, '维护中', null],
     ['500 with neither', { status: 500, body: {} }, false, '服务器错误', null],

@@ -109,12 +109,7 @@ export class ApiService {
     );
   }
 
-  async saveProfile(
-    context: UiContext | null,
-    username: string,
-    avatarPath?: string | null,
-    options: SaveOptions = {},
-  ): Promise<boolean> {
+  async saveProfile(context: UiContext | null, username: string, avatarPath?: string | null, options: SaveOptions = {}): Promise<boolean> {
     if (!(await this.reachable(context))) return false;
     try {
       const answer = await this.save(
@@ -142,12 +137,7 @@ export class ApiService {
   }
 
   /** A plain "no" from the server (success not true) is not worth a message; everything else is. */
-  private async read(
-    context: UiContext | null,
-    path: string,
-    logPrefix: string,
-    options: ReadOptions,
-  ): Promise<JsonMap | null> {
+  private async read(context: UiContext | null, path: string, logPrefix: string, options: ReadOptions): Promise<JsonMap | null> {
     if (!(await this.reachable(context))) return null;
     try {
       const answer = await this.exchange(path, { method: 'GET' });

@@ -135,7 +135,10 @@ export class NotificationService {
       return reportTitle === title && reportBody === body && a.at !== undefined && a.at <= now + sameCompletionMs;
     });
     if (index < 0) return false;
-    this._scheduled.set('countdown', scheduled.filter((_, i) => i !== index));
+    this._scheduled.set(
+      'countdown',
+      scheduled.filter((_, i) => i !== index),
+    );
     return true;
   }
 

@@ -11,16 +11,12 @@ export function userRoutes(app: FastifyInstance, store: SyncStore): void {
     return sendJsonText(reply, 200, profile === undefined ? refused : `{"success":true,"data":${profile}}`);
   });
 
-  app.post<{ Body: { userId: number } }>(
-    '/api/users/save_profile',
-    { schema: { body: saveProfileBody } },
-    async (request, reply) => {
-      if (!isTheUser(request.body.userId)) return sendJsonText(reply, 404, refused);
-      const stamp = revisionStamp(request);
-      // The whole profile object is kept; JSON allows only plain whitespace around it.
-      const profile = (request.jsonText ?? '').trim();
-      const applied = await store.save(theUserId, 'profile', { profile }, stamp);
-      return sendSaveOutcome(reply, applied);
-    },
-  );
+  app.post<{ Body: { userId: number } }>('/api/users/save_profile', { schema: { body: saveProfileBody } }, async (request, reply) => {
+    if (!isTheUser(request.body.userId)) return sendJsonText(reply, 404, refused);
+    const stamp = revisionStamp(request);
+    // The whole profile object is kept; JSON allows only plain whitespace around it.
+    const profile = (request.jsonText ?? '').trim();
+    const applied = await store.save(theUserId, 'profile', { profile }, stamp);
+    return sendSaveOutcome(reply, applied);
+  });
 }

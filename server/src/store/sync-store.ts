@@ -61,12 +61,7 @@ export class SyncStore {
    * its revision is newer than the last one applied to `stream` from that device; answers whether
    * it was applied.
    */
-  async save(
-    userId: number,
-    stream: string,
-    documents: Partial<Record<DocumentName, string>>,
-    stamp?: RevisionStamp,
-  ): Promise<boolean> {
+  async save(userId: number, stream: string, documents: Partial<Record<DocumentName, string>>, stamp?: RevisionStamp): Promise<boolean> {
     return this.db.transaction(async (tx) => {
       if (stamp && !(await claimRevision(tx, userId, stream, stamp))) return false;
       for (const [name, body] of Object.entries(documents)) {

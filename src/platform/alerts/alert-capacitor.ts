@@ -17,16 +17,17 @@ export function channelFor(sound: boolean, vibration: boolean): string {
   return `alerts_${sound ? 'sound' : 'quiet'}_${vibration ? 'vibrate' : 'still'}`;
 }
 
-const channels: Channel[] = [true, false].flatMap((sound) =>
-  [true, false].map((vibration) => ({
-    id: channelFor(sound, vibration),
-    name: sound ? (vibration ? '计时提醒（声音和振动）' : '计时提醒（声音）') : vibration ? '计时提醒（振动）' : '计时提醒（静音）',
-    description: '计时完成和闹钟',
-    importance: sound ? 5 : 4,
-    visibility: 1,
-    sound: sound ? shellAlertSound : undefined,
-    vibration,
-  })) as Channel[],
+const channels: Channel[] = [true, false].flatMap(
+  (sound) =>
+    [true, false].map((vibration) => ({
+      id: channelFor(sound, vibration),
+      name: sound ? (vibration ? '计时提醒（声音和振动）' : '计时提醒（声音）') : vibration ? '计时提醒（振动）' : '计时提醒（静音）',
+      description: '计时完成和闹钟',
+      importance: sound ? 5 : 4,
+      visibility: 1,
+      sound: sound ? shellAlertSound : undefined,
+      vibration,
+    })) as Channel[],
 );
 
 /** The buttons of an alarm's notification. */

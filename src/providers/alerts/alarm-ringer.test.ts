@@ -22,7 +22,10 @@ afterEach(() => {
 });
 
 async function storeAlarms(...alarms: AlarmModel[]) {
-  await bed.prefs.setStringList('alarms', alarms.map((a) => jsonEncode(a.toJson())));
+  await bed.prefs.setStringList(
+    'alarms',
+    alarms.map((a) => jsonEncode(a.toJson())),
+  );
 }
 
 async function startRinger(shell = false) {
@@ -37,7 +40,9 @@ async function startRinger(shell = false) {
 
 /** What the shell holds: [id, weekday or instant]. */
 const held = () =>
-  [...port.scheduled.values()].sort((a, b) => a.id - b.id).map((a) => [a.id, a.weekly ? `${a.weekly.weekday} ${a.weekly.hour}:${a.weekly.minute}` : a.at]);
+  [...port.scheduled.values()]
+    .sort((a, b) => a.id - b.id)
+    .map((a) => [a.id, a.weekly ? `${a.weekly.weekday} ${a.weekly.hour}:${a.weekly.minute}` : a.at]);
 
 describe('in the shells every enabled alarm is given to the system', () => {
   it('one weekly notification per repeat day at start-up, planned again after each change of the alarm list', async () => {
@@ -48,7 +53,9 @@ describe('in the shells every enabled alarm is given to the system', () => {
       [100_013, '3 7:0'],
       [100_015, '5 7:0'],
     ]);
-    expect(port.scheduled.get(100_011)).toEqual(expect.objectContaining({ title: '闹钟', body: '07:00 起床', sound: true, vibration: true }));
+    expect(port.scheduled.get(100_011)).toEqual(
+      expect.objectContaining({ title: '闹钟', body: '07:00 起床', sound: true, vibration: true }),
+    );
 
     alarms.toggleAlarmEnabled(2);
     await settle();
@@ -131,7 +138,7 @@ describe('in the open app an alarm that comes due rings', () => {
     expect(JSON.parse(bed.prefs.decoded(pendingRingsKey) as string)).toEqual([]);
   });
 
-  it('looks at each minute boundary and at a snooze\'s own second; a wall clock set forward is noticed within seconds', async () => {
+  it("looks at each minute boundary and at a snooze's own second; a wall clock set forward is noticed within seconds", async () => {
     await storeAlarms(alarm(1, '起床', 7, 0, [1]), alarm(2, '出门', 7, 30, [1]));
     const { ringer } = await startRinger();
     // Set forward to just before 07:00 while a look is waiting: the ring comes within the longest wait.
@@ -175,7 +182,7 @@ describe('in the open app an alarm that comes due rings', () => {
   });
 });
 
-describe('the buttons of the system\'s alarm notification (shells)', () => {
+describe("the buttons of the system's alarm notification (shells)", () => {
   it('"稍后提醒" plans the alarm again in ten minutes, also when it came before the app had loaded; "关闭" stops an in-app ring', async () => {
     await storeAlarms(alarm(1, '起床', 7, 0, [1]));
     port = bed.install(true);

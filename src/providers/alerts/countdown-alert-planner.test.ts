@@ -10,7 +10,12 @@ import { TimerProvider } from '../timer-provider';
 const T0 = 10_000_000;
 const timer = (name: string, seconds: number, id = 1) =>
   new TimerModel({ id, name, minutes: Math.trunc(seconds / 60), seconds: seconds % 60, category: '学习' });
-const group = new TimerGroupModel({ id: 7, name: '循环', timers: [timer('甲', 3, 1), timer('乙', 5, 2), timer('丙', 2, 3)], category: '学习' });
+const group = new TimerGroupModel({
+  id: 7,
+  name: '循环',
+  timers: [timer('甲', 3, 1), timer('乙', 5, 2), timer('丙', 2, 3)],
+  category: '学习',
+});
 
 const bed = alertTestBed(T0);
 beforeEach(() => {
@@ -107,7 +112,7 @@ describe('planned completion notifications of a running count', () => {
   });
 });
 
-describe('the system\'s notifications and the app\'s own alerts', () => {
+describe("the system's notifications and the app's own alerts", () => {
   it('each is titled with its stage; a completion the system shows is not alerted again by the app', async () => {
     await NotificationService.instance.checkPermissions();
     const store = new TimerProvider();

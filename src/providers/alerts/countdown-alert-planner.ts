@@ -31,7 +31,13 @@ export function countdownPlan(store: TimerProvider, wallNow: number): PlannedAle
     at += (stage.totalSeconds + 1) * 1000;
     plan.push(stageEnd(countdownAlertIdBase + plan.length, stage.name, at));
   }
-  plan.push({ id: countdownAlertIdBase + plan.length, title: group.name, body: '计时器组完成', at, report: ['计时器组完成', `${group.name} 已完成！`] });
+  plan.push({
+    id: countdownAlertIdBase + plan.length,
+    title: group.name,
+    body: '计时器组完成',
+    at,
+    report: ['计时器组完成', `${group.name} 已完成！`],
+  });
   return plan;
 }
 

@@ -54,7 +54,15 @@ describe('what is kept under "running_timer"', () => {
     store.pauseTimer();
     await settle();
     expect(writes).toEqual([
-      { kind: 'timer', id: 3, copy: JSON.parse(jsonEncode(timer('冥想', 60, 3).toJson())), index: 0, status: 'paused', endsAt: null, secondsRemaining: 60 },
+      {
+        kind: 'timer',
+        id: 3,
+        copy: JSON.parse(jsonEncode(timer('冥想', 60, 3).toJson())),
+        index: 0,
+        status: 'paused',
+        endsAt: null,
+        secondsRemaining: 60,
+      },
       expect.objectContaining({ status: 'running', endsAt: T0 + 61_000 }),
       expect.objectContaining({ status: 'paused', endsAt: null, secondsRemaining: 55 }),
     ]);
@@ -63,13 +71,15 @@ describe('what is kept under "running_timer"', () => {
     expect(keptNow()).toBeUndefined();
   });
 
-  it('of a group: the group\'s copy and the current stage', async () => {
+  it("of a group: the group's copy and the current stage", async () => {
     const store = await restart();
     store.loadTimerGroup(group);
     store.resumeTimer();
     await bed.after(11_000);
     expect(keptNow()).toEqual(
-      JSON.parse(jsonEncode({ kind: 'group', id: 7, copy: group.toJson(), index: 1, status: 'running', endsAt: T0 + 32_000, secondsRemaining: 20 })),
+      JSON.parse(
+        jsonEncode({ kind: 'group', id: 7, copy: group.toJson(), index: 1, status: 'running', endsAt: T0 + 32_000, secondsRemaining: 20 }),
+      ),
     );
   });
 });
@@ -96,9 +106,22 @@ describe('a start-up finds a kept count', () => {
   });
 
   it('that ended while the app was closed: shown completed, its notification written, nothing played', async () => {
-    await kept({ id: 1, timer: timer('冥想', 60), group: null, index: 0, status: TimerStatus.running, endsAt: T0 - 5000, secondsRemaining: 40 });
+    await kept({
+      id: 1,
+      timer: timer('冥想', 60),
+      group: null,
+      index: 0,
+      status: TimerStatus.running,
+      endsAt: T0 - 5000,
+      secondsRemaining: 40,
+    });
     const store = await restart();
-    expect([store.status, store.currentTimer?.name, store.secondsRemaining, store.currentTotalSeconds]).toEqual([TimerStatus.completed, '冥想', 0, 60]);
+    expect([store.status, store.currentTimer?.name, store.secondsRemaining, store.currentTotalSeconds]).toEqual([
+      TimerStatus.completed,
+      '冥想',
+      0,
+      60,
+    ]);
     expect(notices()).toEqual(['显示通知：计时完成 - 冥想 已完成']);
     expect(bed.port.alerts).toEqual([]);
   });
@@ -115,7 +138,12 @@ describe('a start-up finds a kept count', () => {
     await kept({ id: 7, timer: null, group, index: 0, status: TimerStatus.running, endsAt: T0 + 3000, secondsRemaining: 2 });
     vi.setSystemTime(T0 + 60_000);
     const store = await restart();
-    expect([store.status, store.currentTimerIndex, store.currentTimer?.name, store.secondsRemaining]).toEqual([TimerStatus.running, 3, '丁', 35]);
+    expect([store.status, store.currentTimerIndex, store.currentTimer?.name, store.secondsRemaining]).toEqual([
+      TimerStatus.running,
+      3,
+      '丁',
+      35,
+    ]);
     expect(notices()).toEqual(['显示通知：计时完成 - 甲 已完成', '显示通知：计时完成 - 乙 已完成', '显示通知：计时完成 - 丙 已完成']);
     await bed.after(36_000);
     expect(store.status).toBe(TimerStatus.idle);
@@ -127,7 +155,11 @@ describe('a start-up finds a kept count', () => {
     vi.setSystemTime(T0 + 3_600_000);
     const store = await restart();
     expect([store.status, store.currentTimerGroup]).toEqual([TimerStatus.idle, null]);
-    expect(notices()).toEqual(['显示通知：计时完成 - 丙 已完成', '显示通知：计时完成 - 丁 已完成', '显示通知：计时器组完成 - 循环 已完成！']);
+    expect(notices()).toEqual([
+      '显示通知：计时完成 - 丙 已完成',
+      '显示通知：计时完成 - 丁 已完成',
+      '显示通知：计时器组完成 - 循环 已完成！',
+    ]);
     expect(keptNow()).toBeUndefined();
   });
 
@@ -142,10 +174,22 @@ describe('a start-up finds a kept count', () => {
 
   const unreadable: [string, string][] = [
     ['not JSON', '{'],
-    ['an unknown status', jsonEncode({ kind: 'timer', id: 1, copy: timer('x', 5).toJson(), index: 0, status: 'idle', endsAt: null, secondsRemaining: 5 })],
-    ['a stage beyond the group', jsonEncode({ kind: 'group', id: 7, copy: group.toJson(), index: 4, status: 'paused', endsAt: null, secondsRemaining: 5 })],
-    ['running without an end', jsonEncode({ kind: 'timer', id: 1, copy: timer('x', 5).toJson(), index: 0, status: 'running', endsAt: null, secondsRemaining: 5 })],
-    ['a copy that is no timer', jsonEncode({ kind: 'timer', id: 1, copy: 5, index: 0, status: 'paused', endsAt: null, secondsRemaining: 5 })],
+    [
+      'an unknown status',
+      jsonEncode({ kind: 'timer', id: 1, copy: timer('x', 5).toJson(), index: 0, status: 'idle', endsAt: null, secondsRemaining: 5 }),
+    ],
+    [
+      'a stage beyond the group',
+      jsonEncode({ kind: 'group', id: 7, copy: group.toJson(), index: 4, status: 'paused', endsAt: null, secondsRemaining: 5 }),
+    ],
+    [
+      'running without an end',
+      jsonEncode({ kind: 'timer', id: 1, copy: timer('x', 5).toJson(), index: 0, status: 'running', endsAt: null, secondsRemaining: 5 }),
+    ],
+    [
+      'a copy that is no timer',
+      jsonEncode({ kind: 'timer', id: 1, copy: 5, index: 0, status: 'paused', endsAt: null, secondsRemaining: 5 }),
+    ],
   ];
   for (const [what, text] of unreadable) {
     it(`ignores (and logs) a kept value with ${what}`, async () => {

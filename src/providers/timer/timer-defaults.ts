@@ -22,9 +22,7 @@ export function defaultPresets(): TimerModel[] {
 
 /** Stage list from [name, seconds] pairs, ids counting up from firstId; every stage in the group's category. */
 function stages(firstId: number, category: string, list: ReadonlyArray<readonly [string, number]>): TimerModel[] {
-  return list.map(([name, total], i) =>
-    plain(firstId + i, name, Math.trunc(total / 60), category, total % 60),
-  );
+  return list.map(([name, total], i) => plain(firstId + i, name, Math.trunc(total / 60), category, total % 60));
 }
 
 /** The two groups a new installation starts with. */
@@ -32,11 +30,30 @@ export function defaultGroups(): TimerGroupModel[] {
   const work = ['高强度运动', 40] as const;
   const rest = ['休息', 20] as const;
   const hiit = stages(1001, '运动健身', [
-    ['拉伸', 20], work, rest, work, rest, work, rest, work, rest, work, rest, work, rest, ['拉伸放松', 180],
+    ['拉伸', 20],
+    work,
+    rest,
+    work,
+    rest,
+    work,
+    rest,
+    work,
+    rest,
+    work,
+    rest,
+    work,
+    rest,
+    ['拉伸放松', 180],
   ]);
   const pomodoro = stages(2001, '学习', [
-    ['工作', 1500], ['短休息', 300], ['工作', 1500], ['短休息', 300],
-    ['工作', 1500], ['短休息', 300], ['工作', 1500], ['长休息', 900],
+    ['工作', 1500],
+    ['短休息', 300],
+    ['工作', 1500],
+    ['短休息', 300],
+    ['工作', 1500],
+    ['短休息', 300],
+    ['工作', 1500],
+    ['长休息', 900],
   ]);
   return [
     new TimerGroupModel({ id: 1, name: 'HIIT训练', timers: hiit, category: '运动健身' }),

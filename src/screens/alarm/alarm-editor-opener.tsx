@@ -54,10 +54,7 @@ export async function _showAddAlarmDialog(store: AlarmProvider, alarm?: AlarmMod
   setDialogState(true);
   let result: AlarmModel | undefined;
   try {
-    result = await showAppDialog<AlarmModel>(
-      (close) => <AddAlarmDialog alarm={alarm} close={close} />,
-      alarmEditorOptions,
-    );
+    result = await showAppDialog<AlarmModel>((close) => <AddAlarmDialog alarm={alarm} close={close} />, alarmEditorOptions);
   } finally {
     setDialogState(false);
   }

@@ -34,14 +34,23 @@ export const AlarmListItem = memo(function AlarmListItem({ alarm, onToggle, onEd
           variant="headlineLarge"
           component="p"
           data-testid="alarm-time"
-          sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums', color: isEnabled ? m3.primary : m3.onSurfaceVariant, transition: 'color 150ms' }}
+          sx={{
+            fontWeight: 700,
+            fontVariantNumeric: 'tabular-nums',
+            color: isEnabled ? m3.primary : m3.onSurfaceVariant,
+            transition: 'color 150ms',
+          }}
         >
           {alarm.formattedTime}
         </Typography>
         <Box sx={{ flex: 1 }} />
         <Box sx={{ display: 'flex' }}>
           <Tooltip title={pinText}>
-            <IconButton aria-label={pinText} onClick={() => onTogglePin(!isPinned)} sx={{ color: isPinned ? m3.primary : m3.onSurfaceVariant }}>
+            <IconButton
+              aria-label={pinText}
+              onClick={() => onTogglePin(!isPinned)}
+              sx={{ color: isPinned ? m3.primary : m3.onSurfaceVariant }}
+            >
               {isPinned ? <PushPinIcon /> : <PushPinOutlinedIcon />}
             </IconButton>
           </Tooltip>

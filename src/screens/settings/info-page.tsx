@@ -47,7 +47,12 @@ export function _buildSection(title: string, body: string) {
 }
 
 /** The policy pages: their sections in order, then the date they were last changed. */
-export function PolicyPage({ title, sections, onBack, testId }: {
+export function PolicyPage({
+  title,
+  sections,
+  onBack,
+  testId,
+}: {
   title: string;
   sections: readonly (readonly [string, string])[];
   onBack: () => void;

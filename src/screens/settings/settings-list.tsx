@@ -99,12 +99,7 @@ function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
         />
       </ListItemButton>
       <Collapse in={expanded} id={regionId}>
-        <RadioGroup
-          aria-label="主题模式"
-          value={themeMode}
-          onChange={(_, value) => setThemeMode(value as ThemeMode)}
-          sx={{ pb: 1 }}
-        >
+        <RadioGroup aria-label="主题模式" value={themeMode} onChange={(_, value) => setThemeMode(value as ThemeMode)} sx={{ pb: 1 }}>
           {themeRows.map((row) => (
             <FormControlLabel
               key={row.mode}
@@ -124,7 +119,13 @@ function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
  * A switch row. The whole row is the switch's label, so a tap anywhere on it flips the switch, and
  * the switch's own input need not reach past the switch to catch taps on its track.
  */
-function SwitchCard({ icon, title, subtitle, checked, onChange }: {
+function SwitchCard({
+  icon,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
   icon: ReactElement;
   title: string;
   subtitle?: string;

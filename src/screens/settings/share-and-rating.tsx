@@ -68,13 +68,7 @@ function Stars({ rating, onRate }: { rating: number; onRate: (stars: number) => 
   return (
     <Box role="group" aria-label="评分" sx={{ display: 'flex', ml: -1 }}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <IconButton
-          key={i}
-          onClick={() => onRate(i + 1)}
-          aria-label={`${i + 1}星`}
-          aria-pressed={rating > i}
-          sx={{ color: gold, p: 0.75 }}
-        >
+        <IconButton key={i} onClick={() => onRate(i + 1)} aria-label={`${i + 1}星`} aria-pressed={rating > i} sx={{ color: gold, p: 0.75 }}>
           {rating > i ? <StarIcon data-icon="star" /> : <StarBorderIcon data-icon="star_border" />}
         </IconButton>
       ))}
@@ -93,36 +87,30 @@ function _shareToSocial(_target: ShareTarget, messages: UiContext, close: () => 
   close();
 }
 
-const SheetTransition = forwardRef(function SheetTransition(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
+const SheetTransition = forwardRef(function SheetTransition(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
   return <Slide direction="up" ref={ref} {...props} />;
 });
 
 /** The modal bottom sheet, sized to its content; the phone's back button closes it. */
 function _showShareBottomSheet(messages: UiContext): Promise<unknown> {
-  return showAppDialog(
-    (close) => <ShareBottomSheet onShare={(target) => _shareToSocial(target, messages, () => close())} />,
-    {
-      name: 'share-sheet',
-      slots: { transition: SheetTransition },
-      sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
-      slotProps: {
-        paper: {
-          'aria-label': '分享到',
-          sx: {
-            m: 0,
-            width: '100%',
-            maxWidth: 640,
-            borderRadius: '28px 28px 0 0',
-            bgcolor: 'background.paper',
-            pb: 'env(safe-area-inset-bottom, 0px)',
-          },
+  return showAppDialog((close) => <ShareBottomSheet onShare={(target) => _shareToSocial(target, messages, () => close())} />, {
+    name: 'share-sheet',
+    slots: { transition: SheetTransition },
+    sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
+    slotProps: {
+      paper: {
+        'aria-label': '分享到',
+        sx: {
+          m: 0,
+          width: '100%',
+          maxWidth: 640,
+          borderRadius: '28px 28px 0 0',
+          bgcolor: 'background.paper',
+          pb: 'env(safe-area-inset-bottom, 0px)',
         },
       },
     },
-  );
+  });
 }
 
 function ShareBottomSheet({ onShare }: { onShare: (target: ShareTarget) => void }) {
@@ -147,10 +135,7 @@ function ShareBottomSheet({ onShare }: { onShare: (target: ShareTarget) => void 
 function ShareButton({ icon, label, onTap }: { icon: ReactElement; label: string; onTap: () => void }) {
   const m3 = useM3Colors();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flexDirection: 'column', gap: 1, borderRadius: 3, p: 1, minWidth: 72 }}
-    >
+    <ButtonBase onClick={onTap} sx={{ flexDirection: 'column', gap: 1, borderRadius: 3, p: 1, minWidth: 72 }}>
       <Box
         sx={{
           width: 56,

@@ -39,7 +39,12 @@ export function VersionInfoScreen({ onBack }: { onBack: () => void }) {
 }
 
 /** `_buildVersionCard`: the version with its date, then one checked line per change. */
-function VersionCard({ version, date, items, isLatest = false }: {
+function VersionCard({
+  version,
+  date,
+  items,
+  isLatest = false,
+}: {
   version: string;
   date: string;
   items: readonly string[];

@@ -49,7 +49,10 @@ export function CategorySections({
   // The drag behaviour redraws only when the sections or the mode change; a drop reaches the latest handler.
   const reorder = useRef(onReorder);
   reorder.current = onReorder;
-  const onDrop = useCallback((shown: readonly string[], oldIndex: number, newSlot: number) => reorder.current(shown, oldIndex, newSlot), []);
+  const onDrop = useCallback(
+    (shown: readonly string[], oldIndex: number, newSlot: number) => reorder.current(shown, oldIndex, newSlot),
+    [],
+  );
   if (names.length === 0) return null;
   return (
     <>

@@ -122,7 +122,11 @@ export const GroupsTab = memo(function GroupsTab({
       <div {...{ [tabContentAttribute]: '' }} className={listClass.tabContent}>
         <section aria-label="置顶计时器组" className={listClass.pinnedSection}>
           <PinnedHeader title="置顶计时器组" isReorderMode={isReorderMode} onToggleReorder={onToggleReorder} />
-          {pinned.length === 0 ? <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText> : <GroupList store={store} groups={pinned} whole={pinnedWhole} />}
+          {pinned.length === 0 ? (
+            <EmptyPinnedText>暂无置顶计时器组</EmptyPinnedText>
+          ) : (
+            <GroupList store={store} groups={pinned} whole={pinnedWhole} />
+          )}
         </section>
         <CategorySections
           names={sections}

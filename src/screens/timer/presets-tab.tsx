@@ -75,7 +75,9 @@ const PresetCells = memo(
         gap={cellGap}
         estimateHeight={(width) => Math.max((width - (columns - 1) * cellGap) / columns / cellAspect, presetCardMinHeight)}
         itemKey={(row) => `${row}:${models[row * columns]?.id}`}
-        renderItem={(row) => <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m) => cell(store, m))}</PresetGrid>}
+        renderItem={(row) => (
+          <PresetGrid cellAspect={cellAspect}>{models.slice(row * columns, (row + 1) * columns).map((m) => cell(store, m))}</PresetGrid>
+        )}
       />
     );
   },
@@ -110,13 +112,23 @@ function logPinnedSection(store: TimerProvider, filtered: ReadonlyMap<string, re
 }
 
 /** The first tab: pinned presets, then one section per category in the shared order. */
-export const PresetsTab = memo(function PresetsTab({ store, byCategory, categoryOrder, isReorderMode, onToggleReorder, onReorder }: TimerTabProps) {
+export const PresetsTab = memo(function PresetsTab({
+  store,
+  byCategory,
+  categoryOrder,
+  isReorderMode,
+  onToggleReorder,
+  onReorder,
+}: TimerTabProps) {
   const previous = useRef<Map<string, readonly TimerModel[]> | null>(null);
   const filtered = useMemo(() => (previous.current = reuseUnchangedLists(previous.current, filterTimerModels(byCategory))), [byCategory]);
   const pinned = filtered.get(pinnedKey) ?? [];
   logPinnedSection(store, filtered, pinned.length);
   const sections = visibleSectionNames(categoryOrder, (name) => filtered.has(name));
-  const [pinnedFirstRows, ...sectionFirstRows] = firstRowsOf(pinned.length, sections.map((name) => filtered.get(name)?.length ?? 0));
+  const [pinnedFirstRows, ...sectionFirstRows] = firstRowsOf(
+    pinned.length,
+    sections.map((name) => filtered.get(name)?.length ?? 0),
+  );
   const firstRowsByName = new Map(sections.map((name, i) => [name, sectionFirstRows[i]]));
 
   return (

@@ -4,13 +4,29 @@ import { presetCardModelOf } from './preset-card-model';
 import { idFromText, timerFromPreset } from './timer-editor-conversion';
 
 const result = (fields: Partial<ConstructorParameters<typeof TimerPresetModel>[0]> = {}) =>
-  new TimerPresetModel({ id: '7', name: '泡茶', durationSeconds: 90, type: 'cooking', isPinned: true, category: '生活', iconCode: 58253, ...fields });
+  new TimerPresetModel({
+    id: '7',
+    name: '泡茶',
+    durationSeconds: 90,
+    type: 'cooking',
+    isPinned: true,
+    category: '生活',
+    iconCode: 58253,
+    ...fields,
+  });
 
 describe('editor result to stored preset', () => {
   it('stores 90 seconds as 1 minute 30 seconds and keeps pin, category and icon', () => {
     const t = timerFromPreset(result());
     expect([t.id, t.name, t.minutes, t.seconds, t.isPinned, t.category, t.iconCode, t.originalCategory]).toEqual([
-      7, '泡茶', 1, 30, true, '生活', 58253, null,
+      7,
+      '泡茶',
+      1,
+      30,
+      true,
+      '生活',
+      58253,
+      null,
     ]);
     expect(t.totalSeconds).toBe(90);
   });

@@ -70,11 +70,7 @@ function AlarmRingingDialogComponent({ alarm, onDismiss, onSnooze }: AlarmRingin
           {label}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1.5, width: '100%', mt: 3 }}>
-          <Button
-            variant="outlined"
-            onClick={onSnooze}
-            sx={{ flex: 1, minHeight: 48, borderRadius: '24px', fontSize: 16 }}
-          >
+          <Button variant="outlined" onClick={onSnooze} sx={{ flex: 1, minHeight: 48, borderRadius: '24px', fontSize: 16 }}>
             稍后提醒
           </Button>
           <Button

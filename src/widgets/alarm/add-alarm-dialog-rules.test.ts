@@ -22,8 +22,26 @@ describe('repeat-day chips', () => {
   });
 
   it.each<[string, number[], [number, boolean][], number[], string]>([
-    ['Wednesday then Monday keep the order picked', [], [[3, true], [1, true]], [3, 1], '周三、周一'],
-    ['Monday off and on again moves to the end', [1, 2, 3, 4, 5], [[1, false], [1, true]], [2, 3, 4, 5, 1], '工作日'],
+    [
+      'Wednesday then Monday keep the order picked',
+      [],
+      [
+        [3, true],
+        [1, true],
+      ],
+      [3, 1],
+      '周三、周一',
+    ],
+    [
+      'Monday off and on again moves to the end',
+      [1, 2, 3, 4, 5],
+      [
+        [1, false],
+        [1, true],
+      ],
+      [2, 3, 4, 5, 1],
+      '工作日',
+    ],
     ['a day already there is not added twice', [6], [[6, true]], [6], '周六'],
     ['removing a day that is not there changes nothing', [0, 6], [[3, false]], [0, 6], '周末'],
     ['the last day off leaves no repetition', [5], [[5, false]], [], '从不'],
@@ -48,6 +66,14 @@ describe('the saved alarm', () => {
 
   it('of a new alarm is on, not pinned, with the current time as its provisional id', () => {
     const saved = savedAlarm(undefined, { time: new TimeOfDay({ hour: 23, minute: 5 }), label: '', weekdays: [] }, 1_736_000_000_123.7);
-    expect(saved.toJson()).toEqual({ id: 1_736_000_000_123, label: '', hour: 23, minute: 5, weekdays: [], isEnabled: true, isPinned: false });
+    expect(saved.toJson()).toEqual({
+      id: 1_736_000_000_123,
+      label: '',
+      hour: 23,
+      minute: 5,
+      weekdays: [],
+      isEnabled: true,
+      isPinned: false,
+    });
   });
 });

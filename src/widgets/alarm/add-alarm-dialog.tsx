@@ -44,8 +44,7 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
     const picked = await _showTimePicker(_timeOfDay);
     if (picked) setTimeOfDay(picked);
   };
-  const _saveAlarm = () =>
-    close(savedAlarm(alarm, { time: _timeOfDay, label: _label, weekdays: _weekdays }, getClock().wallNow()));
+  const _saveAlarm = () => close(savedAlarm(alarm, { time: _timeOfDay, label: _label, weekdays: _weekdays }, getClock().wallNow()));
 
   return (
     <>
@@ -117,5 +116,3 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
     </>
   );
 }
-
-

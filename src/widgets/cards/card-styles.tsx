@@ -65,7 +65,13 @@ function cardStyles(theme: Theme): ClassRules {
     [`${c('groupCard')} ${c('groupName')}`]: { ...body, ...noWrap, flex: '1 1 0%', minWidth: 0, fontWeight: 700, fontSize: 16 },
     [`${c('groupCard')} ${c('groupCount')}`]: { ...body, flex: '0 0 auto', fontSize: 14, color: m3.onSurfaceVariant },
     [`${c('groupCard')} ${c('groupTotal')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
-    [`${c('groupCard')} ${c('groupStagesLabel')}`]: { ...body, marginTop: '8px', fontSize: 14, fontWeight: 700, color: m3.onSurfaceVariant },
+    [`${c('groupCard')} ${c('groupStagesLabel')}`]: {
+      ...body,
+      marginTop: '8px',
+      fontSize: 14,
+      fontWeight: 700,
+      color: m3.onSurfaceVariant,
+    },
     [`${c('groupCard')} ${c('groupStages')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
     // The whole card is one touch target (a ButtonBase), tinted on hover and on keyboard focus.
     [`${c('presetCard')} ${c('area')}`]: {
@@ -114,7 +120,15 @@ function cardStyles(theme: Theme): ClassRules {
       alignItems: 'center',
       justifyContent: 'center',
     },
-    [`${c('presetCard')} ${c('name')}`]: { ...line, flex: '0 0 auto', width: '100%', textAlign: 'center', fontSize: 12, lineHeight: '14px', fontWeight: 700 },
+    [`${c('presetCard')} ${c('name')}`]: {
+      ...line,
+      flex: '0 0 auto',
+      width: '100%',
+      textAlign: 'center',
+      fontSize: 12,
+      lineHeight: '14px',
+      fontWeight: 700,
+    },
     [`${c('presetCard')} ${c('duration')}`]: {
       ...line,
       fontWeight: 400,

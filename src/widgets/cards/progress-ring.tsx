@@ -43,7 +43,14 @@ interface RingParts {
 }
 
 // Contained, so the digits changing each second lay out only this box, not the page.
-const centred: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', contain: 'strict' };
+const centred: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  contain: 'strict',
+};
 
 /** The drawn parts, which change with the size and the colours only (not with the value). */
 const RingArt = memo(function RingArt({
@@ -73,7 +80,17 @@ const RingArt = memo(function RingArt({
     </svg>
   );
   const dot = (
-    <div style={{ position: 'absolute', left: radius - lineWidth / 2, top: 0, width: lineWidth, height: lineWidth, borderRadius: '50%', backgroundColor: color }} />
+    <div
+      style={{
+        position: 'absolute',
+        left: radius - lineWidth / 2,
+        top: 0,
+        width: lineWidth,
+        height: lineWidth,
+        borderRadius: '50%',
+        backgroundColor: color,
+      }}
+    />
   );
   return (
     <>
@@ -81,19 +98,30 @@ const RingArt = memo(function RingArt({
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
       </svg>
       <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
-        <div ref={(el) => void (parts.right = el)} data-ring-part="right" style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}>
+        <div
+          ref={(el) => void (parts.right = el)}
+          data-ring-part="right"
+          style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}
+        >
           {half('right')}
         </div>
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, width: radius, height: size, overflow: 'hidden' }}>
-        <div ref={(el) => void (parts.left = el)} data-ring-part="left" style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}>
+        <div
+          ref={(el) => void (parts.left = el)}
+          data-ring-part="left"
+          style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}
+        >
           {half('left')}
         </div>
       </div>
       <div ref={(el) => void (parts.start = el)} style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}>
         {dot}
       </div>
-      <div ref={(el) => void (parts.end = el)} style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}>
+      <div
+        ref={(el) => void (parts.end = el)}
+        style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}
+      >
         {dot}
       </div>
     </>
@@ -109,7 +137,18 @@ const rotate = (angle: number) => `rotate(${angle}deg)`;
  * a count runs (`pace`), the glides of its next values are laid out ahead, so a tick that brings
  * the value foreseen costs the ring nothing.
  */
-export function ProgressRing({ value, radius, lineWidth, color, trackColor, animationMs = 500, children, label, pace, follow }: ProgressRingProps) {
+export function ProgressRing({
+  value,
+  radius,
+  lineWidth,
+  color,
+  trackColor,
+  animationMs = 500,
+  children,
+  label,
+  pace,
+  follow,
+}: ProgressRingProps) {
   const target = clamp01(value);
   const parts = useRef<RingParts>({ right: null, left: null, end: null, start: null }).current;
   // The ring starts empty and grows to its first value, like every later change.
@@ -151,7 +190,8 @@ export function ProgressRing({ value, radius, lineWidth, color, trackColor, anim
     const values = valuesAhead(target, pace);
     forecastRef.current = forecastFor(values, pace, now, animationNow);
     const turns = ringTurnsAlong(from, values, 1000, animationMs);
-    const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) => (glide?.element === element ? glide : new HeldGlide(element, rotate));
+    const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) =>
+      glide?.element === element ? glide : new HeldGlide(element, rotate);
     (glides.right = turning(glides.right, right)).moveAlong(turns.right);
     (glides.left = turning(glides.left, left)).moveAlong(turns.left);
     (glides.end = turning(glides.end, end)).moveAlong(turns.end);

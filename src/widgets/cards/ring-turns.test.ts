@@ -28,9 +28,19 @@ describe('a running count laid out ahead', () => {
     // 0.45 now, then 0.5 and 0.55: the right half fills up in the first second, the left one starts in the second.
     const along = ringTurnsAlong(0.4, [0.45, 0.5, 0.55], 1000, 500);
     const asTuple = (t: { to: number; durationMs: number; delayMs: number }) => [Math.round(t.to), t.durationMs, t.delayMs];
-    expect(along.right.map(asTuple)).toEqual([[162, 500, 0], [180, 500, 1000]]);
-    expect(along.left.map(asTuple)).toEqual([[0, 0, 0], [18, 500, 2000]]);
-    expect(along.end.map(asTuple)).toEqual([[162, 500, 0], [180, 500, 1000], [198, 500, 2000]]);
+    expect(along.right.map(asTuple)).toEqual([
+      [162, 500, 0],
+      [180, 500, 1000],
+    ]);
+    expect(along.left.map(asTuple)).toEqual([
+      [0, 0, 0],
+      [18, 500, 2000],
+    ]);
+    expect(along.end.map(asTuple)).toEqual([
+      [162, 500, 0],
+      [180, 500, 1000],
+      [198, 500, 2000],
+    ]);
   });
 
   // Laid out at 10 s from 0.2, one 1/100 a second, 60 seconds ahead.

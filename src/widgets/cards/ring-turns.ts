@@ -79,7 +79,9 @@ export function valuesAhead(value: number, pace: RingPace | undefined, ceiling =
 
 /** What has been laid out when `values` (from now, one a second) are, or null for a single value. */
 export function forecastFor(values: readonly number[], pace: RingPace | undefined, now: number, animationNow: number): Forecast | null {
-  return pace && values.length > 1 ? { at: now, animationAt: animationNow, value: values[0], step: pace.step, steps: values.length - 1 } : null;
+  return pace && values.length > 1
+    ? { at: now, animationAt: animationNow, value: values[0], step: pace.step, steps: values.length - 1 }
+    : null;
 }
 
 /** How far ahead a running count's glides are laid out at once. */
@@ -104,7 +106,14 @@ export interface Forecast {
  * has already laid out. The two clocks agree on a phone; where the count's clock runs apart from
  * the animations' (a test's fake clock), nothing is foreseen and each value glides on its own.
  */
-export function foreseen(forecast: Forecast | null, pace: RingPace | undefined, value: number, now: number, animationNow: number, ceiling = 1): boolean {
+export function foreseen(
+  forecast: Forecast | null,
+  pace: RingPace | undefined,
+  value: number,
+  now: number,
+  animationNow: number,
+  ceiling = 1,
+): boolean {
   if (!forecast || !pace || pace.step !== forecast.step) return false;
   const k = Math.round((now - forecast.at) / 1000);
   if (k < 1 || k > forecast.steps || Math.abs(now - (forecast.at + k * 1000)) > offBeatMs) return false;

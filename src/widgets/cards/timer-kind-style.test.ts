@@ -4,13 +4,7 @@ import SchoolIcon from '@mui/icons-material/School';
 import TimerIcon from '@mui/icons-material/Timer';
 import WorkIcon from '@mui/icons-material/Work';
 import { describe, expect, it } from 'vitest';
-import {
-  groupCategoryColor,
-  groupIconOf,
-  presetKindColor,
-  presetKindIconOf,
-  presetTypeFromCategory,
-} from './timer-kind-style';
+import { groupCategoryColor, groupIconOf, presetKindColor, presetKindIconOf, presetTypeFromCategory } from './timer-kind-style';
 
 describe('preset kind from category', () => {
   it.each([

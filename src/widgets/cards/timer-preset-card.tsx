@@ -50,7 +50,14 @@ export function TimerPresetCard({ preset, isPinned, onTap, onEdit, onDelete, onT
           <p className={cardClass.name}>{preset.name}</p>
           <p className={cardClass.duration}>{preset.formattedDuration}</p>
         </div>
-        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={16} height={actionHeight} />
+        <CardActions
+          isPinned={isPinned}
+          onTogglePin={onTogglePin}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          iconSize={16}
+          height={actionHeight}
+        />
         <span className={cardClass.focusHighlight} />
       </ButtonBase>
     </div>

@@ -17,7 +17,13 @@ import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
 /** What the user asked for in the management dialog; the dialog itself has closed by then. */
 export type CategoryManagementChoice = { kind: 'add' } | { kind: 'delete'; name: string };
 
-function CategoryManagementDialog({ categories, close }: { categories: readonly string[]; close(choice?: CategoryManagementChoice): void }) {
+function CategoryManagementDialog({
+  categories,
+  close,
+}: {
+  categories: readonly string[];
+  close(choice?: CategoryManagementChoice): void;
+}) {
   const custom = customCategories(categories);
   return (
     <>

@@ -42,8 +42,6 @@ describe('new category names', () => {
 });
 
 it('puts the category name between the quotes of both delete texts', () => {
-  expect(cannotDeleteCategoryText('阅读')).toBe(
-    '分类"阅读"中还有计时器预设，请先删除该分类中的所有计时器后再尝试删除分类。',
-  );
+  expect(cannotDeleteCategoryText('阅读')).toBe('分类"阅读"中还有计时器预设，请先删除该分类中的所有计时器后再尝试删除分类。');
   expect(confirmDeleteCategoryText('阅读')).toBe('确定要删除分类"阅读"吗？');
 });

@@ -29,7 +29,11 @@ export function timerEditorCategoryEntries(categories: readonly string[], select
 export type NewCategoryCheck = { ok: true; name: string } | { ok: false; error: string };
 
 /** Names compare exactly: only surrounding blanks are dropped, letter case counts. */
-export function checkNewCategoryName(text: string, existing: readonly string[], messages: { empty: string; exists: string }): NewCategoryCheck {
+export function checkNewCategoryName(
+  text: string,
+  existing: readonly string[],
+  messages: { empty: string; exists: string },
+): NewCategoryCheck {
   const name = text.trim();
   if (name === '') return { ok: false, error: messages.empty };
   if (existing.includes(name)) return { ok: false, error: messages.exists };

@@ -50,7 +50,15 @@ const AddFabStyles = memo(function AddFabStyles() {
  * A tab's add button in the bottom corner, in the primary container colour. `tooltip` wraps it in
  * the screen's own Tooltip, naming it on a long press (kept out of the first screen's chunk).
  */
-export function AddFab({ label, onClick, tooltip }: { label: string; onClick: () => void; tooltip?: (button: ReactElement) => ReactElement }) {
+export function AddFab({
+  label,
+  onClick,
+  tooltip,
+}: {
+  label: string;
+  onClick: () => void;
+  tooltip?: (button: ReactElement) => ReactElement;
+}) {
   const ref = useRef<HTMLButtonElement>(null);
   useStillWhileOffScreen(ref);
   // A message coming or going flips the attribute on the button itself: nothing is drawn again.
@@ -58,13 +66,7 @@ export function AddFab({ label, onClick, tooltip }: { label: string; onClick: ()
   // One rule for both positions, written with the first draw: the first message only flips an
   // attribute instead of inserting a new rule (which has the browser restyle the whole page).
   const button = (
-    <ButtonBase
-      ref={ref}
-      focusRipple
-      aria-label={label}
-      onClick={onClick}
-      className="MuiFab-root tm-add-fab"
-    >
+    <ButtonBase ref={ref} focusRipple aria-label={label} onClick={onClick} className="MuiFab-root tm-add-fab">
       <PlainSvgIcon icon={AddIcon} className="tm-add-fab-icon" fallbackFontSize="medium" />
     </ButtonBase>
   );

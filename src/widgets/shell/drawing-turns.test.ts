@@ -14,7 +14,10 @@ function turnsWithIdle() {
   const started: string[] = [];
   const release = new Map<string, () => void>();
   const ask = (name: string, options: { first?: boolean; ownWait?: boolean } = {}) => {
-    const done = turns.request(() => started.push(name), { first: options.first, wait: options.ownWait ? (fn) => soon.push(fn) : undefined });
+    const done = turns.request(() => started.push(name), {
+      first: options.first,
+      wait: options.ownWait ? (fn) => soon.push(fn) : undefined,
+    });
     release.set(name, done);
     return done;
   };

@@ -32,7 +32,14 @@ function fixedTabsStyles(theme: Theme): ClassRules {
   return {
     '.tm-tabs': { overflow: 'hidden', minHeight: 48, display: 'flex', ...(tabsStyles?.root ?? {}) },
     '.tm-tabs.tm-tabs-divided': { flex: 'none', borderBottom: '1px solid', borderColor: theme.m3.outlineVariant },
-    '.tm-tabs-scroller': { position: 'relative', display: 'inline-block', flex: '1 1 auto', whiteSpace: 'nowrap', overflow: 'hidden', width: '100%' },
+    '.tm-tabs-scroller': {
+      position: 'relative',
+      display: 'inline-block',
+      flex: '1 1 auto',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      width: '100%',
+    },
     '.tm-tabs-list': { display: 'flex' },
     // Tab's own rules for a full-width tab with its icon above the label, then the theme's.
     '.tm-tabs-list .tm-tab': {
@@ -117,17 +124,14 @@ const stepKeys: Record<string, (index: number, count: number) => number> = {
 export function FixedTabs({ value, onChange, divided = false, tabs }: FixedTabsProps) {
   const [focused, setFocused] = useState<number | null>(null);
   const stop = focused ?? value;
-  const onKeyDown = useCallback(
-    (event: KeyboardEvent<HTMLDivElement>) => {
-      const step = stepKeys[event.key];
-      const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
-      const from = buttons.indexOf(event.target as HTMLElement);
-      if (!step || from < 0) return;
-      event.preventDefault();
-      buttons[step(from, buttons.length)]?.focus();
-    },
-    [],
-  );
+  const onKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
+    const step = stepKeys[event.key];
+    const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const from = buttons.indexOf(event.target as HTMLElement);
+    if (!step || from < 0) return;
+    event.preventDefault();
+    buttons[step(from, buttons.length)]?.focus();
+  }, []);
   const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
   }, []);
@@ -138,7 +142,15 @@ export function FixedTabs({ value, onChange, divided = false, tabs }: FixedTabsP
       <div className="MuiTabs-scroller MuiTabs-fixed tm-tabs-scroller">
         <div role="tablist" className="MuiTabs-list tm-tabs-list" onKeyDown={onKeyDown} onBlur={onBlur}>
           {tabs.map((tab, index) => (
-            <TabButton key={tab.label} tab={tab} index={index} selected={index === value} focusable={index === stop} onChange={onChange} onFocusTab={setFocused} />
+            <TabButton
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === value}
+              focusable={index === stop}
+              onChange={onChange}
+              onFocusTab={setFocused}
+            />
           ))}
         </div>
         <span

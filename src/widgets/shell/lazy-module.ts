@@ -50,7 +50,11 @@ export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-fr
       return;
     }
     let live = true;
-    const load = () => void module.load().then(() => live && loaded(), () => {});
+    const load = () =>
+      void module.load().then(
+        () => live && loaded(),
+        () => {},
+      );
     if (now === 'after-frame' && !firstPaintSeen()) afterPaint(load);
     else if (now) load();
     else whenIdle(load);

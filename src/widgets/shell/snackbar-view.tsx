@@ -1,6 +1,17 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { cloneElement, forwardRef, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type Ref } from 'react';
+import {
+  cloneElement,
+  forwardRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { createPortal } from 'react-dom';
 import type { MessageProps } from './snackbar';
 import { SnackbarQueue } from './snackbar-queue';
@@ -32,7 +43,10 @@ const timeoutOf = (timeout: GrowTimeout | undefined, phase: 'enter' | 'exit') =>
  * alone. Unlike Grow it needs no forced layout to start and no redraw of the message on the way:
  * the element shows its end style from the start and the animation covers the motion.
  */
-const HeldGrow = forwardRef<HTMLElement, HeldGrowProps>(function HeldGrow({ in: open = false, timeout, children, onEnter, onEntered, onExit, onExited }, ref) {
+const HeldGrow = forwardRef<HTMLElement, HeldGrowProps>(function HeldGrow(
+  { in: open = false, timeout, children, onEnter, onEntered, onExit, onExited },
+  ref,
+) {
   const nodeRef = useRef<HTMLElement | null>(null);
   const [gone, setGone] = useState(!open);
   const callbacks = useRef({ onEnter, onEntered, onExit, onExited });

@@ -1,4 +1,14 @@
-import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { whenIdle } from '../../platform/idle';
 import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
@@ -82,7 +92,9 @@ export function SnackbarHost({
   return (
     <SnackbarContext.Provider value={queue}>
       <QueueContext.Provider value={queue}>{children}</QueueContext.Provider>
-      {warming.due && messageView.current && <messageView.current.MessageWarmUp bottomOffset={bottomOffset} placement={placement} onDrawn={warming.done} />}
+      {warming.due && messageView.current && (
+        <messageView.current.MessageWarmUp bottomOffset={bottomOffset} placement={placement} onDrawn={warming.done} />
+      )}
       {current && <LazyMessage key={current.key} queue={queue} message={current} bottomOffset={bottomOffset} placement={placement} />}
     </SnackbarContext.Provider>
   );

@@ -5,9 +5,17 @@ describe('classRulesText', () => {
   it.each([
     ['a length in px', { minHeight: 48 }, 'min-height:48px;'],
     ['zero stays bare', { padding: 0 }, 'padding:0;'],
-    ['a plain number where the property takes one', { opacity: 0.04, fontWeight: 700, flexShrink: 0, zIndex: 2, lineHeight: 1.5 }, 'opacity:0.04;font-weight:700;flex-shrink:0;z-index:2;line-height:1.5;'],
+    [
+      'a plain number where the property takes one',
+      { opacity: 0.04, fontWeight: 700, flexShrink: 0, zIndex: 2, lineHeight: 1.5 },
+      'opacity:0.04;font-weight:700;flex-shrink:0;z-index:2;line-height:1.5;',
+    ],
     ['text as written', { transition: 'opacity 250ms ease', borderRadius: '50%' }, 'transition:opacity 250ms ease;border-radius:50%;'],
-    ['vendor and custom properties', { WebkitTouchCallout: 'none', '--IconButton-hoverBg': 'rgba(0, 0, 0, 0.04)', '--tm-gap': 8 }, '-webkit-touch-callout:none;--IconButton-hoverBg:rgba(0, 0, 0, 0.04);--tm-gap:8;'],
+    [
+      'vendor and custom properties',
+      { WebkitTouchCallout: 'none', '--IconButton-hoverBg': 'rgba(0, 0, 0, 0.04)', '--tm-gap': 8 },
+      '-webkit-touch-callout:none;--IconButton-hoverBg:rgba(0, 0, 0, 0.04);--tm-gap:8;',
+    ],
     ['user-select with the prefix Safari needs', { userSelect: 'none' }, '-webkit-user-select:none;user-select:none;'],
     [
       'flex alignment with its old flexbox names',

@@ -15,7 +15,10 @@ const hyphenated = (property: string) => (property.startsWith('--') ? property :
 function declaration(property: string, value: string | number): string {
   const name = hyphenated(property);
   // Numbers are pixels, except for the properties that take plain numbers (and custom properties).
-  const text = typeof value === 'number' && value !== 0 && !property.startsWith('--') && unitless[property as keyof typeof unitless] !== 1 ? `${value}px` : String(value);
+  const text =
+    typeof value === 'number' && value !== 0 && !property.startsWith('--') && unitless[property as keyof typeof unitless] !== 1
+      ? `${value}px`
+      : String(value);
   return `${prefixed(name, text)}${name}:${text};`;
 }
 
@@ -36,7 +39,8 @@ function ruleText(selector: string, body: StyleObject, media: string | null): st
   for (const [key, value] of Object.entries(body)) {
     if (typeof value === 'string' || typeof value === 'number') own += declaration(key, value);
     else if (value === null || typeof value !== 'object') continue;
-    else if (key.startsWith('@')) nested += ruleText(selector, value as StyleObject, media ? `${media} and ${key.replace(/^@media\s*/, '')}` : key);
+    else if (key.startsWith('@'))
+      nested += ruleText(selector, value as StyleObject, media ? `${media} and ${key.replace(/^@media\s*/, '')}` : key);
     else nested += ruleText(key.replace(/&/g, selector), value as StyleObject, media);
   }
   const rule = own ? `${selector}{${own}}` : '';
@@ -47,7 +51,8 @@ function ruleText(selector: string, body: StyleObject, media: string | null): st
 export function classRulesText(rules: ClassRules): string {
   let text = '';
   for (const [selector, body] of Object.entries(rules)) {
-    if (selector.startsWith('@')) for (const [inner, innerBody] of Object.entries(body)) text += ruleText(inner, innerBody as StyleObject, selector);
+    if (selector.startsWith('@'))
+      for (const [inner, innerBody] of Object.entries(body)) text += ruleText(inner, innerBody as StyleObject, selector);
     else text += ruleText(selector, body, null);
   }
   return text;

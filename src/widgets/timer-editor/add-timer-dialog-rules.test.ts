@@ -53,7 +53,16 @@ describe('step buttons', () => {
 describe('quick-time buttons', () => {
   it('offers the ten amounts in order', () => {
     expect(quickTimeAmounts.map((a) => `+${a.label}`)).toEqual([
-      '+1秒', '+5秒', '+10秒', '+30秒', '+1分', '+5分', '+10分', '+25分', '+30分', '+1时',
+      '+1秒',
+      '+5秒',
+      '+10秒',
+      '+30秒',
+      '+1分',
+      '+5分',
+      '+10分',
+      '+25分',
+      '+30分',
+      '+1时',
     ]);
   });
 
@@ -93,7 +102,12 @@ describe('save check', () => {
 });
 
 it('maps each kind to its built-in category', () => {
-  expect(
-    (['work', 'study', 'exercise', 'meditation', 'cooking', 'other'] as const).map(categoryForPresetType),
-  ).toEqual(['工作', '学习', '运动健身', '冥想放松', '生活', '未分类']);
+  expect((['work', 'study', 'exercise', 'meditation', 'cooking', 'other'] as const).map(categoryForPresetType)).toEqual([
+    '工作',
+    '学习',
+    '运动健身',
+    '冥想放松',
+    '生活',
+    '未分类',
+  ]);
 });

@@ -60,7 +60,6 @@ function initialState(preset: TimerPresetModel | undefined): EditorState {
 /** What the category section opens, drawn once ahead while the editor is open. */
 const categoryWarmUps = [categoryManagementWarmUp, newCategoryPageWarmUp];
 
-
 /** Creates or edits one timer preset; hands back a new record on "保存" and nothing otherwise. */
 export function AddTimerDialog({ preset, close, titleId }: AddTimerDialogProps) {
   const store = useStores().timerProvider;

@@ -42,7 +42,6 @@ export function parseStageNumber(text: string): number {
   const value = Number.parseInt(trimmed, 10);
   if (!Number.isSafeInteger(value) || value < 0 || value > maxStageNumber) return 0;
   return Math.abs(value); // "-0" reads as 0
-
 }
 
 /** Minutes × 60 plus seconds stays an exact integer with both fields at this value. */

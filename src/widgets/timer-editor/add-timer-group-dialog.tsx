@@ -111,7 +111,9 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
         [compactScreen]: { height: '100%', maxHeight: 'none' },
       }}
     >
-      <DialogTitle sx={{ fontWeight: 'bold', pb: 1, px: inset, '@media (max-height: 479.95px)': { pt: 1.5 } }}>{group ? '编辑计时器组' : '创建计时器组'}</DialogTitle>
+      <DialogTitle sx={{ fontWeight: 'bold', pb: 1, px: inset, '@media (max-height: 479.95px)': { pt: 1.5 } }}>
+        {group ? '编辑计时器组' : '创建计时器组'}
+      </DialogTitle>
       {/* On a wide screen the fields stay put and the stage list scrolls below them; on a compact one
           everything between the title and the total line is one scrolling area, so the stages get
           the whole height. The total line and the buttons always stay in view. */}
@@ -203,7 +205,7 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
         <DialogActions sx={{ p: 0, ml: 'auto' }}>
           <Button onClick={() => close()}>取消</Button>
           <Button variant="contained" disabled={rows.length === 0} onClick={save}>
-          保存
+            保存
           </Button>
         </DialogActions>
       </Box>
@@ -236,10 +238,31 @@ function StageCard({ row, index, count, onName, onMinutes, onSeconds, onRemove, 
           </IconButton>
         </Tooltip>
       </Box>
-      <TextField size="small" fullWidth label="名称" placeholder="例如: 热身" value={row.nameText} onChange={(e) => onName(e.target.value)} />
+      <TextField
+        size="small"
+        fullWidth
+        label="名称"
+        placeholder="例如: 热身"
+        value={row.nameText}
+        onChange={(e) => onName(e.target.value)}
+      />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <TextField size="small" label="分钟" value={row.minutesText} onChange={(e) => onMinutes(e.target.value)} slotProps={numeric} sx={{ flex: 1 }} />
-        <TextField size="small" label="秒" value={row.secondsText} onChange={(e) => onSeconds(e.target.value)} slotProps={numeric} sx={{ flex: 1 }} />
+        <TextField
+          size="small"
+          label="分钟"
+          value={row.minutesText}
+          onChange={(e) => onMinutes(e.target.value)}
+          slotProps={numeric}
+          sx={{ flex: 1 }}
+        />
+        <TextField
+          size="small"
+          label="秒"
+          value={row.secondsText}
+          onChange={(e) => onSeconds(e.target.value)}
+          slotProps={numeric}
+          sx={{ flex: 1 }}
+        />
       </Box>
       {count >= 2 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: -0.5 }}>

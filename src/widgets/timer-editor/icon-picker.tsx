@@ -111,9 +111,7 @@ export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFr
           )}
         </Box>
         <Divider />
-        <IconGrid>
-          {cellsAfterFirstFrame ? <AfterFirstFrame>{cells}</AfterFirstFrame> : cells}
-        </IconGrid>
+        <IconGrid>{cellsAfterFirstFrame ? <AfterFirstFrame>{cells}</AfterFirstFrame> : cells}</IconGrid>
       </Box>
     </Box>
   );

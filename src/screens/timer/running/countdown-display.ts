@@ -27,7 +27,11 @@ export function countdownProgress(secondsRemaining: number, currentTotalSeconds:
  * How a running count moves the ring from now on: one second's share more with every tick, as
  * many times as seconds are left. Nothing while it stands still.
  */
-export function countdownPace(status: TimerStatus, secondsRemaining: number, currentTotalSeconds: number): { step: number; steps: number } | undefined {
+export function countdownPace(
+  status: TimerStatus,
+  secondsRemaining: number,
+  currentTotalSeconds: number,
+): { step: number; steps: number } | undefined {
   if (status !== TimerStatus.running || currentTotalSeconds < 1) return undefined;
   return { step: 1 / currentTotalSeconds, steps: Math.max(0, Math.trunc(secondsRemaining)) };
 }

@@ -50,7 +50,17 @@ export function leaveRunningGroup(store: TimerProvider): void {
 }
 
 // A row is drawn again only when the current stage moves past it, not with every tick.
-const StageRow = memo(function StageRow({ stage, index, current, onJump }: { stage: TimerModel; index: number; current: number; onJump: (index: number) => void }) {
+const StageRow = memo(function StageRow({
+  stage,
+  index,
+  current,
+  onJump,
+}: {
+  stage: TimerModel;
+  index: number;
+  current: number;
+  onJump: (index: number) => void;
+}) {
   const m3 = useTheme().m3;
   const isCurrent = index === current;
   const done = index < current;
@@ -109,7 +119,15 @@ const StageRow = memo(function StageRow({ stage, index, current, onJump }: { sta
 });
 
 /** The stage list beside or below the countdown; it changes with the current stage only. */
-const StageList = memo(function StageList({ stages, current, onJump }: { stages: readonly TimerModel[]; current: number; onJump: (index: number) => void }) {
+const StageList = memo(function StageList({
+  stages,
+  current,
+  onJump,
+}: {
+  stages: readonly TimerModel[];
+  current: number;
+  onJump: (index: number) => void;
+}) {
   const m3 = useTheme().m3;
   return (
     <Paper
@@ -154,7 +172,16 @@ interface GroupPartProps {
 function useGroupFigure<V>({ store, stages, index }: GroupPartProps, pick: (progress: GroupProgress) => V): V {
   return useSelected(
     store,
-    (s) => pick(groupProgressOf({ stages, index, status: s.status, secondsRemaining: s.secondsRemaining, currentTotalSeconds: s.currentTotalSeconds })),
+    (s) =>
+      pick(
+        groupProgressOf({
+          stages,
+          index,
+          status: s.status,
+          secondsRemaining: s.secondsRemaining,
+          currentTotalSeconds: s.currentTotalSeconds,
+        }),
+      ),
     true,
   );
 }
@@ -188,7 +215,10 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
   const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
   const digits = useMemo(
     () => (
-      <Typography variant="displayMedium" component="p" data-testid="time-text"
+      <Typography
+        variant="displayMedium"
+        component="p"
+        data-testid="time-text"
         sx={{ color: m3.onSurface, fontVariantNumeric: 'tabular-nums', ...(isSideways ? { fontSize: 34, lineHeight: 1.15 } : {}) }}
       >
         <CountdownText store={store} />
@@ -197,7 +227,15 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
     [store, m3, isSideways],
   );
   return (
-    <ProgressRing value={stageProgress} radius={isSideways ? 64 : 80} lineWidth={isSideways ? 8 : 10} color={m3.primary} trackColor={m3.surfaceContainerHighest} label={name} pace={pace}>
+    <ProgressRing
+      value={stageProgress}
+      radius={isSideways ? 64 : 80}
+      lineWidth={isSideways ? 8 : 10}
+      color={m3.primary}
+      trackColor={m3.surfaceContainerHighest}
+      label={name}
+      pace={pace}
+    >
       {digits}
     </ProgressRing>
   );

@@ -16,7 +16,11 @@ describe('running timer layout', () => {
   });
 
   it('keeps the digits inside the line and the line in proportion', () => {
-    for (const [width, height] of [[328, 540], [748, 136], [296, 200]] as const) {
+    for (const [width, height] of [
+      [328, 540],
+      [748, 136],
+      [296, 200],
+    ] as const) {
       const { radius, lineWidth, digitsPx } = runningTimerLayout(width, height);
       expect(digitsPx * 3.4).toBeLessThanOrEqual(2 * (radius - lineWidth));
       expect(lineWidth).toBeGreaterThanOrEqual(6);

@@ -38,7 +38,9 @@ function useFittedLayout(shown: boolean) {
     const measure = () => {
       const next = runningTimerLayout(body.clientWidth - 2 * padX, body.clientHeight - 2 * padY);
       // A resize that changes nothing redraws nothing.
-      setLayout((prev) => (prev.direction === next.direction && prev.radius === next.radius && prev.digitsPx === next.digitsPx ? prev : next));
+      setLayout((prev) =>
+        prev.direction === next.direction && prev.radius === next.radius && prev.digitsPx === next.digitsPx ? prev : next,
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);

@@ -16,17 +16,39 @@ import { formatCountdown } from './countdown-display';
 import { runningClass } from './running-view-styles';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
-export const RunningAppBar = memo(function RunningAppBar({ title, onBack, onLandscape }: { title: string; onBack: () => void; onLandscape?: () => void }) {
+export const RunningAppBar = memo(function RunningAppBar({
+  title,
+  onBack,
+  onLandscape,
+}: {
+  title: string;
+  onBack: () => void;
+  onLandscape?: () => void;
+}) {
   return (
     <header className={runningClass.bar}>
       <div className={runningClass.toolbar}>
         {/* Icon buttons: ripple from the centre, focus ring; their labels show through the shared tooltip. */}
-        <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="返回" {...buttonTooltipTriggers} onClick={onBack}>
+        <ButtonBase
+          centerRipple
+          focusRipple
+          className={runningClass.barButton}
+          aria-label="返回"
+          {...buttonTooltipTriggers}
+          onClick={onBack}
+        >
           <PlainSvgIcon icon={ArrowBackIcon} className={runningClass.icon} fallbackFontSize="medium" />
         </ButtonBase>
         <h2 className={runningClass.title}>{title}</h2>
         {onLandscape && (
-          <ButtonBase centerRipple focusRipple className={runningClass.barButton} aria-label="横屏模式" {...buttonTooltipTriggers} onClick={onLandscape}>
+          <ButtonBase
+            centerRipple
+            focusRipple
+            className={runningClass.barButton}
+            aria-label="横屏模式"
+            {...buttonTooltipTriggers}
+            onClick={onLandscape}
+          >
             <PlainSvgIcon icon={ScreenRotationIcon} className={runningClass.icon} fallbackFontSize="medium" />
           </ButtonBase>
         )}
@@ -47,7 +69,14 @@ export function useTimerRunningFlag(store: TimerProvider): void {
     let shown = true;
     let last: readonly unknown[] | null = null;
     const raiseOnChange = () => {
-      const countdown = [store.status, store.secondsRemaining, store.currentTotalSeconds, store.currentTimerIndex, store.currentTimer, store.currentTimerGroup];
+      const countdown = [
+        store.status,
+        store.secondsRemaining,
+        store.currentTotalSeconds,
+        store.currentTimerIndex,
+        store.currentTimer,
+        store.currentTimerGroup,
+      ];
       if (last && countdown.every((value, i) => Object.is(value, last![i]))) return;
       last = countdown;
       afterFrame(() => {
@@ -72,12 +101,23 @@ export function useTimerRunningFlag(store: TimerProvider): void {
 
 type FabSize = 'small' | 'medium' | 'large';
 
-const fabSizeClass: Record<FabSize, string> = { small: runningClass.fabSmall, medium: runningClass.fabMedium, large: runningClass.fabLarge };
+const fabSizeClass: Record<FabSize, string> = {
+  small: runningClass.fabSmall,
+  medium: runningClass.fabMedium,
+  large: runningClass.fabLarge,
+};
 const fabClass = (kind: string, size: FabSize) => `${runningClass.fab} ${kind} ${fabSizeClass[size]}`;
 
 export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { size: FabSize; tooltip: string; onClick: () => void }) {
   return (
-    <ButtonBase focusRipple className={fabClass(runningClass.resetFab, size)} aria-label={tooltip} data-hero-tag="reset" {...buttonTooltipTriggers} onClick={onClick}>
+    <ButtonBase
+      focusRipple
+      className={fabClass(runningClass.resetFab, size)}
+      aria-label={tooltip}
+      data-hero-tag="reset"
+      {...buttonTooltipTriggers}
+      onClick={onClick}
+    >
       <PlainSvgIcon icon={RefreshIcon} className={runningClass.icon} fallbackFontSize="medium" />
     </ButtonBase>
   );
@@ -90,7 +130,15 @@ export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProv
 }
 
 // Drawn again only when the countdown starts or stops, not with every tick.
-const StartPauseButton = memo(function StartPauseButton({ size, store, running }: { size: FabSize; store: TimerProvider; running: boolean }) {
+const StartPauseButton = memo(function StartPauseButton({
+  size,
+  store,
+  running,
+}: {
+  size: FabSize;
+  store: TimerProvider;
+  running: boolean;
+}) {
   const label = running ? '暂停' : '开始';
   return (
     <ButtonBase

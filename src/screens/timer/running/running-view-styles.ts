@@ -59,7 +59,14 @@ function runningViewStyles(theme: Theme): ClassRules {
     [c('toolbar')]: { position: 'relative', display: 'flex', alignItems: 'center', paddingLeft: 4, paddingRight: 4, minHeight: 64, gap: 8 },
     // An icon button in the bar's text colour: its padding, round shape and hover tint.
     [barButton]: { ...iconButtonRule(theme), color: 'inherit' },
-    [c('title')]: { ...text('titleLarge'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', flex: '1 1 0%', minWidth: 0 },
+    [c('title')]: {
+      ...text('titleLarge'),
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+      flex: '1 1 0%',
+      minWidth: 0,
+    },
     [c('body')]: {
       flex: '1 1 0%',
       minHeight: 0,
@@ -79,7 +86,15 @@ function runningViewStyles(theme: Theme): ClassRules {
     // Its size follows the layout (set on the element).
     [c('digits')]: { ...text('displayMedium'), color: m3.onSurface, fontVariantNumeric: 'tabular-nums', lineHeight: 1.15 },
     // Always laid out, faded in and out, so the buttons below do not jump.
-    [c('hint')]: { ...text('bodyLarge'), fontWeight: 700, color: m3.primary, opacity: 1, transition: 'opacity 300ms', textAlign: 'center', minHeight: 24 },
+    [c('hint')]: {
+      ...text('bodyLarge'),
+      fontWeight: 700,
+      color: m3.primary,
+      opacity: 1,
+      transition: 'opacity 300ms',
+      textAlign: 'center',
+      minHeight: 24,
+    },
     [`${c('hint')}[data-shown="false"]`]: { opacity: 0 },
     // A Material 3 FAB of the theme (elevation level 3), in the colours of its use.
     [button]: {

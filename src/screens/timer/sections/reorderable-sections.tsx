@@ -137,7 +137,15 @@ const sortableAttributeNames = ['aria-disabled', 'aria-pressed', 'aria-described
 /** `onPointerDown` -> `pointerdown`. */
 const domEventName = (reactName: string) => reactName.slice(2).toLowerCase();
 
-function SortableSection({ id, sections, lifted }: { id: string; sections: ReadonlyMap<string, HTMLElement>; lifted: { backgroundColor: string; boxShadow: string } }) {
+function SortableSection({
+  id,
+  sections,
+  lifted,
+}: {
+  id: string;
+  sections: ReadonlyMap<string, HTMLElement>;
+  lifted: { backgroundColor: string; boxShadow: string };
+}) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   const latestListeners = useRef(listeners);
   latestListeners.current = listeners;

@@ -30,10 +30,18 @@ describe('filterTimerModels', () => {
 
 describe('visibleSectionNames', () => {
   it.each([
-    [['工作', '学习', '生活', '运动健身'], ['工作', '生活', '运动健身', '未分类'], ['工作', '生活', '运动健身', '未分类']],
+    [
+      ['工作', '学习', '生活', '运动健身'],
+      ['工作', '生活', '运动健身', '未分类'],
+      ['工作', '生活', '运动健身', '未分类'],
+    ],
     // A category missing from the order gets no section; "未分类" never appears twice.
     [['学习'], ['学习', '阅读'], ['学习']],
-    [['未分类', '学习'], ['未分类', '学习'], ['学习', '未分类']],
+    [
+      ['未分类', '学习'],
+      ['未分类', '学习'],
+      ['学习', '未分类'],
+    ],
     [[], ['学习'], []],
   ])('order %j with items in %j shows %j', (order, withItems, shown) => {
     expect(visibleSectionNames(order, (name) => withItems.includes(name))).toEqual(shown);

@@ -57,7 +57,15 @@ function listStyles(theme: Theme): ClassRules {
       color: m3.onSurface,
     },
     [c('groupList')]: { display: 'flex', flexDirection: 'column', gap: 8 },
-    [c('noGroups')]: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, paddingTop: 48, paddingLeft: 16, paddingRight: 16 },
+    [c('noGroups')]: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      gap: 8,
+      paddingTop: 48,
+      paddingLeft: 16,
+      paddingRight: 16,
+    },
     [`${c('noGroups')} ${c('noGroupsIcon')}`]: { color: m3.onSurfaceVariant, opacity: 0.5 },
     [`${c('noGroups')} ${c('noGroupsText')}`]: { ...text('bodyLarge'), color: m3.onSurfaceVariant, textAlign: 'center' },
   };

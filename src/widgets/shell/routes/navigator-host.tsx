@@ -32,10 +32,9 @@ export function showAppDialog<T>(
   options: AppDialogOptions = {},
 ): Promise<T | undefined> {
   const { barrierDismissible, name, ...dialogProps } = options;
-  const content: RouteContent = Object.assign(
-    (route: RouteEntry) => render((result?: T) => appNavigator.popRoute(route.key, result)),
-    { dialogProps },
-  );
+  const content: RouteContent = Object.assign((route: RouteEntry) => render((result?: T) => appNavigator.popRoute(route.key, result)), {
+    dialogProps,
+  });
   return appNavigator.push<T>(content, { kind: 'dialog', barrierDismissible, name });
 }
 

@@ -6,10 +6,7 @@ import { appNavigator } from '../../../platform/navigator';
 import type { RouteContent, RouteLayersProps } from './navigator-host';
 import { RouteOpenContext, SnackbarHost } from '../snackbar';
 
-const PageTransition = forwardRef(function PageTransition(
-  props: TransitionProps & { children: ReactElement },
-  ref: Ref<unknown>,
-) {
+const PageTransition = forwardRef(function PageTransition(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
   return <Slide direction="left" ref={ref} {...props} />;
 });
 
