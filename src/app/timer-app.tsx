@@ -7,6 +7,7 @@ import { startUpHandOver } from '../providers/sync/start-up-hand-over';
 import { useSettingsProvider, useStores, type StoreRegistry } from '../providers/store-context';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
+import { LiveRegions } from '../widgets/shell/live-regions';
 import { NavigatorHost } from '../widgets/shell/routes/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
 import { useClassRules, type ClassRules } from '../widgets/styles/class-rules';
@@ -56,6 +57,7 @@ export function TimerApp() {
       <MemoHomeScreen />
       <MemoNavigatorHost />
       <AlarmRingingHost />
+      <LiveRegions />
     </ThemeProvider>
   );
 }
