@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -12,8 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { registerJsonTextBodies } from './json-body';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
-import { timerRoutes } from './routes/timers';
-import { userRoutes } from './routes/users';
+import { apiRoutes } from './routes/api';
 import type { SyncStore } from './store/sync-store';
 
 export interface AppOptions {
@@ -43,7 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: bodyLimitBytes,
     // Validate what was sent, as it was sent: no coercing "5" into 5, no dropping or filling members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-  });
+  }).withTypeProvider<JsonSchemaToTsProvider>();
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -72,8 +72,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendJsonText(reply, 503, '{"status":"database unreachable"}');
     }
   });
-  timerRoutes(app, options.store);
-  userRoutes(app, options.store);
+  await app.register(apiRoutes, { prefix: '/api', store: options.store });
 
   const staticDir = options.staticDir && existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
   if (staticDir) await serveAppBuild(app, staticDir);

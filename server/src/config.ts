@@ -8,6 +8,10 @@ export interface ServerConfig {
   databaseUrl?: string;
   staticDir: string;
   corsOrigins: string[];
+  /** pino's level for the request log. */
+  logLevel: string;
+  /** How long a stop waits for requests in flight before cutting their connections. */
+  stopGraceMs: number;
 }
 
 /**
@@ -24,9 +28,14 @@ export const defaultCorsOrigins = [
   'capacitor://localhost',
 ];
 
+/** Every setting the server takes from its environment is read here, and only here. */
 export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): ServerConfig {
   const port = Number(env.PORT ?? 3003);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  const stopGraceMs = Number(env.SYNC_STOP_GRACE_MS || 10_000);
+  if (!Number.isFinite(stopGraceMs) || stopGraceMs < 0) {
+    throw new Error(`SYNC_STOP_GRACE_MS must be a number of milliseconds, not "${env.SYNC_STOP_GRACE_MS}"`);
+  }
   const origins = env.SYNC_CORS_ORIGINS;
   return {
     host: env.HOST || '127.0.0.1',
@@ -34,12 +43,15 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     dataDir: path.resolve(cwd, env.SYNC_DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
     staticDir: path.resolve(cwd, env.SYNC_STATIC_DIR || 'dist'),
-    corsOrigins:
-      origins === undefined
-        ? defaultCorsOrigins
-        : origins
-            .split(',')
-            .map((origin) => origin.trim())
-            .filter(Boolean),
+    corsOrigins: origins === undefined ? defaultCorsOrigins : commaList(origins),
+    logLevel: env.LOG_LEVEL || 'info',
+    stopGraceMs,
   };
+}
+
+function commaList(text: string): string[] {
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }

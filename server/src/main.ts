@@ -2,14 +2,11 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openSyncStore } from './open-store';
 
-const stopGraceMs = Number(process.env.SYNC_STOP_GRACE_MS ?? 10_000);
-
 /** Starts the sync server with the app's build; stops gracefully on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const config = readConfig();
-  const logger = { level: process.env.LOG_LEVEL || 'info' };
   const store = await openSyncStore(config, (error) => console.error(`database connection lost: ${error.message}`));
-  const app = await buildApp({ store, staticDir: config.staticDir, corsOrigins: config.corsOrigins, logger });
+  const app = await buildApp({ store, staticDir: config.staticDir, corsOrigins: config.corsOrigins, logger: { level: config.logLevel } });
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -18,7 +15,7 @@ async function main(): Promise<void> {
     app.log.info({ signal }, 'stopping: answering the requests in flight');
     // A client that never finishes its request must not hold the stop up for good: after a while
     // its connection is cut, and the database is still closed properly.
-    setTimeout(() => app.server.closeAllConnections(), stopGraceMs).unref();
+    setTimeout(() => app.server.closeAllConnections(), config.stopGraceMs).unref();
     try {
       // Stops accepting, waits for the requests in flight, then closes the database.
       await app.close();

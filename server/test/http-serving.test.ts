@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultCorsOrigins, readConfig } from '../src/config';
 import { openPgliteDatabase } from '../src/store/pglite';
 import type { SqlDatabase } from '../src/store/sql-database';
 import { presetsBody } from './fixtures';
@@ -104,40 +103,5 @@ describe('HTTP serving', () => {
       ['POST', '/api/timers/save_presets', 400],
     ]);
     expect(logLines.join('\n')).not.toContain(secret);
-  });
-});
-
-describe('settings from the environment', () => {
-  it.each([
-    [
-      'nothing set',
-      {},
-      { host: '127.0.0.1', port: 3003, dataDir: '/srv/app/data', staticDir: '/srv/app/dist', corsOrigins: defaultCorsOrigins },
-    ],
-    [
-      'everything set',
-      {
-        HOST: '0.0.0.0',
-        PORT: '8080',
-        SYNC_DATA_DIR: '/var/sync',
-        DATABASE_URL: 'postgres://db/sync',
-        SYNC_STATIC_DIR: 'build',
-        SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,',
-      },
-      {
-        host: '0.0.0.0',
-        port: 8080,
-        dataDir: '/var/sync',
-        databaseUrl: 'postgres://db/sync',
-        staticDir: '/srv/app/build',
-        corsOrigins: ['http://a:1', 'capacitor://localhost'],
-      },
-    ],
-  ])('%s', (_label, env, expected) => {
-    expect(readConfig(env, '/srv/app')).toEqual({ databaseUrl: undefined, ...expected });
-  });
-
-  it('refuses a port that is not one', () => {
-    expect(() => readConfig({ PORT: 'http' }, '/srv/app')).toThrow(/PORT/);
   });
 });

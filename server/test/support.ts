@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app';
 import { openPgliteDatabase } from '../src/store/pglite';
@@ -66,14 +67,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The app on 127.0.0.1 at a free port, over `db` (or a wrapper of it) with the schema in place. */
-export async function startServer(
-  db: SqlDatabase,
-  options: Partial<Omit<AppOptions, 'store'>> & { storeDb?: SqlDatabase } = {},
-): Promise<RunningServer> {
+type TestAppOptions = Partial<Omit<AppOptions, 'store'>> & { storeDb?: SqlDatabase };
+
+/** The app over `db` (or a wrapper of it) with the schema in place, not listening: for app.inject. */
+export async function buildTestApp(db: SqlDatabase, options: TestAppOptions = {}): Promise<FastifyInstance> {
   const store = new SyncStore(options.storeDb ?? db);
   await store.migrate();
-  const app = await buildApp({ closeStore: false, ...options, store });
+  return buildApp({ closeStore: false, ...options, store });
+}
+
+/** The app on 127.0.0.1 at a free port, for what needs a real socket. */
+export async function startServer(db: SqlDatabase, options: TestAppOptions = {}): Promise<RunningServer> {
+  const app = await buildTestApp(db, options);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return { url: address, db, close: () => app.close() };
 }
@@ -84,18 +89,34 @@ export interface Answer {
   text: string;
 }
 
-export async function get(url: string): Promise<Answer> {
-  return answerOf(await fetch(url));
+/** Requests by path, the same whether they go through a socket or straight into the app. */
+export interface Client {
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  post(path: string, body: string, headers?: Record<string, string>): Promise<Answer>;
+}
+
+const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
+
+/** Requests handed to the app in process (app.inject): no socket, no port. */
+export function injecting(app: FastifyInstance): Client {
+  const answer = (response: Awaited<ReturnType<FastifyInstance['inject']>>): Answer => ({
+    status: response.statusCode,
+    contentType: (response.headers['content-type'] as string | undefined) ?? null,
+    text: new TextDecoder().decode(response.rawPayload),
+  });
+  return {
+    get: async (path, headers = {}) => answer(await app.inject({ method: 'GET', url: path, headers })),
+    post: async (path, body, headers = {}) =>
+      answer(await app.inject({ method: 'POST', url: path, headers: { ...jsonHeaders, ...headers }, payload: body })),
+  };
+}
+
+export async function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return answerOf(await fetch(url, { headers }));
 }
 
 export async function post(url: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
-  return answerOf(
-    await fetch(url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-      body,
-    }),
-  );
+  return answerOf(await fetch(url, { method: 'POST', headers: { ...jsonHeaders, ...headers }, body }));
 }
 
 async function answerOf(response: Response): Promise<Answer> {
@@ -107,7 +128,7 @@ async function answerOf(response: Response): Promise<Answer> {
 }
 
 /** Both reads at once: what a phone would receive at its next start. */
-export async function snapshot(url: string): Promise<[string, string]> {
-  const [timers, profile] = await Promise.all([get(`${url}/api/timers/data/1`), get(`${url}/api/users/profile/1`)]);
+export async function snapshot(client: Client): Promise<[string, string]> {
+  const [timers, profile] = await Promise.all([client.get('/api/timers/data/1'), client.get('/api/users/profile/1')]);
   return [timers.text, profile.text];
 }

@@ -1,25 +1,26 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlExecutor } from '../src/store/sql-database';
 import { categoriesText, groupsBody, groupsText, manyPresets, presetsBody, presetsText, profileText, timerDataAnswer } from './fixtures';
-import { get, openTestDatabase, post, snapshot, startServer, testDatabases, type RunningServer, type StoreTarget } from './support';
+import type { FastifyInstance } from 'fastify';
+import { buildTestApp, injecting, openTestDatabase, snapshot, testDatabases, type Client, type StoreTarget } from './support';
 
 const refused = '{"success":false}';
 
 describe.each(testDatabases)('sync API on $label', (database) => {
   let target: StoreTarget;
   let db: SqlDatabase;
-  let server: RunningServer;
-  let url: string;
+  let app: FastifyInstance;
+  let api: Client;
 
   beforeAll(async () => {
     target = await database.create();
     db = await openTestDatabase(target);
-    server = await startServer(db);
-    url = server.url;
+    app = await buildTestApp(db);
+    api = injecting(app);
   }, 60_000);
 
   afterAll(async () => {
-    await server?.close();
+    await app?.close();
     await db?.close();
     await database.dispose(target);
   });
@@ -29,9 +30,9 @@ describe.each(testDatabases)('sync API on $label', (database) => {
   });
 
   const seed = async () => {
-    expect((await post(`${url}/api/timers/save_presets`, presetsBody())).status).toBe(200);
-    expect((await post(`${url}/api/timers/save_groups`, groupsBody())).status).toBe(200);
-    expect((await post(`${url}/api/users/save_profile`, profileText)).status).toBe(200);
+    expect((await api.post(`/api/timers/save_presets`, presetsBody())).status).toBe(200);
+    expect((await api.post(`/api/timers/save_groups`, groupsBody())).status).toBe(200);
+    expect((await api.post(`/api/users/save_profile`, profileText)).status).toBe(200);
   };
 
   describe('round trip', () => {
@@ -51,27 +52,27 @@ describe.each(testDatabases)('sync API on $label', (database) => {
       ],
       ['empty lists', '[]', '[]', '[]'],
     ])('timer data comes back byte for byte: %s', async (_label, presets, categories, groups) => {
-      const saved = await post(`${url}/api/timers/save_presets`, ` \n{"presets":${presets},"categories":${categories}}\n`);
+      const saved = await api.post(`/api/timers/save_presets`, ` \n{"presets":${presets},"categories":${categories}}\n`);
       expect(saved).toMatchObject({ status: 200, text: '{"success":true}' });
-      await post(`${url}/api/timers/save_groups`, groupsBody(groups));
+      await api.post(`/api/timers/save_groups`, groupsBody(groups));
 
-      const answer = await get(`${url}/api/timers/data/1`);
+      const answer = await api.get(`/api/timers/data/1`);
       expect(answer.status).toBe(200);
       expect(answer.contentType).toBe('application/json; charset=utf-8');
       expect(answer.text).toBe(timerDataAnswer(presets, groups, categories));
     });
 
     it('a member sent twice counts once, the last one, as for the checked value', async () => {
-      await post(`${url}/api/timers/save_presets`, `{"presets":[1,2],"categories":[],"presets":${presetsText}}`);
-      await post(`${url}/api/timers/save_groups`, groupsBody());
-      expect((await get(`${url}/api/timers/data/1`)).text).toBe(timerDataAnswer(presetsText, groupsText, '[]'));
+      await api.post(`/api/timers/save_presets`, `{"presets":[1,2],"categories":[],"presets":${presetsText}}`);
+      await api.post(`/api/timers/save_groups`, groupsBody());
+      expect((await api.get(`/api/timers/data/1`)).text).toBe(timerDataAnswer(presetsText, groupsText, '[]'));
     });
 
     it('the profile comes back byte for byte, with its picture', async () => {
       const withPicture =
         '{"userId":1,"username":"小明 ✓","email":"user@shijianguanli.app","avatarPath":"data:image/jpeg;base64,/9j/4AAQ"}';
-      expect((await post(`${url}/api/users/save_profile`, withPicture)).status).toBe(200);
-      const answer = await get(`${url}/api/users/profile/1`);
+      expect((await api.post(`/api/users/save_profile`, withPicture)).status).toBe(200);
+      const answer = await api.get(`/api/users/profile/1`);
       expect(answer.contentType).toBe('application/json; charset=utf-8');
       expect(answer.text).toBe(`{"success":true,"data":${withPicture}}`);
     });
@@ -79,22 +80,22 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     it('a later save replaces the list whole', async () => {
       await seed();
       const shorter = '[{"id":9,"name":"冥想","minutes":10.0}]';
-      await post(`${url}/api/timers/save_presets`, presetsBody(shorter, '["冥想放松"]'));
-      expect((await get(`${url}/api/timers/data/1`)).text).toBe(timerDataAnswer(shorter, groupsText, '["冥想放松"]'));
+      await api.post(`/api/timers/save_presets`, presetsBody(shorter, '["冥想放松"]'));
+      expect((await api.get(`/api/timers/data/1`)).text).toBe(timerDataAnswer(shorter, groupsText, '["冥想放松"]'));
     });
   });
 
   describe('a user with nothing saved', () => {
     it('gets {"success":false} from both reads', async () => {
-      expect(await snapshot(url)).toEqual([refused, refused]);
+      expect(await snapshot(api)).toEqual([refused, refused]);
     });
 
     it.each([
-      ['only presets', () => post(`${url}/api/timers/save_presets`, presetsBody())],
-      ['only groups', () => post(`${url}/api/timers/save_groups`, groupsBody())],
+      ['only presets', () => api.post(`/api/timers/save_presets`, presetsBody())],
+      ['only groups', () => api.post(`/api/timers/save_groups`, groupsBody())],
     ])('with %s stored still gets no timer data, so the app keeps its own', async (_label, save) => {
       expect((await save()).status).toBe(200);
-      expect((await get(`${url}/api/timers/data/1`)).text).toBe(refused);
+      expect((await api.get(`/api/timers/data/1`)).text).toBe(refused);
     });
   });
 
@@ -106,11 +107,10 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     ['POST', '/api/users/save_profile'],
   ])('other user ids get 404 {"success":false}: %s %s', async (method, path) => {
     await seed();
-    const before = await snapshot(url);
-    const answer =
-      method === 'GET' ? await get(`${url}${path}`) : await post(`${url}${path}`, profileText.replace('"userId":1', '"userId":2'));
+    const before = await snapshot(api);
+    const answer = method === 'GET' ? await api.get(`${path}`) : await api.post(`${path}`, profileText.replace('"userId":1', '"userId":2'));
     expect(answer).toMatchObject({ status: 404, text: refused });
-    expect(await snapshot(url)).toEqual(before);
+    expect(await snapshot(api)).toEqual(before);
   });
 
   describe('refused bodies change nothing', () => {
@@ -160,26 +160,26 @@ describe.each(testDatabases)('sync API on $label', (database) => {
 
     it.each(cases)('%s (%s) gets %i', async (_label, endpoint, status, body) => {
       await seed();
-      const before = await snapshot(url);
-      const answer = await post(`${url}/api/${endpoint === 'save_profile' ? 'users' : 'timers'}/${endpoint}`, body);
+      const before = await snapshot(api);
+      const answer = await api.post(`/api/${endpoint === 'save_profile' ? 'users' : 'timers'}/${endpoint}`, body);
       expect(answer.status).toBe(status);
       expect(answer.contentType).toBe('application/json; charset=utf-8');
       expect(JSON.parse(answer.text)).toMatchObject({ success: false, message: expect.any(String) });
-      expect(await snapshot(url)).toEqual(before);
+      expect(await snapshot(api)).toEqual(before);
     });
 
     it('a body sent as another content type gets 415', async () => {
       await seed();
-      const before = await snapshot(url);
-      const answer = await post(`${url}/api/timers/save_presets`, presetsBody('[]'), { 'content-type': 'text/plain' });
+      const before = await snapshot(api);
+      const answer = await api.post(`/api/timers/save_presets`, presetsBody('[]'), { 'content-type': 'text/plain' });
       expect(answer.status).toBe(415);
-      expect(await snapshot(url)).toEqual(before);
+      expect(await snapshot(api)).toEqual(before);
     });
 
     it('the fixture just below the limit is accepted, so the limit is what refuses the large one', async () => {
       const body = presetsBody(manyPresets(6000, '大'));
       expect(Buffer.byteLength(body)).toBeLessThan(1024 * 1024);
-      expect((await post(`${url}/api/timers/save_presets`, body)).status).toBe(200);
+      expect((await api.post(`/api/timers/save_presets`, body)).status).toBe(200);
     });
   });
 
@@ -187,8 +187,8 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     const stamped = (device: string, revision: string) => ({ 'x-sync-device': device, 'x-sync-revision': revision });
     const presetsNamed = (name: string) => `[{"id":1,"name":"${name}","minutes":1.0}]`;
     const storedPresets = async () => {
-      await post(`${url}/api/timers/save_groups`, groupsBody('[]'));
-      return JSON.parse((await get(`${url}/api/timers/data/1`)).text).data.presets[0].name as string;
+      await api.post(`/api/timers/save_groups`, groupsBody('[]'));
+      return JSON.parse((await api.get(`/api/timers/data/1`)).text).data.presets[0].name as string;
     };
 
     it('a save older than the last one applied from that device is refused with 409', async () => {
@@ -202,7 +202,7 @@ describe.each(testDatabases)('sync API on $label', (database) => {
         ['a5 once more', stamped('phone-a', '5'), 409, 'without headers'],
       ];
       for (const [name, headers, status, stored] of steps) {
-        const answer = await post(`${url}/api/timers/save_presets`, presetsBody(presetsNamed(name)), headers);
+        const answer = await api.post(`/api/timers/save_presets`, presetsBody(presetsNamed(name)), headers);
         expect([name, answer.status, answer.text]).toEqual([name, status, status === 200 ? '{"success":true}' : refused]);
         expect(await storedPresets()).toBe(stored);
       }
@@ -210,10 +210,10 @@ describe.each(testDatabases)('sync API on $label', (database) => {
 
     it('revisions are counted per list', async () => {
       const headers = stamped('phone-a', '9');
-      expect((await post(`${url}/api/timers/save_presets`, presetsBody(), headers)).status).toBe(200);
-      expect((await post(`${url}/api/timers/save_groups`, groupsBody(), stamped('phone-a', '1'))).status).toBe(200);
-      expect((await post(`${url}/api/users/save_profile`, profileText, stamped('phone-a', '2'))).status).toBe(200);
-      expect((await post(`${url}/api/users/save_profile`, profileText, stamped('phone-a', '2'))).status).toBe(409);
+      expect((await api.post(`/api/timers/save_presets`, presetsBody(), headers)).status).toBe(200);
+      expect((await api.post(`/api/timers/save_groups`, groupsBody(), stamped('phone-a', '1'))).status).toBe(200);
+      expect((await api.post(`/api/users/save_profile`, profileText, stamped('phone-a', '2'))).status).toBe(200);
+      expect((await api.post(`/api/users/save_profile`, profileText, stamped('phone-a', '2'))).status).toBe(409);
     });
 
     it.each([
@@ -227,11 +227,11 @@ describe.each(testDatabases)('sync API on $label', (database) => {
       ['device name too long', stamped('x'.repeat(129), '1')],
     ])('%s gets 400 and changes nothing', async (_label, headers) => {
       await seed();
-      const before = await snapshot(url);
-      const answer = await post(`${url}/api/timers/save_presets`, presetsBody('[]'), headers);
+      const before = await snapshot(api);
+      const answer = await api.post(`/api/timers/save_presets`, presetsBody('[]'), headers);
       expect(answer.status).toBe(400);
       expect(JSON.parse(answer.text)).toMatchObject({ success: false });
-      expect(await snapshot(url)).toEqual(before);
+      expect(await snapshot(api)).toEqual(before);
     });
   });
 
@@ -240,48 +240,49 @@ describe.each(testDatabases)('sync API on $label', (database) => {
       presets: manyPresets(400, label),
       categories: `["${label}"]`,
     }));
-    await post(`${url}/api/timers/save_groups`, groupsBody('[]'));
+    await api.post(`/api/timers/save_groups`, groupsBody('[]'));
     const whole = new Set(saves.map((s) => timerDataAnswer(s.presets, '[]', s.categories)));
     const reads: Promise<string>[] = [];
     const writes: Promise<unknown>[] = [];
     for (let round = 0; round < 5; round += 1) {
       for (const save of saves) {
-        writes.push(post(`${url}/api/timers/save_presets`, presetsBody(save.presets, save.categories)));
-        reads.push(get(`${url}/api/timers/data/1`).then((a) => a.text));
+        writes.push(api.post(`/api/timers/save_presets`, presetsBody(save.presets, save.categories)));
+        reads.push(api.get(`/api/timers/data/1`).then((a) => a.text));
       }
     }
     await Promise.all(writes);
     for (const text of await Promise.all(reads)) {
       if (text !== refused) expect(whole.has(text)).toBe(true);
     }
-    expect(whole.has((await get(`${url}/api/timers/data/1`)).text)).toBe(true);
+    expect(whole.has((await api.get(`/api/timers/data/1`)).text)).toBe(true);
   });
 
   it('a save that fails half-way leaves the previous lists whole', async () => {
     await seed();
-    const before = await snapshot(url);
+    const before = await snapshot(api);
     // The second write of the save (the categories) fails, as if the disk had gone away.
     const failing = failSecondWrite(db);
-    const broken = await startServer(db, { storeDb: failing });
+    const broken = await buildTestApp(db, { storeDb: failing });
+    const brokenApi = injecting(broken);
     try {
-      const answer = await post(`${broken.url}/api/timers/save_presets`, presetsBody('[]', '[]'));
+      const answer = await brokenApi.post(`/api/timers/save_presets`, presetsBody('[]', '[]'));
       expect(answer.status).toBe(500);
       expect(JSON.parse(answer.text)).toEqual({ success: false, message: '服务器错误' });
     } finally {
       await broken.close();
     }
-    expect(await snapshot(url)).toEqual(before);
+    expect(await snapshot(api)).toEqual(before);
   });
 
   it('the data outlives a restart of the server and its database', async () => {
     await seed();
-    const before = await snapshot(url);
-    await server.close();
+    const before = await snapshot(api);
+    await app.close();
     await db.close();
     db = await openTestDatabase(target);
-    server = await startServer(db);
-    url = server.url;
-    expect(await snapshot(url)).toEqual(before);
+    app = await buildTestApp(db);
+    api = injecting(app);
+    expect(await snapshot(api)).toEqual(before);
     expect(before[0]).toBe(timerDataAnswer());
   });
 });

@@ -1,17 +1,16 @@
-import type { FastifyInstance } from 'fastify';
 import { saveProfileBody } from '../schemas';
-import type { SyncStore } from '../store/sync-store';
 import { revisionStamp } from '../sync-headers';
+import type { ApiPlugin } from './api';
 import { isTheUser, refused, sendJsonText, sendSaveOutcome, theUserId } from './answers';
 
-export function userRoutes(app: FastifyInstance, store: SyncStore): void {
-  app.get<{ Params: { userId: string } }>('/api/users/profile/:userId', async (request, reply) => {
+export const userRoutes: ApiPlugin = async (app, { store }) => {
+  app.get<{ Params: { userId: string } }>('/users/profile/:userId', async (request, reply) => {
     if (!isTheUser(request.params.userId)) return sendJsonText(reply, 404, refused);
     const { profile } = await store.read(theUserId, ['profile']);
     return sendJsonText(reply, 200, profile === undefined ? refused : `{"success":true,"data":${profile}}`);
   });
 
-  app.post<{ Body: { userId: number } }>('/api/users/save_profile', { schema: { body: saveProfileBody } }, async (request, reply) => {
+  app.post('/users/save_profile', { schema: { body: saveProfileBody } }, async (request, reply) => {
     if (!isTheUser(request.body.userId)) return sendJsonText(reply, 404, refused);
     const stamp = revisionStamp(request);
     // The whole profile object is kept; JSON allows only plain whitespace around it.
@@ -19,4 +18,4 @@ export function userRoutes(app: FastifyInstance, store: SyncStore): void {
     const applied = await store.save(theUserId, 'profile', { profile }, stamp);
     return sendSaveOutcome(reply, applied);
   });
-}
+};

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { defaultCorsOrigins, readConfig } from '../src/config';
+
+describe('settings from the environment', () => {
+  const defaults = {
+    host: '127.0.0.1',
+    port: 3003,
+    dataDir: '/srv/app/data',
+    databaseUrl: undefined,
+    staticDir: '/srv/app/dist',
+    corsOrigins: defaultCorsOrigins,
+    logLevel: 'info',
+    stopGraceMs: 10_000,
+  };
+
+  it.each([
+    ['nothing set', {}, defaults],
+    ['empty values count as unset', { HOST: '', SYNC_DATA_DIR: '', DATABASE_URL: '', LOG_LEVEL: '', SYNC_STOP_GRACE_MS: '' }, defaults],
+    [
+      'everything set',
+      {
+        HOST: '0.0.0.0',
+        PORT: '8080',
+        SYNC_DATA_DIR: '/var/sync',
+        DATABASE_URL: 'postgres://db/sync',
+        SYNC_STATIC_DIR: 'build',
+        SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,',
+        LOG_LEVEL: 'debug',
+        SYNC_STOP_GRACE_MS: '300',
+      },
+      {
+        host: '0.0.0.0',
+        port: 8080,
+        dataDir: '/var/sync',
+        databaseUrl: 'postgres://db/sync',
+        staticDir: '/srv/app/build',
+        corsOrigins: ['http://a:1', 'capacitor://localhost'],
+        logLevel: 'debug',
+        stopGraceMs: 300,
+      },
+    ],
+  ])('%s', (_label, env, expected) => {
+    expect(readConfig(env, '/srv/app')).toEqual(expected);
+  });
+
+  it.each([
+    ['a port that is not one', { PORT: 'http' }, /PORT/],
+    ['a port out of range', { PORT: '70000' }, /PORT/],
+    ['a grace time that is not a number', { SYNC_STOP_GRACE_MS: 'soon' }, /SYNC_STOP_GRACE_MS/],
+  ])('refuses %s', (_label, env, message) => {
+    expect(() => readConfig(env, '/srv/app')).toThrow(message);
+  });
+});
