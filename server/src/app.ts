@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { registerJsonTextBodies } from './json-body';
+import { listTagsHeader } from './sync-headers';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
 import { apiRoutes } from './routes/api';
 import type { SyncStore } from './store/sync-store';
@@ -59,7 +60,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: corsOrigin(options.corsOrigins ?? []),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'X-Sync-Device', 'X-Sync-Revision'],
+    allowedHeaders: ['Content-Type', 'X-Sync-Device', 'X-Sync-Revision', 'If-Match'],
+    // The list tags of a read and the new tag of an accepted save, for a page served elsewhere.
+    exposedHeaders: [listTagsHeader, 'ETag'],
     maxAge: 600,
   });
 

@@ -23,3 +23,26 @@ export function revisionStamp(request: FastifyRequest): RevisionStamp | undefine
   }
   return { device, revision: Number(revision) };
 }
+
+/**
+ * The read's tag of each list, as `presets="…", groups="…"`. One answer carries two lists, so the
+ * plain ETag header cannot hold both; a save sends the tag of its list back in If-Match.
+ */
+export const listTagsHeader = 'X-Sync-ETags';
+
+export function listTagsValue(tags: Readonly<Record<string, string>>): string {
+  return Object.entries(tags)
+    .map(([list, tag]) => `${list}=${tag}`)
+    .join(', ');
+}
+
+/** The entity tags of If-Match ("*" among them), or none when the header is absent. */
+export function ifMatchTags(request: FastifyRequest): string[] | undefined {
+  const value = request.headers['if-match'];
+  if (value === undefined) return undefined;
+  const tags = value.split(',').map((tag) => tag.trim());
+  // If-Match compares strongly: a weak tag never matches, and neither does anything malformed.
+  if (tags.some((tag) => tag !== '*' && !/^(W\/)?"[\x21\x23-\x7e]*"$/.test(tag)))
+    throw new BadSyncHeadersError('If-Match must be entity tags');
+  return tags;
+}

@@ -81,14 +81,23 @@ describe('HTTP serving', () => {
       headers: {
         origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,x-sync-device,x-sync-revision',
+        'access-control-request-headers': 'content-type,x-sync-device,x-sync-revision,if-match',
       },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) {
       expect(response.status).toBe(204);
       const headers = response.headers.get('access-control-allow-headers') ?? '';
-      expect(headers.toLowerCase().split(/\s*,\s*/)).toEqual(['content-type', 'x-sync-device', 'x-sync-revision']);
+      expect(headers.toLowerCase().split(/\s*,\s*/)).toEqual(['content-type', 'x-sync-device', 'x-sync-revision', 'if-match']);
+    }
+  });
+
+  it('a page served elsewhere may read the list tags of a read and of a save', async () => {
+    const origin = { origin: 'http://localhost:4173' };
+    const read = await fetch(`${server.url}/api/timers/data/1`, { headers: origin });
+    const saved = await post(`${server.url}/api/timers/save_groups`, '{"groups":[]}', origin);
+    for (const exposed of [read.headers.get('access-control-expose-headers'), saved.headers['access-control-expose-headers']]) {
+      expect(exposed?.toLowerCase().split(/\s*,\s*/)).toEqual(['x-sync-etags', 'etag']);
     }
   });
 

@@ -87,6 +87,8 @@ export interface Answer {
   status: number;
   contentType: string | null;
   text: string;
+  /** By lower-case name. */
+  headers: Record<string, string>;
 }
 
 /** Requests by path, the same whether they go through a socket or straight into the app. */
@@ -103,6 +105,7 @@ export function injecting(app: FastifyInstance): Client {
     status: response.statusCode,
     contentType: (response.headers['content-type'] as string | undefined) ?? null,
     text: new TextDecoder().decode(response.rawPayload),
+    headers: Object.fromEntries(Object.entries(response.headers).map(([name, value]) => [name, String(value)])),
   });
   return {
     get: async (path, headers = {}) => answer(await app.inject({ method: 'GET', url: path, headers })),
@@ -124,6 +127,7 @@ async function answerOf(response: Response): Promise<Answer> {
     status: response.status,
     contentType: response.headers.get('content-type'),
     text: new TextDecoder().decode(await response.arrayBuffer()),
+    headers: Object.fromEntries(response.headers),
   };
 }
 

@@ -15,7 +15,7 @@ export const userRoutes: ApiPlugin = async (app, { store }) => {
     const stamp = revisionStamp(request);
     // The whole profile object is kept; JSON allows only plain whitespace around it.
     const profile = (request.jsonText ?? '').trim();
-    const applied = await store.save(theUserId, 'profile', { profile }, stamp);
-    return sendSaveOutcome(reply, applied);
+    const outcome = await store.save(theUserId, 'profile', { profile }, { stamp });
+    return sendSaveOutcome(reply, outcome);
   });
 };
