@@ -18,7 +18,7 @@ import {
 // The pin, edit and delete buttons of the cards: three touch targets that share the card's whole
 // width, tall enough for a thumb, and whose long press is theirs alone.
 
-const buttonNames = [/^(置顶|取消置顶)$/, /^编辑$/, /^删除$/];
+const buttonNames = [/^(置顶|取消置顶) /, /^编辑 /, /^删除 /];
 
 const box = boxOf;
 
@@ -26,14 +26,16 @@ const cases: [string, (page: Page) => Promise<Locator>, number][] = [
   [
     'pinned preset card',
     async (page) => {
-      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶', exact: true }).click();
+      await presetCard(page, '学习', '番茄工作法')
+        .getByRole('button', { name: /^置顶 / })
+        .click();
       const card = pinnedPresets(page).getByTestId('timer-preset-card').first();
       await expect(card).toBeVisible();
       return card;
     },
-    40,
+    48,
   ],
-  ['preset card of a category', async (page) => presetCard(page, '学习', '番茄工作法'), 40],
+  ['preset card of a category', async (page) => presetCard(page, '学习', '番茄工作法'), 48],
   [
     'group card',
     async (page) => {
@@ -68,7 +70,7 @@ for (const width of [360, 412]) {
       const icon = await box(card.getByRole('button', { name: '编辑' }).locator('svg'));
       expect(icon.width).toBeLessThanOrEqual(20);
       expect(buttons[0].y + buttons[0].height).toBeLessThanOrEqual(cardBox.y + cardBox.height + 0.5);
-      for (const text of await card.locator('p').all()) {
+      for (const text of await card.locator('span:not(:has(*))').filter({ hasText: /\S/ }).all()) {
         const t = await box(text);
         expect(t.y + t.height, await text.innerText()).toBeLessThanOrEqual(buttons[0].y + 0.5);
         expect(await text.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
@@ -82,7 +84,7 @@ test('a pinned cell grows with its card, so rows do not overlap', async ({ page 
   await openTimerTab(page);
   for (const n of ['番茄工作法', '短休息', '长休息', 'HIIT训练', '冥想']) {
     const card = presetsTab(page).locator(`[data-section] [data-testid="timer-preset-card"][data-name="${n}"]`).first();
-    await card.getByRole('button', { name: '置顶', exact: true }).click();
+    await card.getByRole('button', { name: /^置顶 / }).click();
     await expect(pinnedPresets(page).locator(`[data-name="${n}"]`)).toBeVisible();
   }
   const cards = pinnedPresets(page).getByTestId('timer-preset-card');
@@ -108,7 +110,7 @@ async function openWithStillClock(page: Page): Promise<{ section: Locator; card:
 for (const label of ['置顶', '编辑', '删除']) {
   test(`a long press on the ${label} button does not lift the section around the card`, async ({ page }) => {
     const { section, card } = await openWithStillClock(page);
-    const release = await holdFinger(page, card.getByRole('button', { name: label, exact: true }), 800);
+    const release = await holdFinger(page, card.getByRole('button', { name: `${label} 番茄工作法`, exact: true }), 800);
     // The button's own answer to a long press, its label, has been drawn by now: so would a lift.
     await expect(page.getByRole('tooltip', { name: label })).toBeVisible();
     await expect(section).not.toHaveAttribute('aria-pressed', 'true');
@@ -121,7 +123,7 @@ test('a card button shows its label on hover and on keyboard focus, follows a pi
 }) => {
   const { card } = await openWithStillClock(page);
   const tooltip = page.getByRole('tooltip');
-  const edit = card.getByRole('button', { name: '编辑', exact: true });
+  const edit = card.getByRole('button', { name: /^编辑 / });
   const b = await box(edit);
   await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
   await page.clock.runFor(150);
@@ -131,7 +133,7 @@ test('a card button shows its label on hover and on keyboard focus, follows a pi
   await expect(tooltip).toHaveCount(0);
 
   // From the keyboard: the card, then its first button; Enter pins, and the label follows.
-  await card.getByRole('button', { name: '番茄工作法', exact: true }).focus();
+  await card.getByRole('button', { name: '开始 番茄工作法，25分', exact: true }).focus();
   await page.keyboard.press('Tab');
   await page.clock.runFor(150);
   await expect(page.getByRole('tooltip', { name: '置顶' })).toBeVisible();
@@ -146,7 +148,7 @@ test('a card button shows its label on hover and on keyboard focus, follows a pi
   await expect(tooltip).toHaveCount(0);
 
   // A long press shows the label until 1.5 s after the finger lifts (the tap that ends it unpins).
-  const release = await holdFinger(page, card.getByRole('button', { name: '取消置顶', exact: true }), 800);
+  const release = await holdFinger(page, card.getByRole('button', { name: /^取消置顶 / }), 800);
   await expect(page.getByRole('tooltip', { name: '取消置顶' })).toBeVisible();
   await release();
   await page.clock.runFor(1300);
@@ -159,8 +161,8 @@ test('a finger on a card, or on one of its buttons, draws the ripple there', asy
   const { card } = await openWithStillClock(page);
   // The pin first: the tap that ends a press on the card itself opens the running view.
   for (const target of [
-    card.getByRole('button', { name: '置顶', exact: true }),
-    card.getByRole('button', { name: '番茄工作法', exact: true }),
+    card.getByRole('button', { name: /^置顶 / }),
+    card.getByRole('button', { name: '开始 番茄工作法，25分', exact: true }),
   ]) {
     const release = await holdFinger(page, target, 300);
     await expect(target.locator(':scope > .MuiTouchRipple-root .MuiTouchRipple-ripple')).toHaveCount(1);
@@ -209,7 +211,9 @@ for (const [width, height] of phoneScreens) {
       await page.setViewportSize({ width, height });
       await page.emulateMedia({ colorScheme: scheme });
       await openTimerTab(page);
-      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '置顶', exact: true }).click();
+      await presetCard(page, '学习', '番茄工作法')
+        .getByRole('button', { name: /^置顶 / })
+        .click();
       await expect(pinnedPresets(page).getByTestId('timer-preset-card')).toHaveCount(1);
       expect(await overflowing(page, '[data-testid="presets-tab"]')).toEqual([]);
       mkdirSync('screenshots', { recursive: true });

@@ -21,7 +21,7 @@ const views: [string, (page: Page) => Promise<Locator>, string][] = [
   [
     'running timer view',
     async (page) => {
-      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '番茄工作法', exact: true }).click();
+      await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '开始 番茄工作法，25分', exact: true }).click();
       await page.clock.runFor(100);
       return page.getByTestId('running-timer-view');
     },
@@ -116,7 +116,7 @@ for (const [name, open, resetLabel] of views) {
 test('a tap on a card draws its ripple for at least a frame before the running view comes', async ({ page }) => {
   await openTimerTab(page);
   const card = presetCard(page, '学习', '番茄工作法');
-  const area = card.getByRole('button', { name: '番茄工作法', exact: true });
+  const area = card.getByRole('button', { name: '开始 番茄工作法，25分', exact: true });
   await expect(area).toBeVisible();
   // What each frame shows, read as it starts: the card's ripple, the view.
   await page.evaluate(() => {

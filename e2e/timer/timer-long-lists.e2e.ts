@@ -84,7 +84,7 @@ test.describe('long lists', () => {
     const tab = presetsTab(page);
     const card = tab.locator('[data-section="学习"] [data-name="长列表150"]');
     await scrollUntilShown(tab, card);
-    await card.getByRole('button', { name: '置顶', exact: true }).click();
+    await card.getByRole('button', { name: /^置顶 / }).click();
     await tab.evaluate((el) => el.scrollTo(0, 0));
     await expect(tab.getByRole('region', { name: '置顶计时器' }).locator('[data-name="长列表150"]')).toBeVisible();
   });

@@ -221,7 +221,7 @@ test.describe('timer tab', () => {
       window.requestAnimationFrame = () => 0;
     });
     await presetCard(page, '冥想放松', '冥想')
-      .getByRole('button', { name: '置顶', exact: true })
+      .getByRole('button', { name: /^置顶 / })
       .evaluate((button: HTMLElement) => button.click());
     await page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide')));
     await expect.poll(async () => ((await storedValue(page, 'timer_presets')) as string[]).some(pinned)).toBe(true);

@@ -7,12 +7,14 @@ import type { SyntheticEvent, TouchEvent } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { cardClass } from './card-styles';
-import { cardTooltipTriggers } from './card-tooltip';
+import { cardTooltipTriggers, tooltipAttribute } from './card-tooltip';
 import { PlainIcon } from './plain-icon';
 
 export interface CardActionButtonProps {
   readonly icon: SvgIconComponent;
   readonly tooltip: string;
+  /** The item the button acts on, named after the action for screen readers ("编辑 番茄工作法"). */
+  readonly itemName: string;
   readonly onClick: () => void;
   readonly color: string;
   /** Icon size (px). */
@@ -40,14 +42,15 @@ const onTouchStart = (event: TouchEvent<HTMLElement>) => {
  * takes its share of the card's width, so the three together leave no gap a thumb could fall into.
  * Its label shows through the shared card tooltip (hover, keyboard focus, long press).
  */
-export function CardActionButton({ icon, tooltip, onClick, color, iconSize, height }: CardActionButtonProps) {
+export function CardActionButton({ icon, tooltip, itemName, onClick, color, iconSize, height }: CardActionButtonProps) {
   return (
     // An icon button's ripple (from the centre) and keyboard focus ring, drawn by ButtonBase.
     <ButtonBase
       centerRipple
       focusRipple
       className={cardClass.action}
-      aria-label={tooltip}
+      aria-label={`${tooltip} ${itemName}`}
+      {...{ [tooltipAttribute]: tooltip }}
       {...{ [ownPressAttribute]: '' }}
       {...cardTooltipTriggers}
       onClick={(event) => {
@@ -67,6 +70,7 @@ export function CardActionButton({ icon, tooltip, onClick, color, iconSize, heig
 }
 
 export interface CardActionsProps {
+  readonly itemName: string;
   readonly isPinned: boolean;
   readonly onTogglePin: () => void;
   readonly onEdit: () => void;
@@ -78,20 +82,37 @@ export interface CardActionsProps {
 }
 
 /** The action row of both timer cards: pin, edit and delete across the card's whole width. */
-export function CardActions({ isPinned, onTogglePin, onEdit, onDelete, iconSize, height, mt }: CardActionsProps) {
+export function CardActions({ itemName, isPinned, onTogglePin, onEdit, onDelete, iconSize, height, mt }: CardActionsProps) {
   const m3 = useTheme().m3;
   return (
     <div className={cardClass.actions} style={mt ? { marginTop: mt } : undefined}>
       <CardActionButton
         icon={isPinned ? PushPinIcon : PushPinOutlinedIcon}
         tooltip={isPinned ? '取消置顶' : '置顶'}
+        itemName={itemName}
         color={isPinned ? m3.primary : m3.onSurfaceVariant}
         onClick={onTogglePin}
         iconSize={iconSize}
         height={height}
       />
-      <CardActionButton icon={EditIcon} tooltip="编辑" color={m3.onSurfaceVariant} onClick={onEdit} iconSize={iconSize} height={height} />
-      <CardActionButton icon={DeleteIcon} tooltip="删除" color={m3.error} onClick={onDelete} iconSize={iconSize} height={height} />
+      <CardActionButton
+        icon={EditIcon}
+        tooltip="编辑"
+        itemName={itemName}
+        color={m3.onSurfaceVariant}
+        onClick={onEdit}
+        iconSize={iconSize}
+        height={height}
+      />
+      <CardActionButton
+        icon={DeleteIcon}
+        tooltip="删除"
+        itemName={itemName}
+        color={m3.error}
+        onClick={onDelete}
+        iconSize={iconSize}
+        height={height}
+      />
     </div>
   );
 }

@@ -87,10 +87,16 @@ const onFocus = (event: FocusEvent<HTMLElement>) => {
   if (isFocusVisible(event.currentTarget)) openOn(event.currentTarget, enterDelayMs);
 };
 const onBlur = (event: FocusEvent<HTMLElement>) => close(event.currentTarget);
+// The element whose label the finger now on the screen has held open, if any.
+let heldAnchor: HTMLElement | null = null;
 const onTouchStartHeld = (holdMs: number) => (event: TouchEvent<HTMLElement>) => {
   const anchor = event.currentTarget;
   clearTimers();
-  enterTimer = setTimeout(() => setState({ wanted: true, anchor, open: true, touch: true }), holdMs);
+  heldAnchor = null;
+  enterTimer = setTimeout(() => {
+    heldAnchor = anchor;
+    setState({ wanted: true, anchor, open: true, touch: true });
+  }, holdMs);
 };
 const onTouchStart = onTouchStartHeld(enterTouchDelayMs);
 const onTouchEnd = (event: TouchEvent<HTMLElement>) => {
@@ -109,7 +115,19 @@ const releaseOnUnmount = (element: HTMLElement | null) => {
   };
 };
 
-/** What a card button carries instead of a Tooltip of its own (its aria-label is the label shown). */
+/**
+ * Whether the last press on `element` was a long press that showed its label: the click that
+ * follows it is not a tap (a phone drops it; a browser driven through its touch events may not).
+ */
+export function wasHeldForLabel(element: Element): boolean {
+  return heldAnchor === element;
+}
+
+/** The label a button shows: its own short one, else its accessible name. */
+export const tooltipAttribute = 'data-tooltip';
+const labelOf = (element: Element) => element.getAttribute(tooltipAttribute) ?? element.getAttribute('aria-label') ?? '';
+
+/** What a card button carries instead of a Tooltip of its own (its data-tooltip or aria-label is the label shown). */
 export const cardTooltipTriggers = {
   onPointerEnter,
   onPointerLeave,
@@ -146,10 +164,10 @@ export function CardTooltipHost() {
   // The label follows the button's own, e.g. "置顶" turning into "取消置顶" under the pointer.
   useEffect(() => {
     if (!anchor) return;
-    const read = () => setTitle(anchor.getAttribute('aria-label') ?? '');
+    const read = () => setTitle(labelOf(anchor));
     read();
     const watch = new MutationObserver(read);
-    watch.observe(anchor, { attributes: true, attributeFilter: ['aria-label'] });
+    watch.observe(anchor, { attributes: true, attributeFilter: ['aria-label', tooltipAttribute] });
     return () => watch.disconnect();
   }, [anchor]);
 
@@ -157,7 +175,7 @@ export function CardTooltipHost() {
   const { default: Tooltip, tooltipClasses } = loaded;
   return (
     <Tooltip
-      title={title || anchor.getAttribute('aria-label') || ''}
+      title={title || labelOf(anchor)}
       open={open && anchor.isConnected}
       onClose={() => close()}
       disableInteractive

@@ -17,8 +17,8 @@ export function KindCircle({
   iconSize: number | string;
 }) {
   return (
-    <div data-testid={testId} className={cardClass.circle} style={{ width: size, height: size, backgroundColor: color }}>
+    <span data-testid={testId} className={cardClass.circle} style={{ width: size, height: size, backgroundColor: color }}>
       <PlainIcon icon={icon} size={iconSize} />
-    </div>
+    </span>
   );
 }

@@ -1,7 +1,7 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { formatGroupDuration } from '../../models/duration-text';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 import { CardActions } from './card-action-button';
+import { CardStart } from './card-start';
 import { cardClass } from './card-styles';
 import { KindCircle } from './kind-circle';
 import { groupCategoryColor, groupIconOf } from './timer-kind-style';
@@ -24,28 +24,37 @@ export function groupTotalSeconds(group: TimerGroupModel): number {
 export function TimerGroupCard({ group, isPinned, onTap, onEdit, onDelete, onTogglePin }: TimerGroupCardProps) {
   const Icon = groupIconOf(group.iconCode, group.category);
 
-  // Plain elements under the class rules of card-styles; ButtonBase draws the ripple and focus.
+  const total = formatGroupDuration(groupTotalSeconds(group));
+
+  // Plain elements under the class rules of card-styles; ButtonBase draws the ripples and focus.
   return (
     <div className={cardClass.groupCard} data-testid="timer-group-card" data-name={group.name}>
-      <ButtonBase component="div" role="button" aria-label={group.name} onClick={onTap} className={cardClass.area}>
-        <div className={cardClass.groupBody}>
-          <div className={cardClass.groupHead}>
+      <CardStart label={`开始 ${group.name}，${total}`} fullName={group.name} onTap={onTap}>
+        <span className={cardClass.groupBody}>
+          <span className={cardClass.groupHead}>
             <KindCircle testId="group-circle" size={40} color={groupCategoryColor(group.category)} icon={Icon} iconSize={22} />
-            <div className={cardClass.groupTitles}>
-              <div className={cardClass.groupTitleLine}>
-                <p className={cardClass.groupName}>{group.name}</p>
-                <p className={cardClass.groupCount}>{`${group.timers.length}个`}</p>
-              </div>
-              <p className={cardClass.groupTotal}>{`总时长: ${formatGroupDuration(groupTotalSeconds(group))}`}</p>
-            </div>
-          </div>
-          <p className={cardClass.groupStagesLabel}>计时器:</p>
-          <p className={cardClass.groupStages}>{group.description}</p>
-        </div>
-        {/* Three equal touch targets across the whole card: a thumb lands on the one it aims at. */}
-        <CardActions isPinned={isPinned} onTogglePin={onTogglePin} onEdit={onEdit} onDelete={onDelete} iconSize={20} height={48} mt={4} />
-        <span className={cardClass.focusHighlight} />
-      </ButtonBase>
+            <span className={cardClass.groupTitles}>
+              <span className={cardClass.groupTitleLine}>
+                <span className={cardClass.groupName}>{group.name}</span>
+                <span className={cardClass.groupCount}>{`${group.timers.length}个`}</span>
+              </span>
+              <span className={cardClass.groupTotal}>{`总时长: ${total}`}</span>
+            </span>
+          </span>
+          <span className={cardClass.groupStagesLabel}>计时器:</span>
+          <span className={cardClass.groupStages}>{group.description}</span>
+        </span>
+      </CardStart>
+      {/* Three equal touch targets across the whole card: a thumb lands on the one it aims at. */}
+      <CardActions
+        itemName={group.name}
+        isPinned={isPinned}
+        onTogglePin={onTogglePin}
+        onEdit={onEdit}
+        onDelete={onDelete}
+        iconSize={20}
+        height={48}
+      />
     </div>
   );
 }
