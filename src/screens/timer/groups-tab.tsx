@@ -38,7 +38,7 @@ const GroupCardFor = memo(function GroupCardFor({ store, g }: { store: TimerProv
  */
 const wholeCards = 8;
 // A group card's height: its lines have fixed heights, so rows not yet drawn are placed exactly.
-const groupCardHeight = 159;
+const groupCardHeight = 151;
 const groupGap = 8;
 
 /** For each list (the pinned one, then each section's), whether it is drawn whole. */

@@ -85,7 +85,7 @@ const PresetCells = memo(
 );
 
 const pinnedHeaderHeight = 48;
-const emptyPinnedHeight = 52;
+const emptyPinnedHeight = 36;
 const sectionHeaderHeight = 44;
 
 /** The rows of the pinned grid and of each section's grid that the first screen shows. */

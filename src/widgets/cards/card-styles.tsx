@@ -40,9 +40,9 @@ function cardStyles(theme: Theme): ClassRules {
   const { m3, palette, typography } = theme;
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-  const line = { margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
+  const line = { display: 'block', margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
   // A line of text in the body type the cards' texts were drawn in.
-  const body = { margin: 0, fontFamily: typography.fontFamily, ...typography.body1 } as const;
+  const body = { display: 'block', margin: 0, fontFamily: typography.fontFamily, ...typography.body1 } as const;
   const card = {
     transition: `box-shadow 300ms ${ease}`,
     boxShadow: 'none',
@@ -58,26 +58,28 @@ function cardStyles(theme: Theme): ClassRules {
     [c('presetCard')]: { ...card, height: '100%', display: 'flex', flexDirection: 'column' },
     [c('groupCard')]: card,
     [`${c('groupCard')} ${c('area')}`]: { display: 'block', textAlign: 'inherit', width: '100%', borderRadius: 'inherit' },
-    [`${c('groupCard')} ${c('groupBody')}`]: { padding: '12px 12px 0' },
+    // The start button reaches down to the action row, so a touch just above the row starts.
+    [`${c('groupCard')} ${c('groupBody')}`]: { display: 'block', padding: '12px 12px 0' },
     [`${c('groupCard')} ${c('groupHead')}`]: { display: 'flex', alignItems: 'center', gap: '12px' },
-    [`${c('groupCard')} ${c('groupTitles')}`]: { flex: '1 1 0%', minWidth: 0 },
+    [`${c('groupCard')} ${c('groupTitles')}`]: { display: 'block', flex: '1 1 0%', minWidth: 0 },
     [`${c('groupCard')} ${c('groupTitleLine')}`]: { display: 'flex', alignItems: 'baseline', gap: '8px' },
     [`${c('groupCard')} ${c('groupName')}`]: { ...body, ...noWrap, flex: '1 1 0%', minWidth: 0, fontWeight: 700, fontSize: 16 },
     [`${c('groupCard')} ${c('groupCount')}`]: { ...body, flex: '0 0 auto', fontSize: 14, color: m3.onSurfaceVariant },
     [`${c('groupCard')} ${c('groupTotal')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
     [`${c('groupCard')} ${c('groupStagesLabel')}`]: {
       ...body,
-      marginTop: '8px',
+      marginTop: '4px',
       fontSize: 14,
       fontWeight: 700,
       color: m3.onSurfaceVariant,
     },
     [`${c('groupCard')} ${c('groupStages')}`]: { ...body, ...noWrap, fontSize: 14, color: m3.onSurfaceVariant },
-    // The whole card is one touch target (a ButtonBase), tinted on hover and on keyboard focus.
+    // Everything above the action row is the start button, tinted on hover and on keyboard focus.
     [`${c('presetCard')} ${c('area')}`]: {
       textAlign: 'inherit',
       width: '100%',
-      height: '100%',
+      flex: '1 1 0%',
+      minHeight: 0,
       display: 'flex',
       flexDirection: 'column',
       alignItems: 'stretch',
@@ -106,9 +108,9 @@ function cardStyles(theme: Theme): ClassRules {
       alignItems: 'center',
       justifyContent: 'center',
       gap: '2px',
-      paddingLeft: '6cqw',
-      paddingRight: '6cqw',
-      paddingTop: '4px',
+      // Little room at the sides: a five-character name fits on one line of a 78 px cell.
+      padding: '4px 3px 0',
+      width: '100%',
       // The circle follows the room left here, whatever the cell's size.
       containerType: 'size',
     },
@@ -120,8 +122,14 @@ function cardStyles(theme: Theme): ClassRules {
       alignItems: 'center',
       justifyContent: 'center',
     },
+    // Up to two lines before the ellipsis, so names that begin alike can be told apart.
     [`${c('presetCard')} ${c('name')}`]: {
       ...line,
+      display: '-webkit-box',
+      WebkitBoxOrient: 'vertical',
+      WebkitLineClamp: 2,
+      whiteSpace: 'normal',
+      overflowWrap: 'anywhere',
       flex: '0 0 auto',
       width: '100%',
       textAlign: 'center',

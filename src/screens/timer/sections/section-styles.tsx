@@ -37,15 +37,16 @@ function listStyles(theme: Theme): ClassRules {
   return {
     [c('screen')]: { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: m3.surface },
     [c('pages')]: { flex: '1 1 0%', minHeight: 0 },
+    // The list ends with room for the add button (56 px and its 16 px margin) and more.
     [c('tabContent')]: { padding: '4px 12px 96px' },
-    [c('pinnedSection')]: { paddingBottom: 8 },
+    [c('pinnedSection')]: { paddingBottom: 4 },
     [c('pinnedHeader')]: { display: 'flex', alignItems: 'center', minHeight: 48, paddingLeft: 4 },
     [`${c('pinnedHeader')} ${c('pinnedTitle')}`]: { ...text('titleMedium'), flex: '1 1 0%', fontWeight: 700, color: m3.primary },
     // An icon button: its padding, round shape and hover tint; its colour is set on the element.
     [`${c('pinnedHeader')} ${c('reorderButton')}`]: iconButtonRule(theme),
-    [c('emptyPinned')]: { ...text('bodyMedium'), textAlign: 'center', color: m3.onSurfaceVariant, paddingTop: 16, paddingBottom: 16 },
+    [c('emptyPinned')]: { ...text('bodyMedium'), textAlign: 'center', color: m3.onSurfaceVariant, paddingTop: 8, paddingBottom: 8 },
     [c('section')]: { position: 'relative', borderRadius: '16px', WebkitTouchCallout: 'none', userSelect: 'none', outline: 'none' },
-    [c('sectionContent')]: { paddingBottom: 8 },
+    [c('sectionContent')]: { paddingBottom: 4 },
     [c('categoryHeader')]: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, paddingLeft: 4, paddingRight: 4 },
     [`${c('categoryHeader')} ${c('dragHandle')}`]: { color: m3.onSurfaceVariant },
     [`${c('categoryHeader')} ${c('categoryTitle')}`]: {
