@@ -356,6 +356,42 @@ describe('saves and what the stores need to know of them', () => {
     expect(bed.server.requestsTo(paths.saveGroups).length).toBe(2);
   });
 
+  it.each(saves.slice(0, 2))('$name sends If-Match; a 412 is a failed save without a message, told apart from others', async (save) => {
+    const told: string[] = [];
+    const options = (ifMatch: string) => ({
+      ifMatch,
+      onStale: () => told.push('stale'),
+      onAccepted: (tag: string | null) => told.push(`accepted ${tag}`),
+    });
+    const list = save.path === paths.savePresets ? 'presets' : 'groups';
+    const current = bed.server.tagOf(list);
+    expect(await save.run(options(current))).toBe(true);
+    expect(told).toEqual([`accepted ${bed.server.tagOf(list)}`]);
+    expect(bed.server.requestsTo(save.path)[0].headers['if-match']).toBe(current);
+    expect(await save.run(options('"an old copy"'))).toBe(false);
+    expect(told.at(-1)).toBe('stale');
+    bed.server.handle(save.path, () => ({ body: { success: false } }));
+    expect(await save.run(options(bed.server.tagOf(list)))).toBe(false);
+    expect(told).toHaveLength(2);
+    expect(bed.context.messages).toEqual([]);
+  });
+
+  it('a timer data read tells the tags of both lists, also when the server holds nothing', async () => {
+    const seen: unknown[] = [];
+    await api.getTimerData(bed.context, { onTags: (tags) => seen.push(tags) });
+    bed.server.presets = [];
+    bed.server.groups = [];
+    expect(await api.getTimerData(bed.context, { onTags: (tags) => seen.push(tags) })).not.toBeNull();
+    bed.server.handle(paths.timerData, () => ({ body: { success: true, data: null } }));
+    await api.getTimerData(bed.context, { onTags: (tags) => seen.push(tags) });
+    expect(seen).toEqual([
+      { presets: expect.stringMatching(/^".+"$/), groups: expect.stringMatching(/^".+"$/) },
+      { presets: bed.server.tagOf('presets'), groups: bed.server.tagOf('groups') },
+      { presets: null, groups: null },
+    ]);
+    expect((seen[0] as { presets: string }).presets).not.toBe(bed.server.tagOf('presets'));
+  });
+
   it('a timer data read tells when the server holds nothing, and only then', async () => {
     let nothing = 0;
     const onNothingStored = () => nothing++;

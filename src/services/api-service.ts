@@ -30,6 +30,7 @@ class RequestTimeoutError extends Error {
 interface Answer {
   status: number;
   body: string;
+  headers: Headers;
 }
 
 /** Marks a save as the device's newest, for a server that refuses older writes. */
@@ -42,6 +43,15 @@ export interface SaveOptions {
   /** Sent as X-Sync-Device and X-Sync-Revision. */
   stamp?: SaveStamp;
   /**
+   * The tag of the server's copy this list was merged against, sent as If-Match: a server that
+   * knows tags refuses the save (412) when its copy has changed since.
+   */
+  ifMatch?: string;
+  /** Told when the server refused the save because its copy changed since `ifMatch` was read. */
+  onStale?: () => void;
+  /** Told of an accepted save's new tag of its list (null when the server sends none). */
+  onAccepted?: (tag: string | null) => void;
+  /**
    * Told when the request went out and no answer came (a time-out, a broken connection): the server
    * may still apply it later, after a newer save.
    */
@@ -51,6 +61,22 @@ export interface SaveOptions {
 export interface ReadOptions {
   /** Told when the server answered that it holds nothing ("success" not true). */
   onNothingStored?: () => void;
+  /** Told of the tags of the server's lists as they were read (also when it holds nothing). */
+  onTags?: (tags: ListTags) => void;
+}
+
+/** The server's tag of each list at a read; null for a list it sent none for. */
+export interface ListTags {
+  readonly presets: string | null;
+  readonly groups: string | null;
+}
+
+/** The header in which a timer data read tags each list: `presets="…", groups="…"`. */
+export const listTagsHeader = 'X-Sync-ETags';
+
+export function parseListTags(value: string | null): ListTags {
+  const tags = new Map([...(value ?? '').matchAll(/(\w+)=("[^"]*")/g)].map(([, list, tag]) => [list, tag]));
+  return { presets: tags.get('presets') ?? null, groups: tags.get('groups') ?? null };
 }
 
 export interface ApiServiceOptions {
@@ -145,6 +171,7 @@ export class ApiService {
         this.connectivity.showServerError(context);
         return null;
       }
+      options.onTags?.(parseListTags(answer.headers.get(listTagsHeader)));
       const body = parseObject(answer.body);
       if (body.success !== true) {
         options.onNothingStored?.();
@@ -175,9 +202,15 @@ export class ApiService {
         this.connectivity.showServerError(context);
         return false;
       }
+      if (answer.status === 412) {
+        // Not worth a message: the caller reads the server's copy again and merges once more.
+        options.onStale?.();
+        return false;
+      }
       const success = parseObject(answer.body).success;
       if (success === null || success === undefined) return false;
       if (typeof success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
+      if (success) options.onAccepted?.(answer.headers.get('ETag'));
       return success;
     } catch (error) {
       debugPrint(`${logPrefix}${errorText(error)}`);
@@ -208,6 +241,7 @@ export class ApiService {
       headers['X-Sync-Device'] = options.stamp.device;
       headers['X-Sync-Revision'] = String(options.stamp.revision);
     }
+    if (options.ifMatch !== undefined) headers['If-Match'] = options.ifMatch;
     try {
       return await this.exchange(path, { method: 'POST', headers, body: jsonEncode(body), redirect: 'error' });
     } catch (error) {
@@ -223,7 +257,7 @@ export class ApiService {
     try {
       const response = await fetch(`${getServerBaseUrl()}${path}`, { ...init, signal: controller.signal });
       const bytes = await response.arrayBuffer();
-      return { status: response.status, body: decodeText(bytes, response.headers.get('content-type')) };
+      return { status: response.status, body: decodeText(bytes, response.headers.get('content-type')), headers: response.headers };
     } finally {
       clearTimeout(timer);
     }

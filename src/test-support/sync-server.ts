@@ -3,6 +3,7 @@
  * one, records every request byte for byte, and lets a test replace the answer of any path (also
  * with one that never comes). It answers CORS preflights, so a page served elsewhere can use it.
  */
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -93,10 +94,11 @@ export class SyncServer {
   /** @internal */
   async serve(request: RecordedRequest, response: ServerResponse): Promise<void> {
     response.setHeader('Access-Control-Allow-Origin', '*');
+    response.setHeader('Access-Control-Expose-Headers', 'X-Sync-ETags, ETag');
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'Content-Type, X-Sync-Device, X-Sync-Revision',
+        'Access-Control-Allow-Headers': 'Content-Type, X-Sync-Device, X-Sync-Revision, If-Match',
       });
       response.end();
       return;
@@ -131,26 +133,42 @@ export class SyncServer {
     return false;
   }
 
+  /** The tag of a list as held now: it changes with the list's content, and only with it. */
+  tagOf(list: 'presets' | 'groups'): string {
+    const held = list === 'presets' ? [this.presets, this.categories] : [this.groups];
+    return `"${createHash('sha256').update(JSON.stringify(held)).digest('hex').slice(0, 16)}"`;
+  }
+
+  /** A save made against a tag that is no longer the list's own (If-Match, as the real server). */
+  private isOutdated(request: RecordedRequest, list: 'presets' | 'groups'): boolean {
+    const ifMatch = request.headers['if-match'];
+    return typeof ifMatch === 'string' && !ifMatch.split(',').some((tag) => tag.trim() === this.tagOf(list));
+  }
+
   /** The real server's behaviour, as far as the app relies on it. */
   private answer(request: RecordedRequest): Reply {
     const key = `${request.method} ${request.path}`;
+    const list = request.path === paths.savePresets ? 'presets' : request.path === paths.saveGroups ? 'groups' : null;
+    if (list && this.isOutdated(request, list)) return { status: 412, body: { success: false, message: '数据已被其他设备更新' } };
     if (request.method === 'POST' && this.isStale(request)) return { status: 409, body: { success: false } };
+    const tags = { 'X-Sync-ETags': `presets=${this.tagOf('presets')}, groups=${this.tagOf('groups')}` };
     const sent = (): Record<string, unknown> => JSON.parse(request.text) as Record<string, unknown>;
     switch (key) {
       case `GET ${paths.timerData}`:
-        if (this.presets === null && this.groups === null) return { body: { success: false, message: '没有数据' } };
+        if (this.presets === null && this.groups === null) return { body: { success: false, message: '没有数据' }, headers: tags };
         return {
           body: { success: true, data: { presets: this.presets ?? [], groups: this.groups ?? [], categories: this.categories } },
+          headers: tags,
         };
       case `POST ${paths.savePresets}`: {
         const { presets, categories } = sent();
         this.presets = presets as unknown[];
         this.categories = categories as unknown[];
-        return { body: { success: true } };
+        return { body: { success: true }, headers: { ETag: this.tagOf('presets') } };
       }
       case `POST ${paths.saveGroups}`:
         this.groups = sent().groups as unknown[];
-        return { body: { success: true } };
+        return { body: { success: true }, headers: { ETag: this.tagOf('groups') } };
       case `GET ${paths.profile}`:
         return { body: this.profile ? { success: true, data: this.profile } : { success: false } };
       case `POST ${paths.saveProfile}`: {
