@@ -7,11 +7,16 @@ import { MyApp } from './app/my-app';
 import { registerServiceWorker } from './app/pwa';
 import { afterPaint } from './platform/first-paint';
 import { appNavigator } from './platform/navigator';
+import { takePairingKey } from './platform/pairing-link';
 import type { ChangeNotifier } from './providers/change-notifier';
 import { StoreRegistry } from './providers/store-context';
 import { NotificationService } from './services/notification-service';
+import { SyncAccess } from './services/sync-access';
 
 async function main(): Promise<void> {
+  // A pairing address's key leaves the address bar before the navigator lays down its history
+  // entries, which would otherwise keep it; the server's address and key are read meanwhile.
+  void SyncAccess.instance.load(takePairingKey(window));
   // Platform bindings first: the phone's and the browser's back button go through the navigator.
   appNavigator.attachHistory(window);
   await NotificationService.instance.init();

@@ -3,14 +3,19 @@ import { AlarmProvider } from './alarm-provider';
 import type { ChangeNotifier } from './change-notifier';
 import { SettingsProvider } from './settings-provider';
 import { StopwatchProvider } from './stopwatch-provider';
+import { SyncServerProvider } from './sync/sync-server-provider';
 import { TimerProvider } from './timer-provider';
 
-/** The four stores of one run; each is created the first time something looks it up. */
+/**
+ * The four stores of one run, and the sync server's state; each is created the first time
+ * something looks it up.
+ */
 export class StoreRegistry {
   private timer?: TimerProvider;
   private alarm?: AlarmProvider;
   private stopwatch?: StopwatchProvider;
   private settings?: SettingsProvider;
+  private syncServer?: SyncServerProvider;
 
   get timerProvider(): TimerProvider {
     return (this.timer ??= new TimerProvider());
@@ -24,10 +29,19 @@ export class StoreRegistry {
   get settingsProvider(): SettingsProvider {
     return (this.settings ??= new SettingsProvider());
   }
+  get syncServerProvider(): SyncServerProvider {
+    return (this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer()));
+  }
 
   /** Ends every store that was created (stops running countdowns and the stopwatch tick). */
   dispose(): void {
-    for (const store of [this.timer, this.alarm, this.stopwatch, this.settings]) store?.dispose();
+    for (const store of [this.timer, this.alarm, this.stopwatch, this.settings, this.syncServer]) store?.dispose();
+  }
+
+  /** A server just connected in the settings: the stores that sync load from it as at start-up. */
+  private loadFromNewServer(): void {
+    if (this.timer?.context) void this.timer.loadData();
+    if (this.settings?.context) void this.settings.loadSettings();
   }
 }
 
@@ -144,6 +158,9 @@ export function useStopwatchProvider(): StopwatchProvider {
 export function useSettingsProvider(): SettingsProvider {
   return useListening(useStores().settingsProvider, true);
 }
+export function useSyncServerProvider(): SyncServerProvider {
+  return useListening(useStores().syncServerProvider, true);
+}
 
 /** One-time reads for actions and tasks (no re-render). */
 export function readTimerProvider(): TimerProvider {
@@ -157,4 +174,7 @@ export function readStopwatchProvider(): StopwatchProvider {
 }
 export function readSettingsProvider(): SettingsProvider {
   return activeRegistry.settingsProvider;
+}
+export function readSyncServerProvider(): SyncServerProvider {
+  return activeRegistry.syncServerProvider;
 }

@@ -1,8 +1,10 @@
 import { getServerBaseUrl, isServerSyncEnabled, profilePlaceholderEmail, serverRequestTimeoutMs } from '../config';
 import { isJsonMap, jsonEncode, type JsonMap, type JsonValue } from '../models/json';
+import type { ServerAccess } from '../models/pairing-address';
 import { debugPrint, errorText } from '../platform/debug-log';
 import type { UiContext } from '../platform/ui-context';
 import { ConnectivityService } from './connectivity-service';
+import { SyncAccess } from './sync-access';
 
 /** Anything sent to the server writes itself as its stored JSON object (timers, groups). */
 export interface JsonRecord {
@@ -81,9 +83,17 @@ export function parseListTags(value: string | null): ListTags {
 
 export interface ApiServiceOptions {
   connectivity?: ConnectivityService;
+  /** The server's address and key, and where the outcome of each exchange goes. */
+  access?: SyncAccess;
   /** After this long without a complete answer a request fails like a network error. */
   timeoutMs?: number;
 }
+
+/** What a trial of an address and key found (`tryAccess`). */
+export type AccessTrial = 'accepted' | 'refused' | 'unreachable' | 'notSyncServer';
+
+/** The server's answer to a request without the right key. */
+const unauthorizedStatus = 401;
 
 /**
  * The only client of the sync server. Every operation ends: with the server's object or true, or
@@ -94,10 +104,12 @@ export class ApiService {
   static readonly instance = new ApiService();
 
   private readonly connectivity: ConnectivityService;
+  private readonly access: SyncAccess;
   private readonly timeoutMs: number;
 
   constructor(options: ApiServiceOptions = {}) {
     this.connectivity = options.connectivity ?? ConnectivityService.instance;
+    this.access = options.access ?? SyncAccess.instance;
     this.timeoutMs = options.timeoutMs ?? serverRequestTimeoutMs;
   }
 
@@ -143,20 +155,24 @@ export class ApiService {
         { userId, username, email: profilePlaceholderEmail, avatarPath: avatarPath ?? null },
         options,
       );
+      if (this.refusedKey(context, answer)) return false;
       // The profile endpoint explains its failures in the body, so it is read whatever the status.
       const body = parseObject(answer.body);
       // "message" matters only for a failure: an accepted save with an odd message is still accepted.
       if (answer.status >= 500) {
+        this.access.unreachable();
         const detail = body.error === null || body.error === undefined ? '' : `: ${memberText(body.error)}`;
         this.connectivity.showServerError(context, `${optionalText(body, 'message') ?? '服务器错误'}${detail}`);
         return false;
       }
       if (typeof body.success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
+      this.access.answered(context);
       if (body.success) return true;
       this.connectivity.showServerError(context, optionalText(body, 'message') ?? '保存失败');
       return false;
     } catch (error) {
       debugPrint(`Error saving profile: ${errorText(error)}`);
+      this.access.unreachable();
       this.connectivity.showServerError(context, `保存失败: ${errorText(error)}`);
       return false;
     }
@@ -167,12 +183,15 @@ export class ApiService {
     if (!(await this.reachable(context))) return null;
     try {
       const answer = await this.exchange(path, { method: 'GET' });
+      if (this.refusedKey(context, answer)) return null;
       if (answer.status >= 500) {
+        this.access.unreachable();
         this.connectivity.showServerError(context);
         return null;
       }
       options.onTags?.(parseListTags(answer.headers.get(listTagsHeader)));
       const body = parseObject(answer.body);
+      this.access.answered(context);
       if (body.success !== true) {
         options.onNothingStored?.();
         return null;
@@ -183,6 +202,7 @@ export class ApiService {
       return data;
     } catch (error) {
       debugPrint(`${logPrefix}${errorText(error)}`);
+      this.access.unreachable();
       this.connectivity.showServerError(context);
       return null;
     }
@@ -198,7 +218,9 @@ export class ApiService {
     if (!(await this.reachable(context))) return false;
     try {
       const answer = await this.save(path, body(), options);
+      if (this.refusedKey(context, answer)) return false;
       if (answer.status >= 500) {
+        this.access.unreachable();
         this.connectivity.showServerError(context);
         return false;
       }
@@ -208,12 +230,14 @@ export class ApiService {
         return false;
       }
       const success = parseObject(answer.body).success;
+      this.access.answered(context);
       if (success === null || success === undefined) return false;
       if (typeof success !== 'boolean') throw new UnexpectedAnswerError('"success" is not a bool');
       if (success) options.onAccepted?.(answer.headers.get('ETag'));
       return success;
     } catch (error) {
       debugPrint(`${logPrefix}${errorText(error)}`);
+      this.access.unreachable();
       this.connectivity.showServerError(context);
       return false;
     }
@@ -224,10 +248,46 @@ export class ApiService {
    * network the user hears about it once per operation and nothing is sent.
    */
   private async reachable(context: UiContext | null): Promise<boolean> {
+    await this.access.ready();
     if (!isServerSyncEnabled()) return false;
     if (await this.connectivity.checkConnection()) return true;
+    this.access.unreachable();
     this.connectivity.showConnectivityError(context);
     return false;
+  }
+
+  /**
+   * A 401 means this device is not paired (or no longer): nothing was changed, the lists stay as
+   * they are and marked, and the user hears it once rather than for every request.
+   */
+  private refusedKey(context: UiContext | null, answer: Answer): boolean {
+    if (answer.status !== unauthorizedStatus) return false;
+    this.access.refused(context);
+    return true;
+  }
+
+  /**
+   * Tries an address and key before they are kept: the server's health check, then one read with
+   * the key. Shows no message and changes nothing; never rejects.
+   */
+  async tryAccess(access: ServerAccess): Promise<AccessTrial> {
+    try {
+      const health = await this.exchange('/healthz', { method: 'GET' }, access.address, null);
+      if (health.status !== 200) return health.status >= 500 ? 'unreachable' : 'notSyncServer';
+      if (parseObject(health.body).status !== 'ok') return 'notSyncServer';
+    } catch (error) {
+      debugPrint(`Error checking sync server: ${errorText(error)}`);
+      return error instanceof UnexpectedAnswerError || error instanceof SyntaxError ? 'notSyncServer' : 'unreachable';
+    }
+    try {
+      const answer = await this.exchange(`/api/timers/data/${userId}`, { method: 'GET' }, access.address, access.key);
+      if (answer.status === unauthorizedStatus) return 'refused';
+      if (answer.status >= 500) return 'unreachable';
+      return typeof parseObject(answer.body).success === 'boolean' ? 'accepted' : 'notSyncServer';
+    } catch (error) {
+      debugPrint(`Error checking sync server: ${errorText(error)}`);
+      return error instanceof UnexpectedAnswerError || error instanceof SyntaxError ? 'notSyncServer' : 'unreachable';
+    }
   }
 
   /**
@@ -250,12 +310,14 @@ export class ApiService {
     }
   }
 
-  /** One request; the time limit covers the whole answer. */
-  private async exchange(path: string, init: RequestInit): Promise<Answer> {
+  /** One request, with the key when there is one; the time limit covers the whole answer. */
+  private async exchange(path: string, init: RequestInit, base = getServerBaseUrl(), key = this.access.key): Promise<Answer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new RequestTimeoutError(this.timeoutMs)), this.timeoutMs);
+    const headers = new Headers(init.headers);
+    if (key !== null) headers.set('Authorization', `Bearer ${key}`);
     try {
-      const response = await fetch(`${getServerBaseUrl()}${path}`, { ...init, signal: controller.signal });
+      const response = await fetch(`${base}${path}`, { ...init, headers, signal: controller.signal });
       const bytes = await response.arrayBuffer();
       return { status: response.status, body: decodeText(bytes, response.headers.get('content-type')), headers: response.headers };
     } finally {

@@ -53,6 +53,8 @@ export class SyncServer {
   readonly maxInFlight = new Map<string, number>();
   /** Newest revision applied per save path and device, from the X-Sync-* headers. */
   readonly revisions = new Map<string, number>();
+  /** When set, every /api/ request must carry `Authorization: Bearer <accessKey>` or gets 401. */
+  accessKey: string | null = null;
 
   private readonly handlers = new Map<string, Handler>();
   private readonly inFlight = new Map<string, number>();
@@ -98,7 +100,7 @@ export class SyncServer {
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'Access-Control-Allow-Methods': 'GET, POST',
-        'Access-Control-Allow-Headers': 'Content-Type, X-Sync-Device, X-Sync-Revision, If-Match',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type, X-Sync-Device, X-Sync-Revision, If-Match',
       });
       response.end();
       return;
@@ -148,6 +150,10 @@ export class SyncServer {
   /** The real server's behaviour, as far as the app relies on it. */
   private answer(request: RecordedRequest): Reply {
     const key = `${request.method} ${request.path}`;
+    if (key === 'GET /healthz') return { body: { status: 'ok' } };
+    if (this.accessKey !== null && request.path.startsWith('/api/') && request.headers.authorization !== `Bearer ${this.accessKey}`) {
+      return { status: 401, body: { success: false, message: '需要配对' } };
+    }
     const list = request.path === paths.savePresets ? 'presets' : request.path === paths.saveGroups ? 'groups' : null;
     if (list && this.isOutdated(request, list)) return { status: 412, body: { success: false, message: '数据已被其他设备更新' } };
     if (request.method === 'POST' && this.isStale(request)) return { status: 409, body: { success: false } };

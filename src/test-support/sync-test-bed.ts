@@ -4,6 +4,7 @@ import { setClock, systemClock } from '../platform/clock';
 import { setNetworkStatus, type NetworkStatus } from '../platform/network';
 import { forgetSyncStamp } from '../providers/sync/sync-stamp';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
+import { SyncAccess } from '../services/sync-access';
 import { captureLog, ManualClock } from './fixtures';
 import { RecordingContext } from './recording-context';
 import { startSyncServer, type SyncServer } from './sync-server';
@@ -47,6 +48,7 @@ export function useSyncTestBed(): SyncTestBed {
   const originalBase = getServerBaseUrl();
   beforeEach(async () => {
     bed.server = await startSyncServer();
+    SyncAccess.instance.reset();
     setServerBaseUrl(bed.server.url);
     bed.context = new RecordingContext();
     bed.log = captureLog();
@@ -61,6 +63,7 @@ export function useSyncTestBed(): SyncTestBed {
     bed.log.restore();
     setClock(systemClock);
     setNetworkStatus(null);
+    SyncAccess.instance.reset();
     setServerBaseUrl(originalBase);
     await bed.server.close();
   });
