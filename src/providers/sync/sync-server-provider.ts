@@ -62,7 +62,8 @@ export class SyncServerProvider extends ChangeNotifier {
    * check and one authorised read; keeps them only when the server took the read.
    */
   async connect(addressText: string, keyText: string): Promise<ConnectOutcome> {
-    const access = readAccess(addressText, keyText);
+    // An empty key field keeps the key already kept (the dialog never shows it).
+    const access = readAccess(addressText, keyText.trim() === '' ? (this.access.key ?? '') : keyText);
     if (typeof access === 'string') return access;
     const trial = await this.api.tryAccess(access);
     if (trial !== 'accepted') return trial;

@@ -1,6 +1,7 @@
 import { memo, useId, useState } from 'react';
 import BackupIcon from '@mui/icons-material/Backup';
 import BrightnessAutoIcon from '@mui/icons-material/BrightnessAuto';
+import CloudSyncIcon from '@mui/icons-material/CloudSync';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import LightModeIcon from '@mui/icons-material/LightMode';
@@ -18,7 +19,9 @@ import RadioGroup from '@mui/material/RadioGroup';
 import Switch from '@mui/material/Switch';
 import type { ReactElement } from 'react';
 import type { ThemeMode } from '../../providers/settings-provider';
-import { readSettingsProvider } from '../../providers/store-context';
+import { readSettingsProvider, useSyncServerProvider } from '../../providers/store-context';
+import { syncServerStateTexts } from '../../providers/sync/sync-server-provider';
+import { _showSyncServerDialog } from './settings-openers';
 import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
 
 // data-icon names the Material icon shown, for tests and tools (production icons carry no names).
@@ -40,7 +43,7 @@ const setVibration = (value: boolean) => void readSettingsProvider().toggleVibra
 const setSound = (value: boolean) => void readSettingsProvider().toggleSound(value);
 const setNotification = (value: boolean) => void readSettingsProvider().toggleNotification(value);
 
-/** `_buildSettingsList`: the theme, the three switches and the backup entry. */
+/** `_buildSettingsList`: the theme, the three switches, the backup entry and the sync server. */
 export const SettingsList = memo(function SettingsList({
   themeMode,
   vibrationEnabled,
@@ -75,7 +78,27 @@ export const SettingsList = memo(function SettingsList({
           <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
         </ListItemButton>
       </SettingsCard>
+      <SyncServerCard />
     </section>
+  );
+});
+
+const openSyncServerDialog = () => void _showSyncServerDialog();
+
+/** The sync server entry: its address and how the last exchange went; opens the server dialog. */
+const SyncServerCard = memo(function SyncServerCard() {
+  const { address, state } = useSyncServerProvider();
+  const stateText = syncServerStateTexts[state];
+  const subtitle = [address, stateText].filter(Boolean).join(' · ');
+  return (
+    <SettingsCard testId="sync-server-card">
+      <ListItemButton onClick={openSyncServerDialog}>
+        <ListItemIcon sx={leadingIconSx}>
+          <CloudSyncIcon data-icon="cloud_sync" />
+        </ListItemIcon>
+        <ListItemText primary="同步服务器" secondary={subtitle} slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }} />
+      </ListItemButton>
+    </SettingsCard>
   );
 });
 

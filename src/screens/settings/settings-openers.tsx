@@ -6,6 +6,7 @@ import { SnackbarHost } from '../../widgets/shell/snackbar';
 // The editor and the information pages are their own chunks: the first screen never shows them.
 const editProfileDialog = lazyModule(() => import('../../widgets/profile/edit-profile-dialog'));
 const infoPages = lazyModule(() => import('./info-pages'));
+const syncServerDialog = lazyModule(() => import('../../widgets/sync-server/sync-server-dialog'));
 
 export type InfoPage = 'version' | 'privacy' | 'terms';
 
@@ -46,6 +47,14 @@ export function _showEditProfileDialog(): Promise<void> {
   });
 }
 
+export function _showSyncServerDialog(): Promise<void> {
+  return openOnce(syncServerDialog, ({ SyncServerDialog }) => {
+    // No message area of its own: its failures show in its fields, and what it says once closed
+    // belongs to the screen below.
+    void showAppDialog((close) => <SyncServerDialog close={() => close()} />, { fullWidth: true, name: 'sync-server' });
+  });
+}
+
 export function openInfoPage(page: InfoPage): Promise<void> {
   return openOnce(infoPages, (pages) => {
     const Page = { version: pages.VersionInfoScreen, privacy: pages.PrivacyPolicyScreen, terms: pages.TermsOfServiceScreen }[page];
@@ -57,4 +66,5 @@ export function openInfoPage(page: InfoPage): Promise<void> {
 export function prefetchSettingsChunks(): void {
   editProfileDialog.prefetch();
   infoPages.prefetch();
+  syncServerDialog.prefetch();
 }
