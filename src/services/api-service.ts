@@ -226,6 +226,7 @@ export class ApiService {
       }
       if (answer.status === 412) {
         // Not worth a message: the caller reads the server's copy again and merges once more.
+        this.access.answered(context);
         options.onStale?.();
         return false;
       }
