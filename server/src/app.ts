@@ -14,6 +14,7 @@ import Fastify, {
 import { registerJsonTextBodies } from './json-body';
 import { listTagsHeader } from './sync-headers';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
+import type { PushService } from './push/push-service';
 import { apiRoutes } from './routes/api';
 import type { SyncStore } from './store/sync-store';
 
@@ -24,6 +25,8 @@ export interface AppOptions {
   /** Origins allowed to call the API from another page origin; "*" allows any. */
   corsOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
+  /** Web Push endpoints and the loop that sends; left out, the server has none. */
+  push?: PushService;
   /** Closed with the app, after the requests in flight have been answered. */
   closeStore?: boolean;
 }
@@ -75,7 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendJsonText(reply, 503, '{"status":"database unreachable"}');
     }
   });
-  await app.register(apiRoutes, { prefix: '/api', store: options.store });
+  await app.register(apiRoutes, { prefix: '/api', store: options.store, push: options.push });
 
   const staticDir = options.staticDir && existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
   if (staticDir) await serveAppBuild(app, staticDir);

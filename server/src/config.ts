@@ -12,6 +12,10 @@ export interface ServerConfig {
   logLevel: string;
   /** How long a stop waits for requests in flight before cutting their connections. */
   stopGraceMs: number;
+  /** The VAPID contact that push services see ("sub"), a mailto: or https: address. */
+  pushSubject: string;
+  /** Lets push endpoints on this machine through: for a test push service only. */
+  pushAllowLoopback: boolean;
 }
 
 /**
@@ -36,6 +40,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
   if (!Number.isFinite(stopGraceMs) || stopGraceMs < 0) {
     throw new Error(`SYNC_STOP_GRACE_MS must be a number of milliseconds, not "${env.SYNC_STOP_GRACE_MS}"`);
   }
+  const pushSubject = env.SYNC_PUSH_SUBJECT || 'mailto:support@shijianguanli.app';
+  // Push services take only these two kinds of contact, and would refuse every push otherwise.
+  if (!/^(mailto:.+@.+|https:\/\/.+)$/.test(pushSubject)) {
+    throw new Error(`SYNC_PUSH_SUBJECT must be a mailto: or https: address, not "${pushSubject}"`);
+  }
   const origins = env.SYNC_CORS_ORIGINS;
   return {
     host: env.HOST || '127.0.0.1',
@@ -46,6 +55,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     corsOrigins: origins === undefined ? defaultCorsOrigins : commaList(origins),
     logLevel: env.LOG_LEVEL || 'info',
     stopGraceMs,
+    pushSubject,
+    pushAllowLoopback: env.SYNC_PUSH_ALLOW_LOOPBACK === '1',
   };
 }
 

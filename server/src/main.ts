@@ -1,12 +1,20 @@
 import { buildApp } from './app';
 import { readConfig } from './config';
 import { openSyncStore } from './open-store';
+import { PushService } from './push/push-service';
 
 /** Starts the sync server with the app's build; stops gracefully on SIGINT and SIGTERM. */
 async function main(): Promise<void> {
   const config = readConfig();
   const store = await openSyncStore(config, (error) => console.error(`database connection lost: ${error.message}`));
-  const app = await buildApp({ store, staticDir: config.staticDir, corsOrigins: config.corsOrigins, logger: { level: config.logLevel } });
+  const push = await PushService.open(store.db, { subject: config.pushSubject, allowLoopback: config.pushAllowLoopback });
+  const app = await buildApp({
+    store,
+    push,
+    staticDir: config.staticDir,
+    corsOrigins: config.corsOrigins,
+    logger: { level: config.logLevel },
+  });
 
   let stopping = false;
   const stop = async (signal: string) => {

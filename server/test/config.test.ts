@@ -11,6 +11,8 @@ describe('settings from the environment', () => {
     corsOrigins: defaultCorsOrigins,
     logLevel: 'info',
     stopGraceMs: 10_000,
+    pushSubject: 'mailto:support@shijianguanli.app',
+    pushAllowLoopback: false,
   };
 
   it.each([
@@ -27,6 +29,8 @@ describe('settings from the environment', () => {
         SYNC_CORS_ORIGINS: ' http://a:1 , capacitor://localhost ,',
         LOG_LEVEL: 'debug',
         SYNC_STOP_GRACE_MS: '300',
+        SYNC_PUSH_SUBJECT: 'https://example.com/contact',
+        SYNC_PUSH_ALLOW_LOOPBACK: '1',
       },
       {
         host: '0.0.0.0',
@@ -37,6 +41,8 @@ describe('settings from the environment', () => {
         corsOrigins: ['http://a:1', 'capacitor://localhost'],
         logLevel: 'debug',
         stopGraceMs: 300,
+        pushSubject: 'https://example.com/contact',
+        pushAllowLoopback: true,
       },
     ],
   ])('%s', (_label, env, expected) => {
@@ -47,6 +53,7 @@ describe('settings from the environment', () => {
     ['a port that is not one', { PORT: 'http' }, /PORT/],
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a grace time that is not a number', { SYNC_STOP_GRACE_MS: 'soon' }, /SYNC_STOP_GRACE_MS/],
+    ['a push contact push services cannot use', { SYNC_PUSH_SUBJECT: 'admin@example.com' }, /SYNC_PUSH_SUBJECT/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => readConfig(env, '/srv/app')).toThrow(message);
   });

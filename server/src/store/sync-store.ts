@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { pushTables } from '../push/push-store';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 
 /** The stored pieces of one user's data, each kept as the JSON text the client sent. */
@@ -50,13 +51,16 @@ const migrations: readonly string[] = [
      revision bigint NOT NULL,
      PRIMARY KEY (user_id, stream, device)
    )`,
+  // Web Push: its key pair, subscriptions and scheduled pushes. Later changes to them are new entries below.
+  ...pushTables,
 ];
 
 // Any fixed number: servers starting together on one database take turns migrating it.
 const migrationLockKey = 727_003;
 
 export class SyncStore {
-  constructor(private readonly db: SqlDatabase) {}
+  /** `db` is shared with the other parts of the server that keep tables in it. */
+  constructor(readonly db: SqlDatabase) {}
 
   /** Brings the schema up to date; safe to run at every start and from several servers at once. */
   async migrate(): Promise<void> {
