@@ -96,6 +96,14 @@ export type AccessTrial = 'accepted' | 'refused' | 'unreachable' | 'notSyncServe
 const unauthorizedStatus = 401;
 
 /**
+ * A failure of the server's own, or its "too many requests" after repeated refusals: nothing was
+ * read or changed, and the body says nothing about the lists (it is no "nothing stored").
+ */
+function isServerFailure(status: number): boolean {
+  return status >= 500 || status === 429;
+}
+
+/**
  * The only client of the sync server. Every operation ends: with the server's object or true, or
  * with null or false after telling the user why through the caller's context. Nothing throws,
  * except an unexpected failure of the connectivity check itself.
@@ -159,7 +167,7 @@ export class ApiService {
       // The profile endpoint explains its failures in the body, so it is read whatever the status.
       const body = parseObject(answer.body);
       // "message" matters only for a failure: an accepted save with an odd message is still accepted.
-      if (answer.status >= 500) {
+      if (isServerFailure(answer.status)) {
         this.access.unreachable();
         const detail = body.error === null || body.error === undefined ? '' : `: ${memberText(body.error)}`;
         this.connectivity.showServerError(context, `${optionalText(body, 'message') ?? '服务器错误'}${detail}`);
@@ -184,7 +192,7 @@ export class ApiService {
     try {
       const answer = await this.exchange(path, { method: 'GET' });
       if (this.refusedKey(context, answer)) return null;
-      if (answer.status >= 500) {
+      if (isServerFailure(answer.status)) {
         this.access.unreachable();
         this.connectivity.showServerError(context);
         return null;
@@ -219,7 +227,7 @@ export class ApiService {
     try {
       const answer = await this.save(path, body(), options);
       if (this.refusedKey(context, answer)) return false;
-      if (answer.status >= 500) {
+      if (isServerFailure(answer.status)) {
         this.access.unreachable();
         this.connectivity.showServerError(context);
         return false;
@@ -274,7 +282,7 @@ export class ApiService {
   async tryAccess(access: ServerAccess): Promise<AccessTrial> {
     try {
       const health = await this.exchange('/healthz', { method: 'GET' }, access.address, null);
-      if (health.status !== 200) return health.status >= 500 ? 'unreachable' : 'notSyncServer';
+      if (health.status !== 200) return isServerFailure(health.status) ? 'unreachable' : 'notSyncServer';
       if (parseObject(health.body).status !== 'ok') return 'notSyncServer';
     } catch (error) {
       debugPrint(`Error checking sync server: ${errorText(error)}`);
@@ -283,7 +291,7 @@ export class ApiService {
     try {
       const answer = await this.exchange(`/api/timers/data/${userId}`, { method: 'GET' }, access.address, access.key);
       if (answer.status === unauthorizedStatus) return 'refused';
-      if (answer.status >= 500) return 'unreachable';
+      if (isServerFailure(answer.status)) return 'unreachable';
       return typeof parseObject(answer.body).success === 'boolean' ? 'accepted' : 'notSyncServer';
     } catch (error) {
       debugPrint(`Error checking sync server: ${errorText(error)}`);

@@ -127,3 +127,16 @@ describe('the chosen address', () => {
     expect(access.status).toBe('unreachable');
   });
 });
+
+describe('a server that answers "too many requests" after repeated refusals', () => {
+  it.each(operations)('$name fails like a server failure, not like "nothing stored"', async ({ path, run, failure }) => {
+    bed.server.handle(path, () => ({ status: 429, body: { success: false, message: '请求过多' } }));
+    let nothingStored = false;
+    const result =
+      path === paths.timerData ? await api.getTimerData(bed.context, { onNothingStored: () => (nothingStored = true) }) : await run();
+    expect(result).toBe(failure);
+    expect(nothingStored).toBe(false);
+    expect(bed.context.messages).toEqual([path === paths.saveProfile ? '请求过多' : '服务器连接失败，请稍后重试']);
+    expect(access.status).toBe('unreachable');
+  });
+});
