@@ -234,4 +234,46 @@ describe('AlarmProvider beside another open copy of the app', () => {
     await settle();
     expect((prefs.decoded('alarms') as string[]).map((t) => [JSON.parse(t).label, JSON.parse(t).isEnabled])).toEqual([['b', false]]);
   });
+
+  const labels = (alarms: readonly AlarmModel[]) =>
+    alarms.map((a) => `${a.id}:${a.label}${a.isPinned ? '*' : ''}${a.isEnabled ? '' : '-'}`);
+  const storedLabels = () => labels((prefs.decoded('alarms') as string[]).map((t) => AlarmModel.fromJson(JSON.parse(t))));
+
+  it.each([
+    [
+      'both add an alarm',
+      (p: AlarmProvider) => p.addAlarm(newAlarm('mine')),
+      (p: AlarmProvider) => p.addAlarm(newAlarm('theirs')),
+      ['1:a', '2:b', '3:theirs', '4:mine'],
+    ],
+    [
+      'one pins, the other deletes another alarm',
+      (p: AlarmProvider) => p.toggleAlarmPinned(1),
+      (p: AlarmProvider) => p.deleteAlarm(2),
+      ['1:a*'],
+    ],
+    [
+      'one switches off, the other deletes the same alarm',
+      (p: AlarmProvider) => p.toggleAlarmEnabled(1),
+      (p: AlarmProvider) => p.deleteAlarm(1),
+      ['1:a-', '2:b'],
+    ],
+  ])(
+    'two copies changing in the same moment keep both changes, stored and in memory: %s',
+    async (_label, myChange, theirChange, expected) => {
+      const writes = new OtherCopyWrites().install();
+      const mine = await loadedProvider({ alarms: [stored({ id: 1, label: 'a' }), stored({ id: 2, label: 'b' })] });
+      const theirs = new AlarmProvider();
+      await settle();
+      // Neither hears of the other's write before writing its own.
+      theirChange(theirs);
+      myChange(mine);
+      await settle();
+      expect(storedLabels()).toEqual(expected);
+      writes.wrote('alarms');
+      await settle();
+      expect(labels(mine.alarms)).toEqual(expected);
+      expect(labels(theirs.alarms)).toEqual(expected);
+    },
+  );
 });

@@ -1,12 +1,15 @@
 import { AlarmModel, TimeOfDay } from '../models/alarm-model';
 import { jsonEncode } from '../models/json';
+import { jsonRecordKind, mergeRecordLists } from '../models/list-merge';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { ChangeNotifier } from './change-notifier';
+import { SharedStoredList } from './shared-stored-list';
 import { parseEach, withUniqueIds } from './stored-records';
 
 const alarmsKey = 'alarms';
+const alarmKind = jsonRecordKind<AlarmModel>((alarm, id) => alarm.copyWith({ id }));
 
 /**
  * The user's alarms, in the order they were added, written whole to the preferences store after
@@ -19,12 +22,30 @@ export class AlarmProvider extends ChangeNotifier {
   /** Completes when the first load has finished (stored alarms read, or the defaults in place). */
   readonly loaded: Promise<void>;
   private readonly _stopWatchingOtherCopies: () => void;
+  /** The stored list, which another open copy of the app (a second tab) may write as well. */
+  private readonly _stored = new SharedStoredList<readonly AlarmModel[]>({
+    lock: alarmsKey,
+    read: async () => JSON.stringify((await (await getPreferences()).getStringList(alarmsKey)) ?? []),
+    parse: (text) => readAlarms(JSON.parse(text) as string[]),
+    write: async (alarms) => {
+      const encoded = alarms.map((a) => jsonEncode(a.toJson()));
+      await (await getPreferences()).setStringList(alarmsKey, encoded);
+      return JSON.stringify(encoded);
+    },
+    current: () => this._alarms,
+    merge: (base, local, remote) => mergeRecordLists(base, local, remote, alarmKind),
+    same: (a, b) => a.length === b.length && a.every((alarm, i) => alarmKind.contentOf(alarm) === alarmKind.contentOf(b[i])),
+    adopt: (alarms) => {
+      this._alarms = alarms;
+      this.notifyListeners();
+    },
+  });
 
   constructor() {
     super();
     this.loaded = this._loadAlarms();
-    // Another open copy of the app changed the alarms: take its list, so the next change here
-    // carries that edit instead of undoing it.
+    // Another open copy of the app changed the alarms: its edits are merged into this copy's, so
+    // that neither copy's next write undoes the other's.
     this._stopWatchingOtherCopies = onPreferencesChangedElsewhere((key) => {
       if (key === null || key === alarmsKey) void this._reloadAlarms();
     });
@@ -98,21 +119,22 @@ export class AlarmProvider extends ChangeNotifier {
       debugPrint(`加载闹钟失败: ${errorText(error)}`);
       return;
     }
+    const alarms = readAlarms(stored ?? []);
+    this._stored.noteRead({ text: JSON.stringify(stored ?? []), list: alarms });
     if (stored === null || stored.length === 0) {
       this._addDefaultAlarms();
       // Screens built before the load finished show the empty list until told.
       this.notifyListeners();
       return;
     }
-    this._alarms = readAlarms(stored);
+    this._alarms = alarms;
     this.notifyListeners();
   }
 
-  /** The list as another copy stored it; emptied there, it stays empty here. */
+  /** Another copy's edits merged in; an alarm it deleted that this copy did not change goes here too. */
   private async _reloadAlarms(): Promise<void> {
     try {
-      this._alarms = readAlarms((await (await getPreferences()).getStringList(alarmsKey)) ?? []);
-      this.notifyListeners();
+      await this._stored.takeIn();
     } catch (error) {
       debugPrint(`加载闹钟失败: ${errorText(error)}`);
     }
@@ -142,12 +164,8 @@ export class AlarmProvider extends ChangeNotifier {
 
   private async _saveAlarms(): Promise<void> {
     try {
-      const preferences = await getPreferences();
       // The list as it is at the moment of writing, so the last write always holds the newest state.
-      await preferences.setStringList(
-        alarmsKey,
-        this._alarms.map((a) => jsonEncode(a.toJson())),
-      );
+      await this._stored.write();
     } catch (error) {
       debugPrint(`保存闹钟失败: ${errorText(error)}`);
     }
