@@ -1,8 +1,10 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TimerModel } from '../models/timer-model';
+import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from './change-notifier';
-import { useListening, useSelected } from './store-context';
+import { StoreRegistry, StoresProvider, useCountdown, useListening, useSelected, useTimerSelector } from './store-context';
 
 class CountStore extends ChangeNotifier {
   items: readonly string[] = [];
@@ -90,5 +92,44 @@ describe('store listening', () => {
     });
     expect(renders).toBe(2);
     expect(view.container.textContent).toBe('2');
+  });
+});
+
+describe('timer store readers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a countdown tick redraws the countdown readers only, an edit the list readers only', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    setPreferencesStore(new MemoryPreferences());
+    const registry = new StoreRegistry();
+    const store = registry.timerProvider;
+    const renders = { lists: 0, countdown: 0 };
+    function ListReader() {
+      const presets = useTimerSelector((s) => s.presets);
+      renders.lists++;
+      return <span>{presets.length}</span>;
+    }
+    function CountdownReader() {
+      const seconds = useCountdown(store, (s) => s.secondsRemaining);
+      renders.countdown++;
+      return <span>{seconds}</span>;
+    }
+    const view = render(
+      <StoresProvider registry={registry}>
+        <ListReader />|<CountdownReader />
+      </StoresProvider>,
+    );
+    act(() => {
+      store.loadTimer(new TimerModel({ id: 1, name: 'x', minutes: 1, category: '学习' }));
+      store.resumeTimer();
+    });
+    const before = { ...renders };
+    for (let i = 0; i < 3; i++) act(() => void vi.advanceTimersByTime(1000));
+    expect(view.container.textContent).toBe('0|57');
+    expect([renders.lists - before.lists, renders.countdown - before.countdown]).toEqual([0, 3]);
+    act(() => store.addPreset(new TimerModel({ id: 0, name: 'y', minutes: 2, category: '学习' })));
+    expect(view.container.textContent).toBe('1|57');
+    expect([renders.lists - before.lists, renders.countdown - before.countdown]).toEqual([1, 3]);
+    registry.dispose();
   });
 });

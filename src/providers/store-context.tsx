@@ -56,10 +56,10 @@ export function StoresProvider({ registry, children }: { registry?: StoreRegistr
 
 /**
  * What React sees of a store: a version counter that moves with every announcement, one store
- * listener however many components read it. The timer and settings stores hold only immutable
- * records, replaced lists and plain values, so for them an announcement after which every field is
+ * listener however many components read it. The settings store holds only immutable records and
+ * plain values, and its screen reads it whole, so for it an announcement after which every field is
  * the same value as before (a load that found what was already shown) moves nothing and redraws
- * nothing.
+ * nothing. The timer store is read through selectors, which skip such announcements themselves.
  */
 interface StoreSubscription {
   version: number;
@@ -138,16 +138,31 @@ export function useSelected<T extends ChangeNotifier, V>(store: T, select: (stor
   return useSyncExternalStore(subscribe, () => select(store));
 }
 
+/** A value read from `read` whenever `notifier` announces; redrawn when it changes (by identity). */
+function useValueOf<V>(notifier: ChangeNotifier, read: () => V): V {
+  const { subscribe } = useSubscription(notifier, false);
+  return useSyncExternalStore(subscribe, read);
+}
+
 export function useStores(): StoreRegistry {
   return useContext(StoresContext);
 }
 
-export function useTimerProvider(): TimerProvider {
-  return useListening(useStores().timerProvider, true);
-}
-/** One value of the timer store; a countdown tick redraws only the readers of what it changed. */
+/**
+ * One value of the timer store's lists (presets, groups, categories). Its reader listens to the
+ * lists only, so a countdown tick never reaches it; `select` must read nothing of the countdown.
+ */
 export function useTimerSelector<V>(select: (store: TimerProvider) => V): V {
-  return useSelected(useStores().timerProvider, select, true);
+  const store = useStores().timerProvider;
+  return useValueOf(store.library, () => select(store));
+}
+/**
+ * One value of the countdown of `store` (the app's timer store, or a stand-in drawn ahead). Its
+ * reader listens to the countdown only and redraws when that value changes, so a tick redraws only
+ * the readers of what it changed; `select` must read nothing of the lists.
+ */
+export function useCountdown<V>(store: TimerProvider, select: (store: TimerProvider) => V): V {
+  return useValueOf(store.countdown, () => select(store));
 }
 export function useAlarmProvider(): AlarmProvider {
   return useListening(useStores().alarmProvider);

@@ -107,6 +107,23 @@ describe('single timer on time (fake timers)', () => {
     expect([store.status, store.secondsRemaining]).toEqual(state);
   });
 
+  it('tells a tick to the countdown listeners and the store, never to the listeners of the lists', () => {
+    const { store, announcements } = newStore();
+    const lists = vi.fn();
+    const countdown = vi.fn();
+    store.library.addListener(lists);
+    store.countdown.addListener(countdown);
+    store.loadTimer(timer('x', 5));
+    store.resumeTimer();
+    const [storeBefore, countdownBefore] = [announcements(), countdown.mock.calls.length];
+    vi.advanceTimersByTime(3000);
+    expect([announcements() - storeBefore, countdown.mock.calls.length - countdownBefore]).toEqual([3, 3]);
+    expect(lists).not.toHaveBeenCalled();
+    store.addPreset(timer('新', 60));
+    expect(lists).toHaveBeenCalledTimes(1);
+    expect(countdown.mock.calls.length - countdownBefore).toBe(3);
+  });
+
   it('stops a running group at once when a timer is loaded', () => {
     const { store } = newStore();
     store.loadTimerGroup(group('g', 1, 1, 1));

@@ -7,7 +7,7 @@ import Fab from '@mui/material/Fab';
 import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TimerStatus, type TimerModel } from '../models/timer-model';
-import { useSelected, useStores } from '../providers/store-context';
+import { useCountdown, useStores } from '../providers/store-context';
 import type { TimerProvider } from '../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../widgets/cards/held-glide';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
@@ -97,12 +97,12 @@ const textShadow = '1px 1px 5px rgba(0, 0, 0, 0.45)';
 
 /** The remaining time's text, the one thing in the digits a tick changes. */
 function TimeText({ store }: { store: TimerProvider }) {
-  return formatCountdown(useSelected(store, (s) => s.secondsRemaining, true));
+  return formatCountdown(useCountdown(store, (s) => s.secondsRemaining));
 }
 
 /** The big digits; they are measured to fit again only when the number of characters changes. */
 function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: number }) {
-  const length = useSelected(store, (s) => formatCountdown(s.secondsRemaining).length, true);
+  const length = useCountdown(store, (s) => formatCountdown(s.secondsRemaining).length);
   const digits = useMemo(
     () => (
       <>
@@ -130,11 +130,7 @@ function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: 
  */
 function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxProps<Theme> }) {
   const m3 = useTheme().m3;
-  const percent = useSelected(
-    store,
-    (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100,
-    true,
-  );
+  const percent = useCountdown(store, (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100);
   const barRef = useRef<HTMLDivElement>(null);
   // Drawn once at the value it first shows; from then on the glide keeps the bar's transform.
   const [firstTransform] = useState(() => barTransform(percent));
@@ -158,11 +154,10 @@ function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxPro
 }
 
 function GroupProgressText({ store, stages, index }: { store: TimerProvider; stages: readonly TimerModel[]; index: number }) {
-  return useSelected(
+  return useCountdown(
     store,
     (s) =>
       `总进度: ${formatPercent(groupProgressOf({ stages, index, status: s.status, secondsRemaining: s.secondsRemaining, currentTotalSeconds: s.currentTotalSeconds }).groupProgress)}`,
-    true,
   );
 }
 
@@ -172,10 +167,10 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
   const m3 = useTheme().m3;
   const { w: W, h: H } = useScreenSize();
   // The page follows what a tick leaves alone; the digits, the bar and the percentage follow the ticks.
-  const timer = useSelected(store, (s) => s.currentTimer, true);
-  const currentGroup = useSelected(store, (s) => s.currentTimerGroup, true);
-  const index = useSelected(store, (s) => s.currentTimerIndex, true);
-  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  const timer = useCountdown(store, (s) => s.currentTimer);
+  const currentGroup = useCountdown(store, (s) => s.currentTimerGroup);
+  const index = useCountdown(store, (s) => s.currentTimerIndex);
+  const running = useCountdown(store, (s) => s.status === TimerStatus.running);
   const group = isGroupMode ? currentGroup : null;
 
   let nameLine = timer?.name ?? '';

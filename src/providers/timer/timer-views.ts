@@ -1,3 +1,4 @@
+import { debugPrint } from '../../platform/debug-log';
 import type { TimerModel } from '../../models/timer-model';
 import type { TimerGroupModel } from '../../models/timer-group-model';
 
@@ -38,4 +39,28 @@ export function sortCategories(names: readonly string[]): string[] {
   const uncategorised = names.filter((n) => n === '未分类');
   const others = names.filter((n) => n !== '未分类').sort();
   return [...uncategorised, ...others];
+}
+
+/** Every preset and group under its category, pinned ones under "置顶" too; logged as it is built. */
+export function presetsByCategory(presets: readonly TimerModel[], groups: readonly TimerGroupModel[]): Map<string, TimerListItem[]> {
+  debugPrint('获取 presetsByCategory:');
+  debugPrint(`  所有预设数量: ${presets.length}`);
+  debugPrint(`  所有计时器组数量: ${groups.length}`);
+  const map = emptyByCategory<TimerListItem>();
+  addByCategory<TimerListItem>(map, presets);
+  addByCategory<TimerListItem>(map, groups);
+  debugPrint(`  处理后的置顶数量: ${map.get(pinnedCategory)!.length}`);
+  for (const [key, list] of map) debugPrint(`  - ${key}: ${list.length}个项目`);
+  return map;
+}
+
+export function groupsByCategory(groups: readonly TimerGroupModel[]): Map<string, TimerGroupModel[]> {
+  const map = emptyByCategory<TimerGroupModel>();
+  addByCategory(map, groups);
+  return map;
+}
+
+/** The names the user may drag into an order: neither "置顶" nor "未分类". */
+export function sortableCategories(categories: readonly string[]): string[] {
+  return categories.filter((c) => c !== pinnedCategory && c !== '未分类');
 }

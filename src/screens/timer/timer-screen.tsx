@@ -9,7 +9,7 @@ import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs, type FixedTab } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
-import { useStores, useTimerSelector } from '../../providers/store-context';
+import { useCountdown, useStores, useTimerSelector } from '../../providers/store-context';
 import { prefetchDeleteConfirmation } from './delete-confirmation';
 import { GroupsTab } from './groups-tab';
 import { prefetchVirtualList } from './lazy-virtual-list';
@@ -43,7 +43,7 @@ function TimerScreenComponent() {
   const store = useStores().timerProvider;
   // Only what decides between the three faces and the lists the tabs show: a countdown tick
   // changes none of them, so the screen itself is not drawn again while a view counts down.
-  const face = useTimerSelector((s) => (s.currentTimerGroup ? 'group' : s.status !== TimerStatus.idle ? 'timer' : 'tabs'));
+  const face = useCountdown(store, (s) => (s.currentTimerGroup ? 'group' : s.status !== TimerStatus.idle ? 'timer' : 'tabs'));
   const presets = useTimerSelector((s) => s.presets);
   const groups = useTimerSelector((s) => s.groups);
   const categories = useTimerSelector((s) => s.categories);

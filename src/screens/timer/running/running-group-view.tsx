@@ -16,7 +16,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
 import { memo, useCallback, useMemo, useRef } from 'react';
 import { TimerStatus, type TimerModel } from '../../../models/timer-model';
-import { useSelected } from '../../../providers/store-context';
+import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../../../widgets/cards/held-glide';
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
@@ -170,19 +170,16 @@ interface GroupPartProps {
  * that figure changes, so each tick redraws the few texts and values it moves, nothing around them.
  */
 function useGroupFigure<V>({ store, stages, index }: GroupPartProps, pick: (progress: GroupProgress) => V): V {
-  return useSelected(
-    store,
-    (s) =>
-      pick(
-        groupProgressOf({
-          stages,
-          index,
-          status: s.status,
-          secondsRemaining: s.secondsRemaining,
-          currentTotalSeconds: s.currentTotalSeconds,
-        }),
-      ),
-    true,
+  return useCountdown(store, (s) =>
+    pick(
+      groupProgressOf({
+        stages,
+        index,
+        status: s.status,
+        secondsRemaining: s.secondsRemaining,
+        currentTotalSeconds: s.currentTotalSeconds,
+      }),
+    ),
   );
 }
 
@@ -210,7 +207,7 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
   const m3 = useTheme().m3;
   const { store } = props;
   const stageProgress = useGroupFigure(props, (p) => p.stageProgress);
-  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  const running = useCountdown(store, (s) => s.status === TimerStatus.running);
   // Read with each drawn value: the ring lays its next glides out ahead while the stage runs.
   const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
   const digits = useMemo(
@@ -251,7 +248,7 @@ const GroupBar = memo(function GroupBar(props: GroupPartProps) {
   const barRef = useRef<HTMLSpanElement>(null);
   // The determinate bar's own transition is switched off: the same glide, held (see HeldGlide).
   const { store, stages } = props;
-  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  const running = useCountdown(store, (s) => s.status === TimerStatus.running);
   // While the stage runs, each second adds its share of the whole group: laid out ahead.
   const stagePace = running ? countdownPace(TimerStatus.running, store.secondsRemaining, store.currentTotalSeconds) : undefined;
   const pace = stagePace && stages.length > 0 ? { step: (stagePace.step * 100) / stages.length, steps: stagePace.steps } : undefined;
@@ -294,11 +291,11 @@ export function RunningGroupContent({ store }: { store: TimerProvider }) {
   const m3 = useTheme().m3;
   const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   // The view follows what a tick leaves alone; the totals, the ring and the bar follow the ticks.
-  const group = useSelected(store, (s) => s.currentTimerGroup, true)!;
-  const currentTimer = useSelected(store, (s) => s.currentTimer, true);
-  const index = useSelected(store, (s) => s.currentTimerIndex, true);
-  const status = useSelected(store, (s) => s.status, true);
-  const stageStarted = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
+  const group = useCountdown(store, (s) => s.currentTimerGroup)!;
+  const currentTimer = useCountdown(store, (s) => s.currentTimer);
+  const index = useCountdown(store, (s) => s.currentTimerIndex);
+  const status = useCountdown(store, (s) => s.status);
+  const stageStarted = useCountdown(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0);
   // A group without stages keeps whatever timer the engine held before; there is nothing to show of it.
   const stage = group.timers.length > 0 ? currentTimer : null;
   const stages = group.timers;

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
-import { useSelected } from '../../../providers/store-context';
+import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { ProgressRing, type RingFollow, type RingPace } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
@@ -76,8 +76,8 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
         writeCountdownText(digitsRef.current, store.secondsRemaining);
       };
       update();
-      store.addListener(update);
-      return () => store.removeListener(update);
+      store.countdown.addListener(update);
+      return () => store.countdown.removeListener(update);
     },
     [store],
   );
@@ -116,9 +116,9 @@ export function RunningTimerView({ store }: { store: TimerProvider }) {
 /** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
 export function RunningTimerContent({ store }: { store: TimerProvider }) {
   // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
-  const timer = useSelected(store, (s) => s.currentTimer, true);
-  const status = useSelected(store, (s) => s.status, true);
-  const started = useSelected(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0, true);
+  const timer = useCountdown(store, (s) => s.currentTimer);
+  const status = useCountdown(store, (s) => s.status);
+  const started = useCountdown(store, (s) => countdownProgress(s.secondsRemaining, s.currentTotalSeconds) !== 0);
   const { bodyRef, layout } = useFittedLayout(timer !== null);
   // Stable actions: the bar and the buttons are not drawn again with every tick.
   const onBack = useCallback(() => leaveRunningTimer(store), [store]);

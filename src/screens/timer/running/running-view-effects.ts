@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { keepScreenOn } from '../../../platform/alerts/wake-lock';
-import { useSelected } from '../../../providers/store-context';
+import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { formatCountdown } from './countdown-display';
 
@@ -32,15 +32,15 @@ export function useRemainingTimeTitle(store: TimerProvider): void {
       if (document.title !== title) document.title = title;
     };
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') store.addListener(apply);
-      else store.removeListener(apply);
+      if (document.visibilityState === 'hidden') store.countdown.addListener(apply);
+      else store.countdown.removeListener(apply);
       apply();
     };
     document.addEventListener('visibilitychange', onVisibility);
     onVisibility();
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
-      store.removeListener(apply);
+      store.countdown.removeListener(apply);
       document.title = base;
     };
   }, [store]);
@@ -51,6 +51,6 @@ export function useRemainingTimeTitle(store: TimerProvider): void {
  * title. Used by the view itself, which a tick does not redraw.
  */
 export function useRunningViewEffects(store: TimerProvider): void {
-  useKeepScreenOn(useSelected(store, (s) => s.status === TimerStatus.running || s.status === TimerStatus.paused, true));
+  useKeepScreenOn(useCountdown(store, (s) => s.status === TimerStatus.running || s.status === TimerStatus.paused));
   useRemainingTimeTitle(store);
 }

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useEffect } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { afterFrame } from '../../../platform/frame';
-import { useSelected } from '../../../providers/store-context';
+import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { buttonTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 import { PlainSvgIcon } from '../../../widgets/cards/plain-icon';
@@ -87,10 +87,10 @@ export function useTimerRunningFlag(store: TimerProvider): void {
       });
     };
     raiseOnChange();
-    store.addListener(raiseOnChange);
+    store.countdown.addListener(raiseOnChange);
     return () => {
       shown = false;
-      store.removeListener(raiseOnChange);
+      store.countdown.removeListener(raiseOnChange);
       // The view can also go without its back button: a group that has run to its end is unloaded
       // by the store. The flag means "a running view is shown", so it must come down then too, or
       // the next back press would try to minimise the app from the plain timer list.
@@ -125,7 +125,7 @@ export const ResetFab = memo(function ResetFab({ size, tooltip, onClick }: { siz
 
 /** Start/pause: pause while counting, otherwise play (which the store ignores unless paused). */
 export function StartPauseFab({ size, store }: { size: FabSize; store: TimerProvider }) {
-  const running = useSelected(store, (s) => s.status === TimerStatus.running, true);
+  const running = useCountdown(store, (s) => s.status === TimerStatus.running);
   return <StartPauseButton size={size} store={store} running={running} />;
 }
 
@@ -174,5 +174,5 @@ export function writeCountdownText(element: HTMLElement | null, secondsRemaining
 
 /** The digits' text, the one thing in them a tick changes: only this text node is redrawn. */
 export function CountdownText({ store }: { store: TimerProvider }) {
-  return formatCountdown(useSelected(store, (s) => s.secondsRemaining, true));
+  return formatCountdown(useCountdown(store, (s) => s.secondsRemaining));
 }

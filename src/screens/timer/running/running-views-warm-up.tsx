@@ -20,8 +20,7 @@ function standInStore(currentTimerGroup: TimerGroupModel | null): TimerProvider 
     currentTimer: stage,
     currentTimerGroup,
     currentTimerIndex: 0,
-    addListener: nothing,
-    removeListener: nothing,
+    countdown: { addListener: nothing, removeListener: nothing },
   };
   return store as unknown as TimerProvider;
 }

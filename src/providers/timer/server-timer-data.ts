@@ -1,8 +1,8 @@
-import type { JsonMap } from '../models/json';
-import { JsonFormatError } from '../models/json-read';
-import { timerFromJson, type TimerModel } from '../models/timer-model';
-import { TimerGroupModel } from '../models/timer-group-model';
-import { uniqueGroups, uniquePresets } from './timer/timer-storage';
+import type { JsonMap } from '../../models/json';
+import { JsonFormatError } from '../../models/json-read';
+import { timerFromJson, type TimerModel } from '../../models/timer-model';
+import { TimerGroupModel } from '../../models/timer-group-model';
+import { uniqueGroups, uniquePresets } from './timer-storage';
 
 /** Preferences keys of the marks "this list holds changes the server has not accepted". */
 export const presetsUnsyncedKey = 'unsynced_timer_presets';
