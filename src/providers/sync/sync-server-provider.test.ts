@@ -6,7 +6,7 @@ import { TimerModel } from '../../models/timer-model';
 import { accessKeyPrefsKey, serverAddressPrefsKey, SyncAccess } from '../../services/sync-access';
 import { paths } from '../../test-support/sync-server';
 import { useSyncTestBed } from '../../test-support/sync-test-bed';
-import { presetsUnsyncedKey } from '../timer-sync';
+import { presetsUnsyncedKey } from '../timer/server-timer-data';
 import { TimerProvider } from '../timer-provider';
 import { SyncServerProvider } from './sync-server-provider';
 
