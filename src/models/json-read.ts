@@ -31,6 +31,13 @@ export function requiredInt(map: JsonMap, key: string): number {
   return value;
 }
 
+/** A record's id: a whole number held exactly, so that two records never share one by rounding. */
+export function requiredId(map: JsonMap, key: string): number {
+  const value = requiredInt(map, key);
+  if (!Number.isSafeInteger(value)) throw outOfRange(key, value);
+  return value;
+}
+
 export function requiredString(map: JsonMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw wrongType(key, value, 'String');

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from './json';
-import { asJsonMap, optionalBool, optionalInt, optionalList, optionalString, requiredInt, requiredString } from './json-read';
+import { asJsonMap, optionalBool, optionalInt, optionalList, optionalString, requiredId, requiredString } from './json-read';
 import { formatGroupDuration } from './duration-text';
 import { timerFromJson, uncategorized, type TimerModel } from './timer-model';
 
@@ -63,7 +63,7 @@ export class TimerGroupModel {
     const map = asJsonMap(value, 'group');
     const timers = (optionalList(map, 'timers') ?? []).map((entry) => timerFromJson(entry));
     return new TimerGroupModel({
-      id: requiredInt(map, 'id'),
+      id: requiredId(map, 'id'),
       name: requiredString(map, 'name'),
       timers,
       isPinned: optionalBool(map, 'isPinned') ?? false,

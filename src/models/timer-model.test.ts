@@ -75,6 +75,7 @@ describe('readers', () => {
     ['text seconds', { ...base, seconds: '5' }],
     ['missing id', { name: 'n', minutes: 1 }],
     ['text id', { ...base, id: '1' }],
+    ['an id beyond an exact integer', JSON.parse('{"id":99999999999999999999,"name":"n","minutes":1}')],
     ['missing name', { id: 1, minutes: 1 }],
     ['missing minutes', { id: 1, name: 'n' }],
     ['text minutes', { ...base, minutes: '25' }],
@@ -144,6 +145,8 @@ describe('readers', () => {
     ['an unreadable stage', { id: 1, name: 'g', timers: [{ id: 1, name: 's' }] }],
     ['timers that are not a list', { id: 1, name: 'g', timers: {} }],
     ['text isPinned', { id: 1, name: 'g', isPinned: 'true' }],
+    ['an id beyond an exact integer', { id: 2 ** 53, name: 'g' }],
+    ['a stage id beyond an exact integer', { id: 1, name: 'g', timers: [{ id: -(2 ** 53), name: 's', minutes: 1 }] }],
   ])('refuses a group with %s', (_, json) => {
     expect(() => TimerGroupModel.fromJson(json)).toThrow();
   });

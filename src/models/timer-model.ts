@@ -8,7 +8,7 @@ import {
   optionalString,
   outOfRange,
   requiredCount,
-  requiredInt,
+  requiredId,
   requiredMinutes,
   requiredString,
 } from './json-read';
@@ -128,7 +128,7 @@ export class TimerModel {
   static fromJson(value: JsonMap): TimerModel {
     const map = asJsonMap(value, 'timer');
     return new TimerModel({
-      id: requiredInt(map, 'id'),
+      id: requiredId(map, 'id'),
       name: requiredString(map, 'name'),
       minutes: requiredMinutes(map, 'minutes'),
       seconds: optionalCount(map, 'seconds') ?? 0,
@@ -206,7 +206,7 @@ export class IntervalTimerModel extends TimerModel {
     const total = sets * (workSeconds + restSeconds);
     if (!isCount(total)) throw outOfRange('sets', sets);
     return new IntervalTimerModel({
-      id: requiredInt(map, 'id'),
+      id: requiredId(map, 'id'),
       name: requiredString(map, 'name'),
       workSeconds,
       restSeconds,
