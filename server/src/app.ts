@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { allowedHosts, isAllowedHost, type AllowedHost } from './host-check';
 import { registerJsonTextBodies } from './json-body';
 import { listTagsHeader } from './sync-headers';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
@@ -29,6 +30,12 @@ export interface AppOptions {
   push?: PushService;
   /** Closed with the app, after the requests in flight have been answered. */
   closeStore?: boolean;
+  /** The address the server listens on; it decides which Host values are answered. */
+  listenHost?: string;
+  /** Host values answered besides those of the listening address (SYNC_ALLOWED_HOSTS). */
+  allowedHosts?: readonly AllowedHost[];
+  /** Behind a reverse proxy: its X-Forwarded-* headers are believed. */
+  trustProxy?: boolean;
 }
 
 export const bodyLimitBytes = 1024 * 1024;
@@ -44,6 +51,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     logController: new OneLinePerRequest(),
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: bodyLimitBytes,
     // Validate what was sent, as it was sent: no coercing "5" into 5, no dropping or filling members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
@@ -60,6 +68,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerJsonTextBodies(app);
+  refuseUnknownHosts(app, options);
   await app.register(cors, {
     origin: corsOrigin(options.corsOrigins ?? []),
     methods: ['GET', 'POST'],
@@ -92,6 +101,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   if (options.closeStore !== false) app.addHook('onClose', () => options.store.close());
   return app;
+}
+
+/**
+ * Answers only Host values this server knows, files and API alike: a page elsewhere that points a
+ * name of its own at this machine gets 421 and reaches nothing.
+ */
+function refuseUnknownHosts(app: FastifyInstance, options: AppOptions): void {
+  const listFor = (port: number) => allowedHosts(options.listenHost ?? '127.0.0.1', port, options.allowedHosts ?? []);
+  let listening: AllowedHost[] | undefined;
+  const currentList = () => {
+    // The port is known once listening (port 0 picks one); requests injected without a socket count as port 80.
+    const address = app.server.address();
+    if (typeof address === 'object' && address) return (listening ??= listFor(address.port));
+    return listFor(80);
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(currentList(), request.host, request.protocol === 'https' ? 443 : 80)) {
+      return sendJsonText(reply, 421, refused);
+    }
+  });
 }
 
 /** One log line per request, written when it has been answered; bodies are never logged. */

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseAllowedHost, type AllowedHost } from './host-check';
 
 export interface ServerConfig {
   host: string;
@@ -16,6 +17,10 @@ export interface ServerConfig {
   pushSubject: string;
   /** Lets push endpoints on this machine through: for a test push service only. */
   pushAllowLoopback: boolean;
+  /** Host values answered besides those of the listening address. */
+  allowedHosts: AllowedHost[];
+  /** Behind a reverse proxy that terminates TLS: its forwarded headers are believed. */
+  trustProxy: boolean;
 }
 
 /**
@@ -57,7 +62,17 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     stopGraceMs,
     pushSubject,
     pushAllowLoopback: env.SYNC_PUSH_ALLOW_LOOPBACK === '1',
+    allowedHosts: commaList(env.SYNC_ALLOWED_HOSTS ?? '').map(parseAllowedHost),
+    trustProxy: flag(env, 'TRUST_PROXY'),
   };
+}
+
+/** "1" or "true" switches on, "0", "false" or nothing leaves off; anything else is a mistake worth stopping for. */
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const value = (env[name] ?? '').trim().toLowerCase();
+  if (value === '1' || value === 'true') return true;
+  if (value === '' || value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be 1 or 0, not "${env[name]}"`);
 }
 
 function commaList(text: string): string[] {

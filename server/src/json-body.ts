@@ -7,6 +7,19 @@ declare module 'fastify' {
   }
 }
 
+/** Thrown for a body that is not UTF-8 text; answered 400, and nothing of it is stored. */
+export class BodyNotUtf8Error extends Error {
+  readonly statusCode = 400;
+  constructor() {
+    super('body is not valid UTF-8');
+  }
+}
+
+// Fatal: a byte sequence that is not UTF-8 (overlong forms and lone surrogates included) is an
+// error, not a U+FFFD that would then be stored in place of what the sender meant. The BOM is
+// kept, so JSON.parse refuses it as before.
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
 /** Thrown for a body that is not JSON at all; answered 400 like a body of the wrong shape. */
 export class BodyNotJsonError extends Error {
   readonly statusCode = 400;
@@ -22,10 +35,17 @@ export class BodyNotJsonError extends Error {
  */
 export function registerJsonTextBodies(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, text, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    let text: string;
     try {
-      const value: unknown = JSON.parse(text as string);
-      request.jsonText = text as string;
+      text = utf8.decode(body as Buffer);
+    } catch {
+      done(new BodyNotUtf8Error(), undefined);
+      return;
+    }
+    try {
+      const value: unknown = JSON.parse(text);
+      request.jsonText = text;
       done(null, value);
     } catch (error) {
       done(new BodyNotJsonError(error), undefined);

@@ -14,6 +14,9 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     corsOrigins: config.corsOrigins,
     logger: { level: config.logLevel },
+    listenHost: config.host,
+    allowedHosts: config.allowedHosts,
+    trustProxy: config.trustProxy,
   });
 
   let stopping = false;

@@ -4,11 +4,14 @@
  * no negative or endless numbers. Members the readers do not know are let through untouched.
  */
 const integer = { type: 'integer' } as const;
+// Ids beyond 2^53 - 1 cannot be told apart once read as numbers (99999999999999999999 and its
+// neighbours are one value), so they are refused rather than stored.
+const id = { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER } as const;
 const count = { type: 'integer', minimum: 0 } as const;
 const optional = (type: 'string' | 'integer' | 'boolean') => ({ type: [type, 'null'] }) as const;
 
 const timerProperties = {
-  id: integer,
+  id,
   name: { type: 'string' },
   minutes: { type: 'number', minimum: 0 },
   seconds: { type: ['integer', 'null'], minimum: 0 },
@@ -51,7 +54,7 @@ export const groupSchema = {
   type: 'object',
   required: ['id', 'name'],
   properties: {
-    id: integer,
+    id,
     name: { type: 'string' },
     timers: { type: ['array', 'null'], items: stageSchema },
     isPinned: optional('boolean'),

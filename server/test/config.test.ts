@@ -13,6 +13,8 @@ describe('settings from the environment', () => {
     stopGraceMs: 10_000,
     pushSubject: 'mailto:support@shijianguanli.app',
     pushAllowLoopback: false,
+    allowedHosts: [],
+    trustProxy: false,
   };
 
   it.each([
@@ -31,6 +33,8 @@ describe('settings from the environment', () => {
         SYNC_STOP_GRACE_MS: '300',
         SYNC_PUSH_SUBJECT: 'https://example.com/contact',
         SYNC_PUSH_ALLOW_LOOPBACK: '1',
+        SYNC_ALLOWED_HOSTS: 'Sync.Example, phone.test:5443,[fd00::1]:443',
+        TRUST_PROXY: '1',
       },
       {
         host: '0.0.0.0',
@@ -43,6 +47,8 @@ describe('settings from the environment', () => {
         stopGraceMs: 300,
         pushSubject: 'https://example.com/contact',
         pushAllowLoopback: true,
+        allowedHosts: [{ name: 'sync.example' }, { name: 'phone.test', port: 5443 }, { name: '[fd00::1]', port: 443 }],
+        trustProxy: true,
       },
     ],
   ])('%s', (_label, env, expected) => {
@@ -54,6 +60,8 @@ describe('settings from the environment', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a grace time that is not a number', { SYNC_STOP_GRACE_MS: 'soon' }, /SYNC_STOP_GRACE_MS/],
     ['a push contact push services cannot use', { SYNC_PUSH_SUBJECT: 'admin@example.com' }, /SYNC_PUSH_SUBJECT/],
+    ['an allowed host that is an address', { SYNC_ALLOWED_HOSTS: 'https://sync.example' }, /sync\.example/],
+    ['a switch that is neither on nor off', { TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => readConfig(env, '/srv/app')).toThrow(message);
   });

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { groupsBody, presetsBody, profileText, timerDataAnswer } from './fixtures';
 import { get, post, postgresDatabase, testDatabases, type StoreTarget, type TestDatabase } from './support';
@@ -147,6 +149,27 @@ describe('the embedded database folder', () => {
 
         first.child.kill('SIGKILL');
         await first.exited;
+        await expectFixturesAfterRestart(target);
+      }),
+    60_000,
+  );
+
+  it(
+    'starts again after a kill -9 while another live process has the dead server’s id',
+    () =>
+      withNewTarget(testDatabases[0], async (target) => {
+        const first = await startProcess(target);
+        await post(`${first.url}/api/timers/save_presets`, presetsBody());
+        await post(`${first.url}/api/timers/save_groups`, groupsBody());
+        first.child.kill('SIGKILL');
+        await first.exited;
+
+        // The id is handed on (this test's own process stands in for whoever got it); the rest
+        // of what the dead server wrote stays.
+        const file = path.join(target.dataDir, 'sync-server.lock');
+        const [, ...rest] = (await readFile(file, 'utf8')).trim().split(' ');
+        expect(rest).toHaveLength(process.platform === 'linux' ? 2 : 0);
+        await writeFile(file, [process.pid, ...rest].join(' '));
         await expectFixturesAfterRestart(target);
       }),
     60_000,

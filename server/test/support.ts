@@ -94,7 +94,7 @@ export interface Answer {
 /** Requests by path, the same whether they go through a socket or straight into the app. */
 export interface Client {
   get(path: string, headers?: Record<string, string>): Promise<Answer>;
-  post(path: string, body: string, headers?: Record<string, string>): Promise<Answer>;
+  post(path: string, body: string | Buffer, headers?: Record<string, string>): Promise<Answer>;
 }
 
 const jsonHeaders = { 'content-type': 'application/json; charset=utf-8' };
@@ -118,7 +118,7 @@ export async function get(url: string, headers: Record<string, string> = {}): Pr
   return answerOf(await fetch(url, { headers }));
 }
 
-export async function post(url: string, body: string, headers: Record<string, string> = {}): Promise<Answer> {
+export async function post(url: string, body: string | Buffer, headers: Record<string, string> = {}): Promise<Answer> {
   return answerOf(await fetch(url, { method: 'POST', headers: { ...jsonHeaders, ...headers }, body }));
 }
 

@@ -51,6 +51,12 @@ describe.each(testDatabases)('sync API on $label', (database) => {
         '[{"id":1,"name":"[[[","timers":[]}]',
       ],
       ['empty lists', '[]', '[]', '[]'],
+      [
+        'the largest ids held exactly',
+        '[{"id":9007199254740991,"name":"番茄","minutes":25.0},{"id":-9007199254740991,"name":"负","minutes":1.0}]',
+        '[]',
+        '[{"id":9007199254740991,"name":"组","timers":[{"id":9007199254740991,"name":"阶段","minutes":1.0}]}]',
+      ],
     ])('timer data comes back byte for byte: %s', async (_label, presets, categories, groups) => {
       const saved = await api.post(`/api/timers/save_presets`, ` \n{"presets":${presets},"categories":${categories}}\n`);
       expect(saved).toMatchObject({ status: 200, text: '{"success":true}' });
@@ -117,7 +123,35 @@ describe.each(testDatabases)('sync API on $label', (database) => {
     const timer = (members: string) => presetsBody(`[{"id":1,"name":"番茄","minutes":25.0${members}}]`);
     const stage = (members: string) => groupsBody(`[{"id":1,"name":"组","timers":[{"id":1,"name":"阶段"${members}}]}]`);
     const profile = (replace: [string, string]) => profileText.replace(...replace);
-    const cases: [string, string, number, string][] = [
+    /** A body whose name holds `bytes` as they are, which no UTF-8 text can carry. */
+    const withBytes = (body: string, bytes: number[]) => {
+      const [before, after] = body.split('@');
+      return Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]);
+    };
+    const badNames: [string, number[]][] = [
+      ['a byte that is never UTF-8', [0xff]],
+      ['an overlong "/"', [0xc0, 0xaf]],
+      ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+      ['a surrogate half', [0xed, 0xa0, 0x80]],
+      ['a character cut short', [0xe7, 0x95]],
+      ['a lone continuation byte', [0x80]],
+    ];
+    const cases: [string, string, number, string | Buffer][] = [
+      // not UTF-8 text
+      ...badNames.map(([label, bytes]): [string, string, number, Buffer] => [
+        `${label} in a preset name`,
+        'save_presets',
+        400,
+        withBytes(presetsBody('[{"id":1,"name":"番@茄","minutes":25.0}]'), bytes),
+      ]),
+      ['a bad byte in a group name', 'save_groups', 400, withBytes(groupsBody('[{"id":1,"name":"组@"}]'), [0xc0, 0x80])],
+      ['a bad byte in a user name', 'save_profile', 400, withBytes(profileText.replace('小明', '小@明'), [0xc0, 0xaf])],
+      // ids that are not exact integers
+      ['preset id beyond 2^53 - 1', 'save_presets', 400, presetsBody('[{"id":99999999999999999999,"name":"番茄","minutes":25.0}]')],
+      ['preset id 2^53', 'save_presets', 400, presetsBody('[{"id":9007199254740992,"name":"番茄","minutes":25.0}]')],
+      ['preset id below -(2^53 - 1)', 'save_presets', 400, presetsBody('[{"id":-9007199254740993,"name":"番茄","minutes":25.0}]')],
+      ['group id beyond 2^53 - 1', 'save_groups', 400, groupsBody('[{"id":99999999999999999999,"name":"组"}]')],
+      ['stage id beyond 2^53 - 1', 'save_groups', 400, stage(',"minutes":1.0').replace('"timers":[{"id":1', '"timers":[{"id":1e20')],
       // presets
       ['seconds as text', 'save_presets', 400, timer(',"seconds":"5"')],
       ['minutes as text', 'save_presets', 400, presetsBody('[{"id":1,"name":"番茄","minutes":"25"}]')],
