@@ -25,11 +25,13 @@ export const AlarmListItem = memo(function AlarmListItem({ alarm, onToggle, onEd
   const m3 = useTheme().m3;
   const { isEnabled, isPinned } = alarm;
   const pinText = isPinned ? '取消置顶' : '置顶';
+  // The switch names the alarm it turns on: "启用 07:00 起床闹钟".
+  const switchLabel = alarm.label === '' ? `启用 ${alarm.formattedTime}` : `启用 ${alarm.formattedTime} ${alarm.label}`;
   return (
     <Card data-testid="alarm-list-item" data-alarm-id={alarm.id} data-enabled={isEnabled} sx={{ py: 1 }}>
       {/* The switch and the icon buttons bring their own touch padding; the text lines line up with what they draw. */}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5 }}>
-        <Switch checked={isEnabled} onChange={(e) => onToggle(e.target.checked)} slotProps={{ input: { 'aria-label': '启用闹钟' } }} />
+        <Switch checked={isEnabled} onChange={(e) => onToggle(e.target.checked)} slotProps={{ input: { 'aria-label': switchLabel } }} />
         <Typography
           variant="headlineLarge"
           component="p"
