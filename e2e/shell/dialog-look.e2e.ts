@@ -97,7 +97,7 @@ test('a destination reached with the keyboard shows its focus state layer, and l
       .locator('.nav-indicator')
       .evaluate((el) => getComputedStyle(el, '::after').opacity);
   await nav.getByRole('tab', { name: '计时器' }).focus();
-  await page.keyboard.press('Tab');
+  await page.keyboard.press('ArrowRight');
   await expect(nav.getByRole('tab', { name: '闹钟' })).toBeFocused();
   await expect.poll(() => layer('闹钟')).toBe('0.1');
   await expect.poll(() => layer('计时器')).toBe('0');

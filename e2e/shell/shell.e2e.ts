@@ -98,7 +98,7 @@ test.describe('home shell', () => {
     for (const id of ['alarm-screen', 'stopwatch-screen', 'settings-screen']) await expect(page.getByTestId(id)).toBeAttached();
     // From the groups tab, the last of the timer tab's own pages, a swipe turns the home pager.
     await showGroupsTab(page);
-    const box = (await page.getByRole('tabpanel', { name: '计时器' }).boundingBox())!;
+    const box = (await page.getByRole('tabpanel', { name: '计时器', exact: true }).first().boundingBox())!;
     const y = box.y + box.height - 120;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 320, y }] });

@@ -15,6 +15,7 @@ import { readTimerProvider } from '../providers/store-context';
 import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
 import { Pager, PagerPage, type PagerControl } from '../widgets/shell/pager';
+import { panelId, tabId } from '../widgets/shell/roving-tabs';
 import { aheadTurns } from '../widgets/shell/drawing-turns';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
@@ -69,6 +70,7 @@ const destinations: NavigationDestination[] = [
 ];
 
 const pageChangeMs = 300;
+const homeTabs = 'home';
 const pagerStyle = { height: '100%' } as const;
 const slideStyle = { height: '100%', overflow: 'hidden' } as const;
 /** Room the home screen's messages leave for the navigation bar. */
@@ -147,13 +149,24 @@ function HomeScaffold() {
       <div className={homeClass.pages}>
         <Pager control={pager} onIndexChange={setCurrentIndex} style={pagerStyle}>
           {_titles.map((title, index) => (
-            <PagerPage key={title} style={slideStyle} role="tabpanel" aria-label={title}>
+            <PagerPage
+              key={title}
+              style={slideStyle}
+              role="tabpanel"
+              id={panelId(homeTabs, index)}
+              aria-labelledby={tabId(homeTabs, index)}
+            >
               {index === 0 ? <MemoTimerScreen /> : <LazyTab module={laterTabs[index - 1]} active={index === _currentIndex} />}
             </PagerPage>
           ))}
         </Pager>
       </div>
-      <MemoNavigationBar destinations={destinations} selectedIndex={_currentIndex} onDestinationSelected={onDestinationSelected} />
+      <MemoNavigationBar
+        destinations={destinations}
+        selectedIndex={_currentIndex}
+        onDestinationSelected={onDestinationSelected}
+        idPrefix={homeTabs}
+      />
     </div>
   );
 }

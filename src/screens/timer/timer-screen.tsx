@@ -9,6 +9,7 @@ import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs, type FixedTab } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
+import { panelId, tabId } from '../../widgets/shell/roving-tabs';
 import { useCountdown, useStores, useTimerSelector } from '../../providers/store-context';
 import { prefetchDeleteConfirmation } from './delete-confirmation';
 import { GroupsTab } from './groups-tab';
@@ -25,6 +26,9 @@ const timerTabs: readonly FixedTab[] = [
   { label: '计时器', icon: TimerIcon },
   { label: '计时器组', icon: PlaylistPlayIcon },
 ];
+const timerTabsId = 'timer';
+const tabPanel = (index: number) =>
+  ({ role: 'tabpanel', id: panelId(timerTabsId, index), 'aria-labelledby': tabId(timerTabsId, index) }) as const;
 const pagerStyle = { height: '100%' } as const;
 const tabPageStyle = { height: '100%', overflowY: 'auto' } as const;
 const screenStyle = { position: 'relative', height: '100%' } as const;
@@ -167,13 +171,13 @@ const TimerTabs = memo(function TimerTabs({
 
   return (
     <div data-testid="timer-screen" className={listClass.screen}>
-      <FixedTabs value={tabIndex} onChange={onTabChange} divided tabs={timerTabs} />
+      <FixedTabs value={tabIndex} onChange={onTabChange} divided tabs={timerTabs} idPrefix={timerTabsId} />
       <div className={listClass.pages}>
         <Pager nested initialIndex={tabIndex} control={pager} onIndexChange={setTabIndex} style={pagerStyle}>
-          <PagerPage style={tabPageStyle} data-testid="presets-tab">
+          <PagerPage style={tabPageStyle} data-testid="presets-tab" {...tabPanel(0)}>
             <PresetsTab {...tabProps} byCategory={byCategory} />
           </PagerPage>
-          <PagerPage style={tabPageStyle} data-testid="groups-tab">
+          <PagerPage style={tabPageStyle} data-testid="groups-tab" {...tabPanel(1)}>
             {groupsDrawn && <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />}
           </PagerPage>
         </Pager>

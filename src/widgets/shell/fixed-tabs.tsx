@@ -1,10 +1,11 @@
-import { memo, useCallback, useState, type FocusEvent, type KeyboardEvent, type SyntheticEvent } from 'react';
+import { memo, type SyntheticEvent } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
 import { PlainSvgIcon } from '../cards/plain-icon';
+import { panelId, tabId, useRovingTabs } from './roving-tabs';
 
 export interface FixedTab {
   readonly label: string;
@@ -17,6 +18,8 @@ interface FixedTabsProps {
   /** A row of its own size above content, divided from it by an outline-coloured line. */
   readonly divided?: boolean;
   readonly tabs: readonly FixedTab[];
+  /** Ties each tab to its panel (the page with the id `panelId(idPrefix, index)`). */
+  readonly idPrefix: string;
 }
 
 /**
@@ -81,6 +84,7 @@ const TabButton = memo(function TabButton({
   index,
   selected,
   focusable,
+  idPrefix,
   onChange,
   onFocusTab,
 }: {
@@ -88,6 +92,7 @@ const TabButton = memo(function TabButton({
   index: number;
   selected: boolean;
   focusable: boolean;
+  idPrefix: string;
   onChange: (event: SyntheticEvent, index: number) => void;
   onFocusTab: (index: number) => void;
 }) {
@@ -95,6 +100,8 @@ const TabButton = memo(function TabButton({
     <ButtonBase
       focusRipple
       role="tab"
+      id={tabId(idPrefix, index)}
+      aria-controls={panelId(idPrefix, index)}
       aria-selected={selected}
       tabIndex={focusable ? 0 : -1}
       className={selected ? 'MuiTab-root tm-tab Mui-selected' : 'MuiTab-root tm-tab'}
@@ -107,40 +114,19 @@ const TabButton = memo(function TabButton({
   );
 });
 
-const stepKeys: Record<string, (index: number, count: number) => number> = {
-  ArrowRight: (index, count) => (index + 1) % count,
-  ArrowLeft: (index, count) => (index - 1 + count) % count,
-  Home: () => 0,
-  End: (_, count) => count - 1,
-};
-
 /**
- * A row of equally wide tabs, drawn and used like `<Tabs variant="fullWidth">`: the arrow keys,
- * Home and End move the focus along the row (wrapping round) without choosing, Enter or Space
- * chooses, and the tab focused (the chosen one while the focus is elsewhere) is the row's one stop
- * for Tab. Since every tab takes the same share of the row, the indicator is placed by its index
+ * A row of equally wide tabs, drawn and used like `<Tabs variant="fullWidth">`, with the keys of
+ * `useRovingTabs`. Since every tab takes the same share of the row, the indicator is placed by its index
  * alone: nothing is measured, nothing is drawn twice at start-up, and it moves on the compositor.
  */
-export function FixedTabs({ value, onChange, divided = false, tabs }: FixedTabsProps) {
-  const [focused, setFocused] = useState<number | null>(null);
-  const stop = focused ?? value;
-  const onKeyDown = useCallback((event: KeyboardEvent<HTMLDivElement>) => {
-    const step = stepKeys[event.key];
-    const buttons = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
-    const from = buttons.indexOf(event.target as HTMLElement);
-    if (!step || from < 0) return;
-    event.preventDefault();
-    buttons[step(from, buttons.length)]?.focus();
-  }, []);
-  const onBlur = useCallback((event: FocusEvent<HTMLDivElement>) => {
-    if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(null);
-  }, []);
+export function FixedTabs({ value, onChange, divided = false, tabs, idPrefix }: FixedTabsProps) {
+  const { stop, setFocused, listProps } = useRovingTabs(value);
 
   return (
     <div className={divided ? 'MuiTabs-root tm-tabs tm-tabs-divided' : 'MuiTabs-root tm-tabs'}>
       <FixedTabsStyles />
       <div className="MuiTabs-scroller MuiTabs-fixed tm-tabs-scroller">
-        <div role="tablist" className="MuiTabs-list tm-tabs-list" onKeyDown={onKeyDown} onBlur={onBlur}>
+        <div role="tablist" className="MuiTabs-list tm-tabs-list" {...listProps}>
           {tabs.map((tab, index) => (
             <TabButton
               key={tab.label}
@@ -148,6 +134,7 @@ export function FixedTabs({ value, onChange, divided = false, tabs }: FixedTabsP
               index={index}
               selected={index === value}
               focusable={index === stop}
+              idPrefix={idPrefix}
               onChange={onChange}
               onFocusTab={setFocused}
             />

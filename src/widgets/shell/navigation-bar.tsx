@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
 import { PlainSvgIcon } from '../cards/plain-icon';
+import { panelId, tabId, useRovingTabs } from './roving-tabs';
 
 export interface NavigationDestination {
   label: string;
@@ -112,15 +113,20 @@ export function NavigationBar({
   destinations,
   selectedIndex,
   onDestinationSelected,
+  idPrefix,
 }: {
   destinations: readonly NavigationDestination[];
   selectedIndex: number;
   onDestinationSelected(index: number): void;
+  /** Ties each destination to its page (the element with the id `panelId(idPrefix, index)`). */
+  idPrefix: string;
 }) {
+  const { stop, setFocused, listProps } = useRovingTabs(selectedIndex);
+  // The tabs pattern: one stop for Tab, the arrow keys move along the bar, Enter or Space goes.
   return (
-    <nav className={navClass.bar}>
+    <nav className={navClass.bar} aria-label="主导航">
       <NavigationStyles />
-      <div className={navClass.list} role="tablist" aria-orientation="horizontal">
+      <div className={navClass.list} role="tablist" aria-orientation="horizontal" {...listProps}>
         {destinations.map((d, index) => {
           const isSelected = index === selectedIndex;
           return (
@@ -129,12 +135,16 @@ export function NavigationBar({
               type="button"
               className={navClass.item}
               role="tab"
+              id={tabId(idPrefix, index)}
+              aria-controls={panelId(idPrefix, index)}
               aria-selected={isSelected}
+              tabIndex={index === stop ? 0 : -1}
+              onFocus={() => setFocused(index)}
               onClick={() => onDestinationSelected(index)}
             >
-              <div className={navClass.indicator}>
+              <span className={navClass.indicator}>
                 <PlainSvgIcon icon={isSelected ? d.selectedIcon : d.icon} className={navClass.icon} fallbackFontSize="medium" />
-              </div>
+              </span>
               <span className={navClass.label}>{d.label}</span>
             </button>
           );

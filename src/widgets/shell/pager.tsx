@@ -1,4 +1,14 @@
-import { memo, useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { afterPaint } from '../../platform/first-paint';
@@ -35,10 +45,12 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
     indexChanged.current = onIndexChange;
   }, [onIndexChange]);
 
-  useEffect(() => {
+  // Before the first frame: the pages out of view are inert from the start.
+  useLayoutEffect(() => {
     let live = true;
     let swiper: SwiperInstance | null = null;
     let current = initial;
+    markShown(container.current, current);
     control.current = {
       slideTo(index, ms) {
         if (swiper) {
@@ -50,6 +62,7 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
         if (!wrapper || index === current) return;
         current = index;
         wrapper.style.transform = `translate3d(${-100 * index}%, 0, 0)`;
+        markShown(container.current, index);
         indexChanged.current(index);
       },
     };
@@ -60,7 +73,12 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
           swiper = new Swiper(container.current, {
             nested,
             initialSlide: current,
-            on: { slideChange: (s) => indexChanged.current(s.activeIndex) },
+            on: {
+              slideChange: (s) => {
+                markShown(container.current, s.activeIndex);
+                indexChanged.current(s.activeIndex);
+              },
+            },
           });
         },
         () => {},
@@ -81,6 +99,19 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
     </div>
   );
 });
+
+/**
+ * Only the page shown can be reached: the others are inert, so Tab never lands on a page out of
+ * view (which would also scroll the pager half-way to it) and a screen reader reads the page
+ * shown alone. Set on the elements themselves, so no page is drawn again for it.
+ */
+function markShown(pager: HTMLElement | null, index: number): void {
+  if (!pager) return;
+  const pages = pager.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide');
+  pages.forEach((page, i) => {
+    page.inert = i !== index;
+  });
+}
 
 /** One page of a `Pager`. */
 export function PagerPage({ children, ...rest }: HTMLAttributes<HTMLDivElement> & { 'data-testid'?: string }) {
