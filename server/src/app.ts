@@ -3,15 +3,9 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyInstance,
-  type FastifyServerOptions,
-} from 'fastify';
-import { allowedHosts, isAllowedHost, type AllowedHost } from './host-check';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { allowedHosts, isAllowedHost, type AllowedHost } from './http/host-check';
+import { OneLinePerRequest } from './http/request-log';
 import { registerJsonTextBodies } from './json-body';
 import { listTagsHeader } from './sync-headers';
 import { jsonContentType, refused, sendJsonText } from './routes/answers';
@@ -121,17 +115,6 @@ function refuseUnknownHosts(app: FastifyInstance, options: AppOptions): void {
       return sendJsonText(reply, 421, refused);
     }
   });
-}
-
-/** One log line per request, written when it has been answered; bodies are never logged. */
-class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url, status: reply.statusCode, ms: Math.round(reply.elapsedTime) };
-    if (error) reply.log.error({ ...line, err: error }, 'request failed');
-    else reply.log.info(line, 'request');
-  }
 }
 
 function corsOrigin(origins: readonly string[]): boolean | string[] {

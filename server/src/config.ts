@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { parseAllowedHost, type AllowedHost } from './host-check';
+import { parseAllowedHost, type AllowedHost } from './http/host-check';
 
 export interface ServerConfig {
   host: string;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppOptions } from '../src/app';
-import { allowedHosts, isAllowedHost, parseAllowedHost } from '../src/host-check';
+import { allowedHosts, isAllowedHost, parseAllowedHost } from '../src/http/host-check';
 import type { SqlDatabase } from '../src/store/sql-database';
 import { groupsBody, presetsBody, timerDataAnswer } from './fixtures';
 import { buildTestApp, injecting, openTestDatabase, snapshot, startServer, testDatabases, type StoreTarget } from './support';

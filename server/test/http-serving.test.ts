@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPgliteDatabase } from '../src/store/pglite';
 import type { SqlDatabase } from '../src/store/sql-database';
 import { presetsBody } from './fixtures';
-import { post, startServer, type RunningServer } from './support';
+import { buildTestApp, post, startServer, type RunningServer } from './support';
 
 /** Serving the app's build beside the API, CORS for pages served elsewhere, and the request log. */
 describe('HTTP serving', () => {
@@ -112,5 +112,33 @@ describe('HTTP serving', () => {
       ['POST', '/api/timers/save_presets', 400],
     ]);
     expect(logLines.join('\n')).not.toContain(secret);
+  });
+
+  it('logs files of the app at debug level and API calls at info', async () => {
+    const lines: { url: string; level: number }[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    const app = await buildTestApp(db, { staticDir: path.join(folder, 'dist'), logger: { level: 'debug', stream } });
+    try {
+      const requests: [string, 'debug' | 'info'][] = [
+        ['/', 'debug'],
+        ['/assets/index-Bx7f3k2a.js', 'debug'],
+        ['/sw.js', 'debug'],
+        ['/settings', 'debug'],
+        ['/assets/gone-123.js', 'debug'],
+        ['/api/timers/data/1', 'info'],
+        ['/api/timers/nothing', 'info'],
+        ['/healthz', 'info'],
+      ];
+      for (const [url] of requests) await app.inject({ url, headers: { accept: 'text/html' } });
+      const levels = { 20: 'debug', 30: 'info' } as Record<number, string>;
+      expect(lines.map((line) => [line.url, levels[line.level]])).toEqual(requests);
+    } finally {
+      await app.close();
+    }
   });
 });
