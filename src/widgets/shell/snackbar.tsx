@@ -13,6 +13,7 @@ import { whenIdle } from '../../platform/idle';
 import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
 import { lazyModule, useLazyModule } from './lazy-module';
+import { PlainMessage } from './plain-message';
 import { SnackbarQueue, type Message } from './snackbar-queue';
 
 // The message's own drawing (MUI's Snackbar) comes in its own chunk, fetched when the browser
@@ -142,5 +143,15 @@ function useMessageWarmUp(routeOpen: boolean, bottomOffset: number, placement: C
 
 function LazyMessage(props: MessageProps) {
   const View = useLazyModule(messageView, true)?.MessageView;
-  return View ? <View {...props} /> : null;
+  const [unavailable, setUnavailable] = useState(false);
+  useEffect(() => {
+    if (messageView.current) return;
+    let live = true;
+    messageView.load().catch(() => live && setUnavailable(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (View) return <View {...props} />;
+  return unavailable ? <PlainMessage {...props} /> : null;
 }
