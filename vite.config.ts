@@ -117,6 +117,29 @@ function preloadFirstScreenFonts(): Plugin {
   };
 }
 
+/**
+ * The entry's stylesheet (the fonts' faces and a few rules, a few KB) is written into index.html
+ * instead of linked: a linked one holds the first paint back by a round trip on a phone's network.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
+          const asset = context.bundle?.[file];
+          if (!asset || asset.type !== 'asset') return tag;
+          // A "</style" inside the rules would end the element early; such a stylesheet stays linked.
+          const css = String(asset.source);
+          return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -124,6 +147,7 @@ export default defineConfig({
     lazyMuiDefaultTheme(),
     withoutMuiCssVariables(),
     preloadFirstScreenFonts(),
+    inlineEntryStylesheet(),
     VitePWA({
       // A new version takes over once the app has been closed: reloading would stop a running timer.
       registerType: 'prompt',

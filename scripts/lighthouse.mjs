@@ -7,6 +7,7 @@
  *   npm run lighthouse                   # builds dist/ first
  *   npm run lighthouse -- --no-build     # measures the dist/ that is there
  *   npm run lighthouse -- --dist dist-x --port 5400 --runs 5
+ *   npm run lighthouse -- --url https://phone.example/   # a server that is already running
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -81,12 +82,13 @@ const median = (values) => {
 };
 
 async function main() {
-  if (!args.includes('--no-build')) {
+  const given = option('url', null);
+  if (!given && !args.includes('--no-build')) {
     execFileSync('npx', ['vite', 'build', '--bypass-lock', '--outDir', dist], { stdio: 'inherit' });
   }
   const port = Number(option('port', String(await freePort())));
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'lighthouse-sync-'));
-  const server = await startServer(port, dataDir);
+  const dataDir = given ? null : await mkdtemp(path.join(tmpdir(), 'lighthouse-sync-'));
+  const server = dataDir ? await startServer(port, dataDir) : null;
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -99,7 +101,7 @@ async function main() {
   // Chromium refuses to start its sandbox as root (containers); a normal user keeps it.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
-  const url = `http://127.0.0.1:${port}/`;
+  const url = given ?? `http://127.0.0.1:${port}/`;
   const results = [];
   try {
     for (let run = 1; run <= runs; run++) {
@@ -118,9 +120,11 @@ async function main() {
     }
   } finally {
     await chrome.kill();
-    server.kill('SIGTERM');
-    await once(server, 'exit');
-    await rm(dataDir, { recursive: true, force: true });
+    if (server) {
+      server.kill('SIGTERM');
+      await once(server, 'exit');
+      await rm(dataDir, { recursive: true, force: true });
+    }
   }
 
   console.log(`\nLighthouse ${results[0].lighthouseVersion}, mobile, median of ${runs} runs of ${url}`);
@@ -147,6 +151,9 @@ async function main() {
     for (const audit of failing) {
       console.log(`  - ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`);
       // Console errors and issues name their source: what to go and fix.
+      if (['render-blocking-resources', 'render-blocking-insight', 'unused-css-rules'].includes(audit.id)) {
+        for (const item of audit.details?.items ?? []) console.log(`      ${item.url ?? ''}`);
+      }
       if (['errors-in-console', 'inspector-issues'].includes(audit.id)) {
         for (const item of audit.details?.items ?? [])
           console.log(
