@@ -80,6 +80,15 @@ describe('connect', () => {
     expect(bed.prefs.decoded(serverAddressPrefsKey)).toBe(bed.server.url);
     expect(bed.prefs.values.has(accessKeyPrefsKey)).toBe(false);
   });
+
+  it('keeps using the kept key when the key field is left empty', async () => {
+    bed.server.accessKey = key;
+    await SyncAccess.instance.keep({ address: bed.server.url, key });
+    const provider = new SyncServerProvider();
+    expect(await provider.connect(bed.server.url, '  ')).toBe('connected');
+    expect(bed.prefs.decoded(accessKeyPrefsKey)).toBe(key);
+    expect(bed.server.requestsTo(paths.timerData).map((r) => r.headers.authorization)).toEqual([`Bearer ${key}`]);
+  });
 });
 
 describe('the state the settings show', () => {
