@@ -12,6 +12,17 @@ export interface CardStartProps {
   readonly children: ReactNode;
 }
 
+// The start button last pressed: the running view it opened gives it the focus back.
+let lastStarted: HTMLElement | null = null;
+
+/** Focuses the card whose running view has just gone, unless the focus has found a place meanwhile. */
+export function focusLastStartedCard(): void {
+  const card = lastStarted;
+  lastStarted = null;
+  const idle = document.activeElement === null || document.activeElement === document.body;
+  if (card?.isConnected && idle) card.focus({ preventScroll: true });
+}
+
 /**
  * The part of a timer card that starts it: everything above the action row, one button of its own
  * beside the three action buttons rather than a button around them.
@@ -20,6 +31,7 @@ export function CardStart({ label, fullName, onTap, children }: CardStartProps) 
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     // A long press showed the whole name; lifting the finger after it is not a tap.
     if (wasHeldForLabel(event.currentTarget)) return;
+    lastStarted = event.currentTarget;
     onTap();
   };
   return (

@@ -16,6 +16,8 @@ export interface ProgressRingProps {
   readonly animationMs?: number;
   readonly children?: ReactNode;
   readonly label?: string;
+  /** What a screen reader says of the value ("剩余 04:55"); it is not a live region, so changes are silent. */
+  readonly valueText?: string;
   /** While a count runs: the value grows by `step` every second from now on, `steps` more times. */
   readonly pace?: RingPace;
   /**
@@ -26,7 +28,7 @@ export interface ProgressRingProps {
   readonly follow?: RingFollow;
 }
 
-export type RingFollow = (show: (value: number, pace?: RingPace) => void) => () => void;
+export type RingFollow = (show: (value: number, pace?: RingPace, valueText?: string) => void) => () => void;
 
 function clamp01(value: number): number {
   if (!Number.isFinite(value)) return 0;
@@ -146,6 +148,7 @@ export function ProgressRing({
   animationMs = 500,
   children,
   label,
+  valueText,
   pace,
   follow,
 }: ProgressRingProps) {
@@ -203,11 +206,14 @@ export function ProgressRing({
     if (!follow) return;
     let shownValue = Number.NaN;
     let shownStep: number | undefined;
-    return follow((value, pace) => {
+    let shownText: string | undefined;
+    return follow((value, pace, valueText) => {
       const next = clamp01(value);
+      const root = rootRef.current;
+      if (root && valueText !== undefined && valueText !== shownText) root.setAttribute('aria-valuetext', valueText);
+      shownText = valueText;
       // Announcements that change neither the value nor the pace leave the ring alone.
       if (next === shownValue && pace?.step === shownStep) return;
-      const root = rootRef.current;
       if (root && next !== shownValue) {
         root.setAttribute('aria-valuenow', String(Math.round(next * 100)));
         root.setAttribute('data-progress', String(next));
@@ -228,6 +234,7 @@ export function ProgressRing({
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(target * 100)}
+      aria-valuetext={valueText}
       data-progress={target}
       style={{ position: 'relative', width: size, height: size, flex: 'none', overflow: 'clip' }}
     >

@@ -14,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import { TimerStatus, type TimerModel } from '../../../models/timer-model';
 import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
@@ -33,6 +33,8 @@ import {
   type GroupProgress,
 } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
+import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
+import { remainingText } from './countdown-announcements';
 import { RunningViewStyles } from './running-view-styles';
 import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
@@ -207,6 +209,7 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
   const m3 = useTheme().m3;
   const { store } = props;
   const stageProgress = useGroupFigure(props, (p) => p.stageProgress);
+  const secondsRemaining = useCountdown(store, (s) => s.secondsRemaining);
   const running = useCountdown(store, (s) => s.status === TimerStatus.running);
   // Read with each drawn value: the ring lays its next glides out ahead while the stage runs.
   const pace = countdownPace(running ? TimerStatus.running : store.status, store.secondsRemaining, store.currentTotalSeconds);
@@ -231,6 +234,7 @@ const GroupRing = memo(function GroupRing({ name, isSideways, ...props }: GroupP
       color={m3.primary}
       trackColor={m3.surfaceContainerHighest}
       label={name}
+      valueText={remainingText(secondsRemaining)}
       pace={pace}
     >
       {digits}
@@ -283,11 +287,17 @@ const GroupPercent = memo(function GroupPercent(props: GroupPartProps) {
 export function RunningGroupView({ store }: { store: TimerProvider }) {
   useTimerRunningFlag(store);
   useRunningViewEffects(store);
-  return <RunningGroupContent store={store} />;
+  useCountdownAnnouncements(store);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useRunningViewFocus(
+    titleRef,
+    useCallback(() => leaveRunningGroup(store), [store]),
+  );
+  return <RunningGroupContent store={store} titleRef={titleRef} />;
 }
 
 /** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
-export function RunningGroupContent({ store }: { store: TimerProvider }) {
+export function RunningGroupContent({ store, titleRef }: { store: TimerProvider; titleRef?: RefObject<HTMLHeadingElement | null> }) {
   const m3 = useTheme().m3;
   const isSideways = useMediaQuery(sideways.replace('@media ', ''));
   // The view follows what a tick leaves alone; the totals, the ring and the bar follow the ticks.
@@ -309,7 +319,7 @@ export function RunningGroupContent({ store }: { store: TimerProvider }) {
   return (
     <Box data-testid="running-group-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
       <RunningViewStyles />
-      <RunningAppBar title={group.name} onBack={onBack} onLandscape={onLandscape} />
+      <RunningAppBar title={group.name} onBack={onBack} onLandscape={onLandscape} titleRef={titleRef} />
       {stage ? (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', [sideways]: { flexDirection: 'row' } }}>
           <Box

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
@@ -7,6 +7,8 @@ import { ProgressRing, type RingFollow, type RingPace } from '../../../widgets/c
 import { HomeScreen } from '../../home-flags';
 import { countdownPace, countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
 import { useRunningViewEffects } from './running-view-effects';
+import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
+import { remainingText } from './countdown-announcements';
 import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag, writeCountdownText } from './running-view-parts';
 import { runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { runningClass, RunningViewStyles } from './running-view-styles';
@@ -72,7 +74,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
         // does not glide back to empty first.
         if (store.status === TimerStatus.idle) return;
         const { value, pace } = ringNow(store);
-        show(value, pace);
+        show(value, pace, remainingText(store.secondsRemaining));
         writeCountdownText(digitsRef.current, store.secondsRemaining);
       };
       update();
@@ -100,6 +102,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
       color={m3.primary}
       trackColor={m3.surfaceContainerHighest}
       label={name}
+      valueText={remainingText(store.secondsRemaining)}
     >
       {digits}
     </ProgressRing>
@@ -110,11 +113,17 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
 export function RunningTimerView({ store }: { store: TimerProvider }) {
   useTimerRunningFlag(store);
   useRunningViewEffects(store);
-  return <RunningTimerContent store={store} />;
+  useCountdownAnnouncements(store);
+  const titleRef = useRef<HTMLHeadingElement>(null);
+  useRunningViewFocus(
+    titleRef,
+    useCallback(() => leaveRunningTimer(store), [store]),
+  );
+  return <RunningTimerContent store={store} titleRef={titleRef} />;
 }
 
 /** What the view draws, without what it does to the app (the flag, the title, the wake lock). */
-export function RunningTimerContent({ store }: { store: TimerProvider }) {
+export function RunningTimerContent({ store, titleRef }: { store: TimerProvider; titleRef?: RefObject<HTMLHeadingElement | null> }) {
   // The view itself follows what a tick leaves alone; the ring and the digits follow the ticks.
   const timer = useCountdown(store, (s) => s.currentTimer);
   const status = useCountdown(store, (s) => s.status);
@@ -129,7 +138,7 @@ export function RunningTimerContent({ store }: { store: TimerProvider }) {
   return (
     <div data-testid="running-timer-view" className={runningClass.view}>
       <RunningViewStyles />
-      <RunningAppBar title={timer?.name ?? ''} onBack={onBack} onLandscape={onLandscape} />
+      <RunningAppBar title={timer?.name ?? ''} onBack={onBack} onLandscape={onLandscape} titleRef={titleRef} />
       {timer && (
         // The direction and the controls' width and gaps follow data-layout (see the view's rules).
         <div ref={bodyRef} data-layout={layout.direction} className={runningClass.body} style={bodyPadding}>

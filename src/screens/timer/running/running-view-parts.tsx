@@ -4,7 +4,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, type Ref } from 'react';
 import { TimerStatus } from '../../../models/timer-model';
 import { afterFrame } from '../../../platform/frame';
 import { useCountdown } from '../../../providers/store-context';
@@ -20,10 +20,13 @@ export const RunningAppBar = memo(function RunningAppBar({
   title,
   onBack,
   onLandscape,
+  titleRef,
 }: {
   title: string;
   onBack: () => void;
   onLandscape?: () => void;
+  /** The title, which takes the focus when the view is shown. */
+  titleRef?: Ref<HTMLHeadingElement>;
 }) {
   return (
     <header className={runningClass.bar}>
@@ -39,7 +42,9 @@ export const RunningAppBar = memo(function RunningAppBar({
         >
           <PlainSvgIcon icon={ArrowBackIcon} className={runningClass.icon} fallbackFontSize="medium" />
         </ButtonBase>
-        <h2 className={runningClass.title}>{title}</h2>
+        <h2 ref={titleRef} tabIndex={-1} className={runningClass.title}>
+          {title}
+        </h2>
         {onLandscape && (
           <ButtonBase
             centerRipple

@@ -66,6 +66,8 @@ function runningViewStyles(theme: Theme): ClassRules {
       whiteSpace: 'nowrap',
       flex: '1 1 0%',
       minWidth: 0,
+      // Focused when the view opens, so a screen reader starts at the name: not a control to ring.
+      outline: 'none',
     },
     [c('body')]: {
       flex: '1 1 0%',
