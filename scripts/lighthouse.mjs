@@ -154,6 +154,10 @@ async function main() {
       if (['render-blocking-resources', 'render-blocking-insight', 'unused-css-rules'].includes(audit.id)) {
         for (const item of audit.details?.items ?? []) console.log(`      ${item.url ?? ''}`);
       }
+      // The elements an accessibility or SEO audit names, a few of them.
+      for (const item of (audit.details?.items ?? []).filter((i) => i.node?.snippet).slice(0, 5)) {
+        console.log(`      ${item.node.snippet.slice(0, 160)}`);
+      }
       if (['errors-in-console', 'inspector-issues'].includes(audit.id)) {
         for (const item of audit.details?.items ?? [])
           console.log(
