@@ -3,14 +3,14 @@ import { setPreferencesChangeSource } from '../platform/preferences-watch';
 import { OtherCopyWrites } from '../test-support/fixtures';
 import { setNetworkStatus } from '../platform/network';
 import { paths, type Reply } from '../test-support/sync-server';
-import { useSyncTestBed } from '../test-support/sync-test-bed';
+import { setUpSyncTestBed } from '../test-support/sync-test-bed';
 import { SettingsProvider } from './settings-provider';
 
 /** Lets every queued continuation run (the memory store answers within microtasks). */
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const offline = () => setNetworkStatus({ isConnected: async () => false });
 
-const bed = useSyncTestBed();
+const bed = setUpSyncTestBed();
 
 /** A store as the app has it after start-up: created, then handed the bed.context and loaded again. */
 async function startedStore(stored: Record<string, unknown> = {}): Promise<SettingsProvider> {

@@ -5,7 +5,7 @@ import { TimerGroupModel } from '../models/timer-group-model';
 import { setNetworkStatus } from '../platform/network';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { paths, type Reply } from '../test-support/sync-server';
-import { useSyncTestBed } from '../test-support/sync-test-bed';
+import { setUpSyncTestBed } from '../test-support/sync-test-bed';
 import { TimerProvider } from './timer-provider';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -13,7 +13,7 @@ const offline = () => setNetworkStatus({ isConnected: async () => false });
 const online = () => setNetworkStatus(null);
 const offlineMessage = '网络连接失败，请检查网络设置';
 
-const bed = useSyncTestBed();
+const bed = setUpSyncTestBed();
 
 const plain = (id: number, name: string, category = '学习') => new TimerModel({ id, name, minutes: 10, category });
 const interval = (id: number, name: string) =>

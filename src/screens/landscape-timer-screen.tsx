@@ -59,6 +59,7 @@ function FitText({
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text is measured in the page, so a new text, size or line height fits it again
   useLayoutEffect(() => {
     const box = boxRef.current;
     const text = textRef.current;

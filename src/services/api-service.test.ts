@@ -4,14 +4,14 @@ import { IntervalTimerModel, TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { setNetworkStatus } from '../platform/network';
 import { paths, type Reply } from '../test-support/sync-server';
-import { useSyncTestBed } from '../test-support/sync-test-bed';
+import { setUpSyncTestBed } from '../test-support/sync-test-bed';
 import { ApiService } from './api-service';
 
 const api = ApiService.instance;
 const serverError = '服务器连接失败，请稍后重试';
 const offlineError = '网络连接失败，请检查网络设置';
 
-const bed = useSyncTestBed();
+const bed = setUpSyncTestBed();
 
 const pomodoro = new TimerModel({ id: 1, name: '番茄工作法', minutes: 25, category: '学习' });
 const hiit = new IntervalTimerModel({

@@ -43,7 +43,7 @@ export class FakeNetwork implements NetworkStatus {
  * captured debug log, an empty preferences store, a hand-driven clock, a network the test can take
  * away and give back, and a new device id; everything is put back afterwards.
  */
-export function useSyncTestBed(): SyncTestBed {
+export function setUpSyncTestBed(): SyncTestBed {
   const bed = {} as SyncTestBed;
   const originalBase = getServerBaseUrl();
   beforeEach(async () => {

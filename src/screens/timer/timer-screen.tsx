@@ -135,9 +135,13 @@ const TimerTabs = memo(function TimerTabs({
 }: TimerTabsProps) {
   const pager = useRef<PagerControl | null>(null);
 
-  // The by-category views are built once per change of the lists, not once per redraw.
+  // The by-category views are built once per change of the lists, not once per redraw: the store's
+  // getters build them anew, so the lists they are made of are what the memos follow.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is the change the view follows
   const byCategory = useMemo(() => store.presetsByCategory, [store, presets, groups, categories]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is the change the view follows
   const groupsByCategory = useMemo(() => store.groupsByCategory, [store, groups, categories]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new list is the change the view follows
   const sortableCategories = useMemo(() => store.sortableCategories, [store, categories]);
   const categoryOrder = isReorderMode ? workingOrder : sortableCategories;
 

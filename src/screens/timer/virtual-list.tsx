@@ -41,6 +41,7 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
     setScrollMargin((old) => (Math.abs(margin - old) >= 1 ? margin : old));
     setWidth(list.clientWidth);
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: sections moved above the list move it, so a new order finds its place again
   useLayoutEffect(findPlace, [findPlace, sectionOrder]);
   // Its callbacks come once layout is done, so reading the places there costs nothing extra.
   useEffect(() => {
@@ -55,6 +56,7 @@ export function VirtualList({ count, estimateHeight, gap, itemKey, renderItem }:
   // first rows); it starts to mount a quarter of a screen before it scrolls into view.
   const [near, setNear] = useState(false);
   const placeRef = useRef({ margin: 0, total: 0 });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the place is read through its ref; a list that moved checks again whether it is near
   useEffect(() => {
     if (!scrollParent) return;
     const check = () => {

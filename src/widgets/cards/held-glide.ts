@@ -149,7 +149,10 @@ export class HeldGlide {
     for (const m of this.motions) {
       if (elapsed < m.delayMs) break;
       const left = m.delayMs + m.durationMs - elapsed;
-      if (left > 0) return this.moveAlong([{ ...m, delayMs: 0, durationMs: left }]);
+      if (left > 0) {
+        this.moveAlong([{ ...m, delayMs: 0, durationMs: left }]);
+        return;
+      }
       value = m.to;
     }
     this.moveAlong([{ to: value, durationMs: 0, delayMs: 0, easing: 'linear' }]);
@@ -214,6 +217,7 @@ export function useHeldBarGlide(
   const forecastRef = useRef<Forecast | null>(null);
   const paceRef = useRef(pace);
   paceRef.current = pace;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `find` and `transformOf` name the same element and form on every draw; a new pace step lays the glides out again
   useLayoutEffect(() => {
     const element = find();
     if (!element) return;
@@ -231,7 +235,6 @@ export function useHeldBarGlide(
     const values = valuesAhead(value, pace, ceiling);
     forecastRef.current = forecastFor(values, pace, now, animationNow);
     glide.moveAlong(values.map((to, k) => ({ to, durationMs: first && k === 0 ? 0 : 400, delayMs: k * 1000, easing: 'linear' })));
-    // `find` and `transformOf` name the same element and form on every draw.
-  }, [value, pace?.step]);
+  }, [value, pace?.step, ceiling]);
   useLayoutEffect(() => () => glideRef.current?.stop(), []);
 }

@@ -96,12 +96,14 @@ const RingArt = memo(function RingArt({
   );
   return (
     <>
-      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }}>
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden="true">
         <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
       </svg>
       <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
         <div
-          ref={(el) => void (parts.right = el)}
+          ref={(el) => {
+            parts.right = el;
+          }}
           data-ring-part="right"
           style={{ ...layer, left: -radius, width: size, height: size, transform: 'rotate(0deg)' }}
         >
@@ -110,18 +112,27 @@ const RingArt = memo(function RingArt({
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, width: radius, height: size, overflow: 'hidden' }}>
         <div
-          ref={(el) => void (parts.left = el)}
+          ref={(el) => {
+            parts.left = el;
+          }}
           data-ring-part="left"
           style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)' }}
         >
           {half('left')}
         </div>
       </div>
-      <div ref={(el) => void (parts.start = el)} style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}>
+      <div
+        ref={(el) => {
+          parts.start = el;
+        }}
+        style={{ position: 'absolute', inset: 0, visibility: 'hidden', pointerEvents: 'none' }}
+      >
         {dot}
       </div>
       <div
-        ref={(el) => void (parts.end = el)}
+        ref={(el) => {
+          parts.end = el;
+        }}
         style={{ ...layer, left: 0, width: size, height: size, transform: 'rotate(0deg)', visibility: 'hidden', pointerEvents: 'none' }}
       >
         {dot}
@@ -195,10 +206,14 @@ export function ProgressRing({
     const turns = ringTurnsAlong(from, values, 1000, animationMs);
     const turning = (glide: HeldGlide | undefined, element: HTMLDivElement) =>
       glide?.element === element ? glide : new HeldGlide(element, rotate);
-    (glides.right = turning(glides.right, right)).moveAlong(turns.right);
-    (glides.left = turning(glides.left, left)).moveAlong(turns.left);
-    (glides.end = turning(glides.end, end)).moveAlong(turns.end);
+    glides.right = turning(glides.right, right);
+    glides.left = turning(glides.left, left);
+    glides.end = turning(glides.end, end);
+    glides.right.moveAlong(turns.right);
+    glides.left.moveAlong(turns.left);
+    glides.end.moveAlong(turns.end);
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pace is read through its ref; a new pace step lays the turns out again
   useLayoutEffect(() => {
     if (!follow) applyRef.current(target, paceRef.current);
   }, [follow, target, paceStep]);
@@ -224,7 +239,12 @@ export function ProgressRing({
     });
   }, [follow]);
   // Glides laid out ahead would run on for a minute after the ring has gone, off the compositor.
-  useLayoutEffect(() => () => [glides.right, glides.left, glides.end].forEach((glide) => glide?.stop()), [glides]);
+  useLayoutEffect(
+    () => () => {
+      for (const glide of [glides.right, glides.left, glides.end]) glide?.stop();
+    },
+    [glides],
+  );
 
   return (
     <div

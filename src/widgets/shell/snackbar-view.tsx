@@ -52,6 +52,7 @@ const HeldGrow = forwardRef<HTMLElement, HeldGrowProps>(function HeldGrow(
   const callbacks = useRef({ onEnter, onEntered, onExit, onExited });
   callbacks.current = { onEnter, onEntered, onExit, onExited };
   const appearing = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the timeout is fixed for a message
   useLayoutEffect(() => {
     const node = nodeRef.current;
     if (!node) return;
@@ -76,7 +77,6 @@ const HeldGrow = forwardRef<HTMLElement, HeldGrowProps>(function HeldGrow(
       callbacks.current.onExited?.(node);
     }, ms);
     return () => clearTimeout(timer);
-    // The timeout is fixed for a message.
   }, [open]);
   // A message dropped without its exit (its screen went) lets go of its animations with it.
   useLayoutEffect(() => () => void (nodeRef.current && releaseHeld(nodeRef.current)), []);

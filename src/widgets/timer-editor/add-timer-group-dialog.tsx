@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AddCircleIcon from '@mui/icons-material/AddCircle';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -60,10 +60,10 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
   // The field being typed into stays in sight: when it takes the focus, and when the scrolling area
   // shrinks under it (the keyboard coming up).
   const scrollerRef = useRef<HTMLDivElement>(null);
-  const keepFieldInSight = (target: Element) => {
+  const keepFieldInSight = useCallback((target: Element) => {
     const scroller = scrollerRef.current;
-    if (scroller && scroller.contains(target)) keepInSight(scroller, target.closest('.MuiFormControl-root') ?? target);
-  };
+    if (scroller?.contains(target)) keepInSight(scroller, target.closest('.MuiFormControl-root') ?? target);
+  }, []);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
@@ -72,7 +72,7 @@ export function AddTimerGroupDialog({ group, close }: AddTimerGroupDialogProps) 
     });
     observer.observe(scroller);
     return () => observer.disconnect();
-  }, []);
+  }, [keepFieldInSight]);
 
   // A stage just added comes into sight at the end of the list.
   const stageCount = useRef(rows.length);

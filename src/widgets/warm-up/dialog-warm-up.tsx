@@ -124,6 +124,7 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     [wait],
   );
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each finished drawing starts a new round, which looks for the next one
   useEffect(() => {
     if (!shown || busy.current) return;
     const job = jobs.find((j) => !drawn.has(j));

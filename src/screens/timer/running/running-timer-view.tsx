@@ -33,6 +33,7 @@ const tallLayout = runningTimerLayout(Infinity, Infinity);
 function useFittedLayout(shown: boolean) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<RunningTimerLayout>(tallLayout);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a view drawn ahead off the page is measured once it is shown
   useLayoutEffect(() => {
     const body = bodyRef.current;
     // Drawn ahead off the page there is nothing to measure: the tall layout a phone shows stays.
