@@ -504,7 +504,7 @@ function report(title, rowList, appRuns, floorRuns, baseline) {
     const ratio = ratios.length ? median(ratios) : NaN;
     const s = (v) => fmt(v * row.scale, row.unit);
     const unit = row.unit ? ` ${row.unit}` : '';
-    const verdict = row.goal ? (row.goal(a, f, baseline?.[row.key]) ? 'ok  ' : 'MISS') + ' ' + row.goalText : '';
+    const verdict = row.goal ? `${row.goal(a, f, baseline?.[row.key]) ? 'ok  ' : 'MISS'} ${row.goalText}` : '';
     console.log(
       `${row.what.padEnd(52)} ${(s(a) + unit).padStart(9)} ${(floor.length ? s(f) + unit : '-').padStart(9)} ${(Number.isFinite(ratio) ? ratio.toFixed(2) : '-').padStart(6)} ${`${s(Math.min(...app))}-${s(Math.max(...app))}${unit}`.padStart(22)}  ${verdict}`,
     );

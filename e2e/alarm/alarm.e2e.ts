@@ -195,6 +195,7 @@ test.describe('alarm editor', () => {
       await expect(picker(page).getByRole('option', { name: '13小时', exact: true })).toBeVisible();
       const words = await picker(page).evaluate((el) => {
         const texts = [
+          // biome-ignore lint/performance/useDomNodeTextContent: only the words the picker shows count, not hidden text
           (el as HTMLElement).innerText,
           ...[...el.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')!),
         ];

@@ -50,7 +50,7 @@ export async function installAlertStandIns(page: Page, permission: 'granted' | '
       },
       configurable: true,
     });
-    ServiceWorkerRegistration.prototype.showNotification = async function (title: string, options?: NotificationOptions) {
+    ServiceWorkerRegistration.prototype.showNotification = async (title: string, options?: NotificationOptions) => {
       record.notifications.push({ title, body: options?.body ?? '' });
     };
     Object.defineProperty(navigator.serviceWorker, 'getRegistration', {

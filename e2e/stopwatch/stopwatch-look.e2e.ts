@@ -14,7 +14,8 @@ const withLaps = {
   elapsed: 3_723_450_000,
   laps: [5, 3, 4, 3.5, 7.25, 3_700.7].reduce<{ lapNumber: number; lapTime: number; totalTime: number }[]>((laps, s, i) => {
     const lapTime = Math.round(s * 1_000_000);
-    return [...laps, { lapNumber: i + 1, lapTime, totalTime: (laps.at(-1)?.totalTime ?? 0) + lapTime }];
+    laps.push({ lapNumber: i + 1, lapTime, totalTime: (laps.at(-1)?.totalTime ?? 0) + lapTime });
+    return laps;
   }, []),
 };
 

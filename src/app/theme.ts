@@ -216,7 +216,7 @@ export function createM3Theme(mode: ColorMode): Theme {
         // A dialog opened over another one sits one surface-container level higher, so that in the
         // dark theme (where the scrim hardly darkens the one below) it does not blend into it.
         root: {
-          [`.MuiDialog-root:has(> .MuiDialog-container > .MuiDialog-paper:not(.MuiDialog-paperFullScreen)) ~ &`]: {
+          '.MuiDialog-root:has(> .MuiDialog-container > .MuiDialog-paper:not(.MuiDialog-paperFullScreen)) ~ &': {
             '& .MuiDialog-paper:not(.MuiDialog-paperFullScreen)': { backgroundColor: m3.surfaceContainerHighest },
           },
         },
@@ -363,7 +363,8 @@ const themes: Partial<Record<ColorMode, Theme>> = {};
 
 /** The app's theme for a mode, made the first time it is asked for (start-up needs only one). */
 export function themeFor(mode: ColorMode): Theme {
-  return (themes[mode] ??= createM3Theme(mode));
+  themes[mode] ??= createM3Theme(mode);
+  return themes[mode];
 }
 
 export function useM3Colors(): M3Colors {

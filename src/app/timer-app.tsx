@@ -66,10 +66,9 @@ export function TimerApp() {
 // components' own transitions must not be overridden).
 const themeChangeStyles: ClassRules = {
   'html.theme-changing, html.theme-changing *, html.theme-changing *::before, html.theme-changing *::after': {
-    transition:
-      ['background-color', 'color', 'border-color', 'fill', 'stroke', 'box-shadow']
-        .map((p) => `${p} ${themeChangeMs}ms linear`)
-        .join(', ') + ' !important',
+    transition: `${['background-color', 'color', 'border-color', 'fill', 'stroke', 'box-shadow']
+      .map((p) => `${p} ${themeChangeMs}ms linear`)
+      .join(', ')} !important`,
   },
 };
 

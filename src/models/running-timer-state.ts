@@ -42,7 +42,7 @@ export function runningTimerStateFromJson(value: unknown): RunningTimerState {
   if (status !== TimerStatus.running && status !== TimerStatus.paused && status !== TimerStatus.completed) {
     throw new JsonFormatError(`"status" is "${status}"`);
   }
-  const copy = asJsonMap(map['copy'], '"copy"');
+  const copy = asJsonMap(map.copy, '"copy"');
   const group = kind === 'group' ? TimerGroupModel.fromJson(copy) : null;
   const timer = kind === 'timer' ? timerFromJson(copy) : null;
   const index = requiredInt(map, 'index');

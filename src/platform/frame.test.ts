@@ -71,14 +71,30 @@ describe('afterPressDrawn', () => {
   });
 
   it.each([
-    ['the click comes before the next frame', (p: ReturnType<typeof page>) => (p.fire('pointerdown'), p.fire('pointerup'))],
+    [
+      'the click comes before the next frame',
+      (p: ReturnType<typeof page>) => {
+        p.fire('pointerdown');
+        p.fire('pointerup');
+      },
+    ],
     [
       'a key clicks after an earlier press was drawn',
-      (p: ReturnType<typeof page>) => (p.fire('pointerdown'), p.fire('pointerup'), p.drawFrame(), p.fire('keydown')),
+      (p: ReturnType<typeof page>) => {
+        p.fire('pointerdown');
+        p.fire('pointerup');
+        p.drawFrame();
+        p.fire('keydown');
+      },
     ],
     [
       'a press was cancelled after an earlier one was drawn',
-      (p: ReturnType<typeof page>) => (p.fire('pointerup'), p.drawFrame(), p.fire('pointerdown'), p.fire('pointercancel')),
+      (p: ReturnType<typeof page>) => {
+        p.fire('pointerup');
+        p.drawFrame();
+        p.fire('pointerdown');
+        p.fire('pointercancel');
+      },
     ],
   ])('waits for the frame after the next when %s', (_, steps) => {
     const p = page();

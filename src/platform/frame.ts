@@ -29,7 +29,9 @@ let press: 'none' | 'lifted' | 'drawn' = 'none';
 /** Follows the presses of the page; `win` is the page's window (or a stand-in in tests). */
 export function followPresses(win: Pick<Window, 'addEventListener' | 'requestAnimationFrame'>): void {
   const options = { capture: true, passive: true } as const;
-  const reset = () => void (press = 'none');
+  const reset = () => {
+    press = 'none';
+  };
   win.addEventListener('pointerdown', reset, options);
   win.addEventListener('pointercancel', reset, options);
   win.addEventListener('keydown', reset, options);

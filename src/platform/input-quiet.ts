@@ -9,7 +9,9 @@ let lastInputAt = Number.NEGATIVE_INFINITY;
 /** Follows the presses of the page; `win` is the page's window (or a stand-in in tests). */
 export function followInput(win: Pick<Window, 'addEventListener'>, now: () => number = () => performance.now()): void {
   const options = { capture: true, passive: true } as const;
-  const seen = () => void (lastInputAt = now());
+  const seen = () => {
+    lastInputAt = now();
+  };
   win.addEventListener('pointerdown', seen, options);
   win.addEventListener('keydown', seen, options);
 }

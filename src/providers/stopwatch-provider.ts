@@ -101,7 +101,7 @@ export class StopwatchProvider extends ChangeNotifier {
       return;
     }
     if (text === null) return;
-    let stored;
+    let stored: ReturnType<typeof storedStopwatchFromJson>;
     try {
       stored = storedStopwatchFromJson(JSON.parse(text));
     } catch (error) {

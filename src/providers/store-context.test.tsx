@@ -19,20 +19,37 @@ function renderReaders(store: CountStore, skipUnchanged: boolean, readers = 1) {
     return <span>{`${s.count}:${s.items.length}`}</span>;
   }
   const view = render(
-    <>
-      {renders.map((_, i) => (
-        <Reader key={i} index={i} />
-      ))}
-    </>,
+    renders.map((_, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the readers are a fixed row that never reorders
+      <Reader key={i} index={i} />
+    )),
   );
   return { renders, view };
 }
 
 describe('store listening', () => {
   it.each([
-    ['a new value', (s: CountStore): void => void (s.count = 1), true],
-    ['a replaced list', (s: CountStore): void => void (s.items = [...s.items]), true],
-    ['the same values again', (s: CountStore): void => void (s.count = 0), false],
+    [
+      'a new value',
+      (s: CountStore): void => {
+        s.count = 1;
+      },
+      true,
+    ],
+    [
+      'a replaced list',
+      (s: CountStore): void => {
+        s.items = [...s.items];
+      },
+      true,
+    ],
+    [
+      'the same values again',
+      (s: CountStore): void => {
+        s.count = 0;
+      },
+      false,
+    ],
   ] as const)('with unchanged announcements skipped, %s redraws: %s', (_, change, redraws) => {
     const store = new CountStore();
     const { renders } = renderReaders(store, true, 2);

@@ -18,16 +18,20 @@ export class StoreRegistry {
   private syncServer?: SyncServerProvider;
 
   get timerProvider(): TimerProvider {
-    return (this.timer ??= new TimerProvider());
+    this.timer ??= new TimerProvider();
+    return this.timer;
   }
   get alarmProvider(): AlarmProvider {
-    return (this.alarm ??= new AlarmProvider());
+    this.alarm ??= new AlarmProvider();
+    return this.alarm;
   }
   get stopwatchProvider(): StopwatchProvider {
-    return (this.stopwatch ??= new StopwatchProvider());
+    this.stopwatch ??= new StopwatchProvider();
+    return this.stopwatch;
   }
   get settingsProvider(): SettingsProvider {
-    return (this.settings ??= new SettingsProvider());
+    this.settings ??= new SettingsProvider();
+    return this.settings;
   }
   get syncServerProvider(): SyncServerProvider {
     return (this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer()));

@@ -128,9 +128,15 @@ describe('back from the native side', () => {
     home.isTimerRunning = true;
     status = TimerStatus.running;
     let finish!: () => void;
-    minimize = () => new Promise((resolve) => (finish = () => resolve(true)));
+    minimize = () =>
+      new Promise((resolve) => {
+        finish = () => resolve(true);
+      });
     let answered = false;
-    const answer = home.onNativeCall({ method: 'onBackPressed' }).then((a) => ((answered = true), a));
+    const answer = home.onNativeCall({ method: 'onBackPressed' }).then((a) => {
+      answered = true;
+      return a;
+    });
     await Promise.resolve();
     expect(answered).toBe(false);
     finish();

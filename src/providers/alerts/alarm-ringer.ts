@@ -254,7 +254,7 @@ export class AlarmRinger extends ChangeNotifier {
   /** A one-off alarm rings once, as phone clocks do: then it is off until the user turns it on. */
   private _switchOff(alarm: AlarmModel): void {
     const current = this._alarms.alarms.find((a) => a.id === alarm.id);
-    if (!current || !current.isEnabled || !isOneOff(current)) return;
+    if (!current?.isEnabled || !isOneOff(current)) return;
     const off = current.copyWith({ isEnabled: false });
     this._seen.set(off.id, ringKey(off));
     this._alarms.updateAlarm(off);

@@ -7,7 +7,10 @@ let nextIdentity = 1;
 function identityOf(value: object | null): number {
   if (!value) return 0;
   let id = identities.get(value);
-  if (id === undefined) identities.set(value, (id = nextIdentity++));
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
   return id;
 }
 

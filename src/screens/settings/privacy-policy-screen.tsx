@@ -23,7 +23,7 @@ const sections: readonly (readonly [string, string])[] = [
   ],
   ['第三方服务', '我们的应用可能包含第三方服务（如分析工具）的链接。这些服务有自己的隐私政策，我们建议您查看这些政策。'],
   ['政策更新', '我们可能会更新本隐私政策。更新时，我们会在应用中通知您并更新"最后修改日期"。继续使用我们的服务即表示您接受更新后的政策。'],
-  ['联系我们', '如果您对本隐私政策有任何问题或建议，请通过以下方式联系我们：\n\nEmail: ' + supportEmail],
+  ['联系我们', `如果您对本隐私政策有任何问题或建议，请通过以下方式联系我们：\n\nEmail: ${supportEmail}`],
 ];
 
 export function PrivacyPolicyScreen({ onBack }: { onBack: () => void }) {

@@ -44,7 +44,10 @@ const groupGap = 8;
 /** For each list (the pinned one, then each section's), whether it is drawn whole. */
 function drawnWhole(counts: readonly number[]): boolean[] {
   let drawn = 0;
-  return counts.map((count) => (drawn += count) <= wholeCards);
+  return counts.map((count) => {
+    drawn += count;
+    return drawn <= wholeCards;
+  });
 }
 
 interface GroupListProps {

@@ -32,7 +32,7 @@ export function prefetchLandscapePage(): void {
  * left turned sideways.
  */
 export async function _enterLandscapeMode(isGroupMode: boolean): Promise<void> {
-  let LandscapeTimerScreen;
+  let LandscapeTimerScreen: Awaited<ReturnType<typeof landscapePage.load>>['LandscapeTimerScreen'];
   try {
     ({ LandscapeTimerScreen } = await landscapePage.load());
   } catch (error) {

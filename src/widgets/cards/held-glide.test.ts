@@ -71,7 +71,14 @@ describe('an element gliding', () => {
     const element = {
       style: { transform: '' },
       animate(keyframes: Keyframe[]) {
-        const animation = { keyframes, currentTime: 0 as number | null, cancelled: false, cancel: () => void (animation.cancelled = true) };
+        const animation = {
+          keyframes,
+          currentTime: 0 as number | null,
+          cancelled: false,
+          cancel: () => {
+            animation.cancelled = true;
+          },
+        };
         animations.push(animation);
         return animation;
       },

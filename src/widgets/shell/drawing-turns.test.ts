@@ -21,11 +21,15 @@ function turnsWithIdle() {
     release.set(name, done);
     return done;
   };
-  const idleMoment = () => idle.splice(0).forEach((fn) => fn());
-  const soonMoment = () => soon.splice(0).forEach((fn) => fn());
+  const idleMoment = () => {
+    for (const fn of idle.splice(0)) fn();
+  };
+  const soonMoment = () => {
+    for (const fn of soon.splice(0)) fn();
+  };
   const pressBehind = () => {
     input.busyMs = 0;
-    input.timers.splice(0).forEach(({ fn }) => fn());
+    for (const { fn } of input.timers.splice(0)) fn();
   };
   return { ask, idleMoment, soonMoment, started, release, idle, input, pressBehind };
 }

@@ -62,9 +62,15 @@ const texts = new WeakMap<(theme: Theme) => ClassRules, WeakMap<Theme, string>>(
 
 function textFor(build: (theme: Theme) => ClassRules, theme: Theme): string {
   let byTheme = texts.get(build);
-  if (!byTheme) texts.set(build, (byTheme = new WeakMap()));
+  if (!byTheme) {
+    byTheme = new WeakMap();
+    texts.set(build, byTheme);
+  }
   let text = byTheme.get(theme);
-  if (text === undefined) byTheme.set(theme, (text = classRulesText(build(theme))));
+  if (text === undefined) {
+    text = classRulesText(build(theme));
+    byTheme.set(theme, text);
+  }
   return text;
 }
 

@@ -146,6 +146,7 @@ function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease 
       <div className={c.label} {...emphasis}>
         {label}
       </div>
+      {/* biome-ignore lint/a11y/useSemanticElements: a fieldset brings its own border, padding and legend rules to a box drawn as a plain row */}
       <div className={c.box} role="group" aria-label={label} {...emphasis}>
         <IconButton size="small" className={c.step} aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease}>
           <PlainSvgIcon icon={RemoveIcon} fallbackFontSize="small" />

@@ -154,6 +154,7 @@ const StageList = memo(function StageList({
       <Divider />
       <List dense sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 0.5 }}>
         {stages.map((s, k) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a row is its place in the group: the stages are a fixed sequence that never reorders while shown
           <StageRow key={`${s.id}:${k}`} stage={s} index={k} current={current} onJump={onJump} />
         ))}
       </List>

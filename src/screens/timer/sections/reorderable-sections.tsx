@@ -50,7 +50,7 @@ function lockSwipersAround(element: HTMLElement | null): () => void {
   const locked: SwiperLike[] = [];
   for (let node = element?.parentElement; node; node = node.parentElement) {
     const swiper = (node as HTMLElement & { swiper?: SwiperLike }).swiper;
-    if (swiper && swiper.allowTouchMove) {
+    if (swiper?.allowTouchMove) {
       swiper.allowTouchMove = false;
       locked.push(swiper);
     }

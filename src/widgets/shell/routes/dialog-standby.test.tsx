@@ -15,8 +15,17 @@ function Editor({ close, titleId }: { close(result?: string): void; titleId?: st
   return (
     <div>
       <h2 id={titleId}>编辑</h2>
-      <input aria-label="名称" ref={(el) => void (el && inputs.add(el))} value={text} onChange={(e) => setText(e.target.value)} />
-      <button onClick={() => close(text)}>保存</button>
+      <input
+        aria-label="名称"
+        ref={(el) => {
+          if (el) inputs.add(el);
+        }}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button type="button" onClick={() => close(text)}>
+        保存
+      </button>
     </div>
   );
 }
@@ -48,7 +57,9 @@ describe('a dialog drawn ahead', () => {
     expect(standby.wanted).toBe(false);
 
     let result: Promise<string | undefined> = Promise.resolve(undefined);
-    act(() => void (result = showStandbyDialog(standby, fallback)));
+    act(() => {
+      result = showStandbyDialog(standby, fallback);
+    });
     const dialog = await screen.findByRole('dialog', { name: '编辑' });
     expect(screen.getByLabelText('名称')).toBe(drawn);
     expect(inputs.size).toBe(1);
