@@ -1,6 +1,7 @@
-// Runs every test (Vitest, then the production build and Playwright, then the app served by its own
-// sync server) and ends with one line "N passed, N failed" summed over all runners. Exit code 0
-// only when all are green.
+// Checks the types of the app and the server and runs the lint, then every test (Vitest, then the
+// production build and Playwright, then the app served by its own sync server), and ends with one
+// line "N passed, N failed" summed over all runners. Exit code 0 only when the checks pass and all
+// tests are green.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -26,6 +27,12 @@ function freePort() {
     });
   });
 }
+
+// The checks come first; the tests still run after a failed check, so one run shows everything.
+const checks = [
+  ['typecheck', run('npm', ['run', 'typecheck'])],
+  ['lint', run('npm', ['run', 'lint'])],
+];
 
 const unit = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]);
 const build = run('npx', ['vite', 'build']);
@@ -59,8 +66,10 @@ for (const [file, status] of [
     failed += stats.unexpected ?? 0;
   } else if (status !== 0) failed += 1;
 }
-const green = unit === 0 && e2e === 0 && sync === 0;
+const checksPassed = checks.every(([, status]) => status === 0);
+const green = checksPassed && unit === 0 && e2e === 0 && sync === 0;
 if (failed === 0 && !green) failed = 1;
 
+for (const [name, status] of checks) if (status !== 0) console.log(`${name} failed`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(green ? 0 : 1);

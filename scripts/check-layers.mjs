@@ -1,0 +1,132 @@
+// Checks that every import in src/ points down the layer list (README, "Layout"), that the pure
+// layers stay free of React, MUI and the DOM, that screens and widgets reach storage and HTTP only
+// through the stores, and that the app and the sync server import nothing of each other.
+// Exit code 1 on any fault; `npm run lint` runs it after Biome.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Top to bottom: a module may import from its own layer and the ones below it. */
+export const layers = ['main.tsx', 'app', 'screens', 'widgets', 'providers', 'services', 'models', 'platform', 'config.ts'];
+
+/** What a pure layer may import besides itself (models: nothing at all). */
+const pureLayers = {
+  models: [],
+  services: ['models', 'platform', 'config.ts'],
+  providers: ['models', 'services', 'platform', 'config.ts'],
+};
+/** The one file of the stores that holds their React hooks. */
+const storeHooks = 'src/providers/store-context.tsx';
+const uiPackages = /^(react|react-dom|@mui\/|@emotion\/|swiper|@dnd-kit\/|@tanstack\/react-)/;
+/** Storage and HTTP, which screens and widgets reach only through the stores. */
+const storageAndHttp = ['src/platform/preferences.ts', 'src/platform/preferences-watch.ts', 'src/services/api-service.ts'];
+
+/**
+ * Imports known to point up that are being moved below their importers (the theme's hooks, which
+ * leave app/): reported, but not yet a fault. Empty this list once they are gone.
+ */
+const movingDown = new Set([
+  'src/screens/settings/share-and-rating.tsx -> src/app/theme',
+  'src/screens/settings/version-info-screen.tsx -> src/app/theme',
+  'src/widgets/profile/edit-profile-dialog.tsx -> src/app/theme',
+  'src/widgets/profile/profile-avatar.tsx -> src/app/theme',
+]);
+
+const sourceFile = /\.(ts|tsx|mts|mjs|js)$/;
+const testFile = /\.test\.(ts|tsx)$/;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...filesUnder(path));
+    else if (sourceFile.test(name)) out.push(path);
+  }
+  return out;
+}
+
+/** Every module a file names: static imports and re-exports (type-only ones too) and import(). */
+export function importsOf(text) {
+  const specs = [];
+  const patterns = [
+    /\b(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]/g,
+    /\bimport\s*['"]([^'"]+)['"]/g,
+    /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
+  ];
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
+  for (const pattern of patterns) for (const match of code.matchAll(pattern)) specs.push(match[1]);
+  return specs;
+}
+
+/** The layer of a path relative to the repository ('src/widgets/x.tsx' is 'widgets'), or null outside src/. */
+export function layerOf(path) {
+  const parts = path.split('/');
+  if (parts[0] !== 'src' || parts.length < 2) return null;
+  return layers.includes(parts[1]) ? parts[1] : null;
+}
+
+function resolveImport(fromFile, spec) {
+  if (!spec.startsWith('.')) return null;
+  return relative(root, resolve(dirname(join(root, fromFile)), spec))
+    .split(sep)
+    .join('/');
+}
+
+/** A resolved import without its extension, matched against paths without theirs. */
+const bare = (path) => path.replace(/\.(ts|tsx|mts|mjs|js)$/, '').replace(/\/index$/, '');
+
+/**
+ * The faults of one file: `path` relative to the repository, `text` its source.
+ * Test files and the test fixtures may reach across layers: they set the layers up.
+ */
+export function faultsOf(path, text) {
+  const faults = [];
+  const inServer = path.startsWith('server/');
+  const inApp = path.startsWith('src/');
+  const isTest = testFile.test(path) || path.startsWith('src/test-support/');
+  const from = layerOf(path);
+  for (const spec of importsOf(text)) {
+    const target = resolveImport(path, spec);
+    if (target === null) {
+      if (from && from in pureLayers && path !== storeHooks && !isTest && uiPackages.test(spec)) {
+        faults.push({ key: null, text: `${path}: imports ${spec}; ${from} never touch React, MUI or the DOM` });
+      }
+      continue;
+    }
+    if (inApp && target.startsWith('server/'))
+      faults.push({ key: null, text: `${path}: imports ${spec}; the app imports nothing from the server` });
+    if (inServer && target.startsWith('src/'))
+      faults.push({ key: null, text: `${path}: imports ${spec}; the server imports nothing from the app` });
+    if (!from || isTest) continue;
+    const to = layerOf(target);
+    if (!to || to === from) continue;
+    if (from in pureLayers && !pureLayers[from].includes(to)) {
+      faults.push({ key: null, text: `${path}: imports ${spec}; ${from} import only ${pureLayers[from].join(', ') || 'themselves'}` });
+    } else if (layers.indexOf(to) < layers.indexOf(from)) {
+      faults.push({ key: `${path} -> ${bare(target)}`, text: `${path}: imports ${spec}, from ${to}, a layer above ${from}` });
+    }
+    if ((from === 'screens' || from === 'widgets') && storageAndHttp.some((file) => bare(file) === bare(target))) {
+      faults.push({ key: null, text: `${path}: imports ${spec}; screens and widgets reach storage and HTTP only through the stores` });
+    }
+  }
+  return faults;
+}
+
+function main() {
+  const files = [...filesUnder(join(root, 'src')), ...filesUnder(join(root, 'server', 'src'))].map((f) =>
+    relative(root, f).split(sep).join('/'),
+  );
+  const found = files.flatMap((file) => faultsOf(file, readFileSync(join(root, file), 'utf8')));
+  const faults = found.filter((fault) => !movingDown.has(fault.key));
+  for (const fault of found) if (movingDown.has(fault.key)) console.warn(`warning (being moved): ${fault.text}`);
+  for (const fault of faults) console.error(fault.text);
+  if (faults.length > 0) {
+    console.error(`check-layers: ${faults.length} import(s) against the layers`);
+    process.exit(1);
+  }
+  console.log(`check-layers: ${files.length} files, every import points down the layers`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
