@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import { MyApp } from './app/my-app';
 import { registerServiceWorker } from './app/pwa';
+import { pairingKeyOfFragment } from './models/pairing-address';
 import { afterPaint } from './platform/first-paint';
 import { appNavigator } from './platform/navigator';
 import { takePairingKey } from './platform/pairing-link';
@@ -16,7 +17,7 @@ import { SyncAccess } from './services/sync-access';
 async function main(): Promise<void> {
   // A pairing address's key leaves the address bar before the navigator lays down its history
   // entries, which would otherwise keep it; the server's address and key are read meanwhile.
-  void SyncAccess.instance.load(takePairingKey(window));
+  void SyncAccess.instance.load(takePairingKey(window, pairingKeyOfFragment));
   // Platform bindings first: the phone's and the browser's back button go through the navigator.
   appNavigator.attachHistory(window);
   await NotificationService.instance.init();

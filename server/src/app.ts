@@ -107,7 +107,10 @@ function refuseUnknownHosts(app: FastifyInstance, options: AppOptions): void {
   const currentList = () => {
     // The port is known once listening (port 0 picks one); requests injected without a socket count as port 80.
     const address = app.server.address();
-    if (typeof address === 'object' && address) return (listening ??= listFor(address.port));
+    if (typeof address === 'object' && address) {
+      listening ??= listFor(address.port);
+      return listening;
+    }
     return listFor(80);
   };
   app.addHook('onRequest', async (request, reply) => {

@@ -23,7 +23,13 @@ describe.each(testDatabases)('push endpoints on $label', { timeout: 20_000 }, (d
     await new SyncStore(db).migrate();
     const push = await PushService.open(db, { subject: 'mailto:test@example.com', allowLoopback });
     const started = await startServer(db, { push });
-    return { ...started, close: async () => (await started.close(), await db.close()) };
+    return {
+      ...started,
+      close: async () => {
+        await started.close();
+        await db.close();
+      },
+    };
   };
 
   beforeAll(async () => {

@@ -34,7 +34,8 @@ export class StoreRegistry {
     return this.settings;
   }
   get syncServerProvider(): SyncServerProvider {
-    return (this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer()));
+    this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer());
+    return this.syncServer;
   }
 
   /** Ends every store that was created (stops running countdowns and the stopwatch tick). */

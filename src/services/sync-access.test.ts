@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { getServerBaseUrl, setServerBaseUrl } from '../config';
 import { TimerModel } from '../models/timer-model';
 import { paths } from '../test-support/sync-server';
-import { useSyncTestBed } from '../test-support/sync-test-bed';
+import { setUpSyncTestBed } from '../test-support/sync-test-bed';
 import { ApiService } from './api-service';
 import { accessKeyPrefsKey, serverAddressPrefsKey, SyncAccess } from './sync-access';
 
@@ -12,7 +12,7 @@ const needsPairing = '同步服务器需要配对';
 const paired = '已连接同步服务器';
 const key = 'k3y_-AbC0123456789abcdefghijklmnopqrstuvwxy';
 
-const bed = useSyncTestBed();
+const bed = setUpSyncTestBed();
 const preset = new TimerModel({ id: 1, name: '番茄工作法', minutes: 25, category: '学习' });
 
 const operations = [

@@ -1,5 +1,5 @@
 import { RefusedEndpointError } from '../push/endpoint-guard';
-import type { ApiPlugin } from './api';
+import type { ApiPlugin } from './api-plugin';
 import { sendJsonText } from './answers';
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;

@@ -2,7 +2,7 @@ import { memberTexts } from '../json-body';
 import { saveGroupsBody, savePresetsBody } from '../schemas';
 import { listTag } from '../store/sync-store';
 import { ifMatchTags, listTagsHeader, listTagsValue, revisionStamp } from '../sync-headers';
-import type { ApiPlugin } from './api';
+import type { ApiPlugin } from './api-plugin';
 import { isTheUser, refused, sendJsonText, sendSaveOutcome, theUserId } from './answers';
 
 export const timerRoutes: ApiPlugin = async (app, { store }) => {

@@ -1,6 +1,6 @@
 import { saveProfileBody } from '../schemas';
 import { revisionStamp } from '../sync-headers';
-import type { ApiPlugin } from './api';
+import type { ApiPlugin } from './api-plugin';
 import { isTheUser, refused, sendJsonText, sendSaveOutcome, theUserId } from './answers';
 
 export const userRoutes: ApiPlugin = async (app, { store }) => {

@@ -5,13 +5,13 @@ import { getServerBaseUrl } from '../../config';
 import { TimerModel } from '../../models/timer-model';
 import { accessKeyPrefsKey, serverAddressPrefsKey, SyncAccess } from '../../services/sync-access';
 import { paths } from '../../test-support/sync-server';
-import { useSyncTestBed } from '../../test-support/sync-test-bed';
+import { setUpSyncTestBed } from '../../test-support/sync-test-bed';
 import { presetsUnsyncedKey } from '../timer/server-timer-data';
 import { TimerProvider } from '../timer-provider';
 import { SyncServerProvider } from './sync-server-provider';
 
 const key = 'Xk2_pairing-key-0123456789abcdefghijklmnopq';
-const bed = useSyncTestBed();
+const bed = setUpSyncTestBed();
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A port nobody listens on. */
