@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAlertPort } from '../platform/alerts/alert-port';
+import { setAlertPort } from '../platform/alerts/alert-adapter-loader';
 import { captureLog, settle } from '../test-support/fixtures';
 import { RecordingAlertPort } from '../test-support/recording-alert-port';
 import { NotificationService, type AlertSwitches } from './notification-service';

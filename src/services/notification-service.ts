@@ -1,4 +1,5 @@
-import { getAlertPort, type AlertAction, type AlertKind, type AlertPermissions, type ScheduledAlert } from '../platform/alerts/alert-port';
+import { getAlertPort } from '../platform/alerts/alert-adapter-loader';
+import type { AlertAction, AlertKind, AlertPermissions, ScheduledAlert } from '../platform/alerts/alert-port';
 import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { setAlertPort } from '../platform/alerts/alert-port';
+import { setAlertPort } from '../platform/alerts/alert-adapter-loader';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { NotificationService, type AlertSwitches } from '../services/notification-service';
 import { captureLog, settle } from './fixtures';

@@ -1,5 +1,5 @@
 import type { AlertAction, AlertPermissions, AlertPort, ScheduledAlert } from '../platform/alerts/alert-port';
-import { setAlertPort } from '../platform/alerts/alert-port';
+import { setAlertPort } from '../platform/alerts/alert-adapter-loader';
 
 export type AlertCall =
   | { call: 'sound'; kind: string }

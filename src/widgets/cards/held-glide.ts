@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { animationClock, forecastFor, foreseen, valuesAhead, type Forecast, type RingPace } from './ring-turns';
+import { animationClock, forecastFor, foreseen, valuesAhead, type Forecast, type RingPace } from './glide-forecast';
 
 export type GlideEasing = 'linear' | 'ease-out';
 

@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { HeldGlide } from './held-glide';
-import { animationClock, forecastFor, foreseen, ringTurnsAlong, valuesAhead, type Forecast, type RingPace } from './ring-turns';
+import { animationClock, forecastFor, foreseen, valuesAhead, type Forecast, type RingPace } from './glide-forecast';
+import { ringTurnsAlong } from './ring-turns';
 
-export type { RingPace } from './ring-turns';
+export type { RingPace } from './glide-forecast';
 
 export interface ProgressRingProps {
   /** 0 to 1; values outside are clamped. */

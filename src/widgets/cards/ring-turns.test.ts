@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { foreseen, ringTurns, ringTurnsAlong, type Forecast } from './ring-turns';
+import { foreseen, type Forecast } from './glide-forecast';
+import { ringTurns, ringTurnsAlong } from './ring-turns';
 
 describe('progress ring turns', () => {
   it.each([

@@ -1,3 +1,4 @@
+import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
 
 export interface Message {
@@ -63,4 +64,12 @@ export class SnackbarQueue implements UiContext {
   private changed(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+/** What a host hands its message's drawing (loaded apart from the host). */
+export interface MessageProps {
+  readonly queue: SnackbarQueue;
+  readonly message: Message;
+  readonly bottomOffset: number;
+  readonly placement?: CSSObject;
 }

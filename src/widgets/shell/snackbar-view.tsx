@@ -13,8 +13,7 @@ import {
   type Ref,
 } from 'react';
 import { createPortal } from 'react-dom';
-import type { MessageProps } from './snackbar';
-import { SnackbarQueue } from './snackbar-queue';
+import { SnackbarQueue, type MessageProps } from './snackbar-queue';
 import { growMotions, playHeld, releaseHeld } from './held-transitions';
 
 const hidden = { opacity: '0', transform: 'scale(0.75, 0.5625)' };

@@ -14,7 +14,7 @@ import type { CSSObject } from '@mui/material/styles';
 import type { UiContext } from '../../platform/ui-context';
 import { lazyModule, useLazyModule } from './lazy-module';
 import { PlainMessage } from './plain-message';
-import { SnackbarQueue, type Message } from './snackbar-queue';
+import { SnackbarQueue, type MessageProps } from './snackbar-queue';
 
 // The message's own drawing (MUI's Snackbar) comes in its own chunk, fetched when the browser
 // idles or with the first message.
@@ -99,13 +99,6 @@ export function SnackbarHost({
       {current && <LazyMessage key={current.key} queue={queue} message={current} bottomOffset={bottomOffset} placement={placement} />}
     </SnackbarContext.Provider>
   );
-}
-
-export interface MessageProps {
-  readonly queue: SnackbarQueue;
-  readonly message: Message;
-  readonly bottomOffset: number;
-  readonly placement?: CSSObject;
 }
 
 // Where messages of a shown host have been drawn once (ahead, off the page): their rules are in.

@@ -1,27 +1,18 @@
 import { useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import type { DialogProps } from '@mui/material/Dialog';
 import { appNavigator, type RouteEntry } from '../../../platform/navigator';
 import { afterFrame } from '../../../platform/frame';
 import { standbySlots, subscribeStandbySlots, type DialogStandby, type StandbySlot } from './dialog-standby';
 import { holdHidden } from './hidden-holder';
 import { lazyModule, useLazyModule } from '../lazy-module';
 import { RouteOpenContext } from '../snackbar';
+import type { AppDialogOptions, RouteContent, RouteLayersProps, Shown } from './route-entries';
+
+export type { AppDialogOptions, RouteContent } from './route-entries';
 
 // The pages and dialogs are drawn by MUI's Dialog, which comes in its own chunk: fetched when the
 // browser idles after start-up, or with the first page or dialog opened before that.
 const routeLayers = lazyModule(() => import('./route-layers'));
-
-/** What a route of this app carries: how to draw it, given its own entry. */
-export type RouteContent = ((route: RouteEntry) => ReactNode) & { dialogProps?: DialogPassThrough };
-
-type DialogPassThrough = Omit<Partial<DialogProps>, 'open' | 'onClose' | 'children'>;
-
-export type AppDialogOptions = DialogPassThrough & {
-  /** A tap outside closes the dialog (as "cancel") unless this is false. */
-  barrierDismissible?: boolean;
-  name?: string;
-};
 
 /**
  * Opens a dialog on top of everything; `close(result)` closes it with a result. The back button and
@@ -106,17 +97,6 @@ export function pushAppPage<T>(
 ): Promise<T | undefined> {
   const content: RouteContent = (route: RouteEntry) => render((result?: T) => appNavigator.popRoute(route.key, result));
   return appNavigator.push<T>(content, { kind: 'page', name: options.name });
-}
-
-export interface Shown {
-  route: RouteEntry;
-  open: boolean;
-}
-
-export interface RouteLayersProps {
-  readonly shown: readonly Shown[];
-  /** A closed route's exit animation has ended. */
-  readonly exited: (key: number) => void;
 }
 
 /** Keeps closed routes on screen (closing) until their exit animation has finished. */

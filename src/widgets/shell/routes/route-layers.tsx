@@ -3,7 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import type { TransitionProps } from '@mui/material/transitions';
 import { appNavigator } from '../../../platform/navigator';
-import type { RouteContent, RouteLayersProps } from './navigator-host';
+import type { RouteContent, RouteLayersProps } from './route-entries';
 import { RouteOpenContext, SnackbarHost } from '../snackbar';
 
 const PageTransition = forwardRef(function PageTransition(props: TransitionProps & { children: ReactElement }, ref: Ref<unknown>) {
