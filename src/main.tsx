@@ -10,7 +10,8 @@ import { afterPaint } from './platform/first-paint';
 import { appNavigator } from './platform/navigator';
 import { takePairingKey } from './platform/pairing-link';
 import type { ChangeNotifier } from './providers/change-notifier';
-import { StoreRegistry } from './providers/store-context';
+import { handOverRegistry } from './providers/store-context';
+import { StoreRegistry } from './providers/store-registry';
 import { NotificationService } from './services/notification-service';
 import { SyncAccess } from './services/sync-access';
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   // has the stored theme (instead of flashing the light one) and the cards, drawn in one render;
   // a slow or failing load does not hold the app back.
   const registry = new StoreRegistry();
+  handOverRegistry(registry);
   await Promise.race([
     Promise.all([firstAnnouncement(registry.settingsProvider), registry.timerProvider.localLoad]),
     new Promise((resolve) => setTimeout(resolve, 400)),

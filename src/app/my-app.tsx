@@ -1,4 +1,5 @@
-import { StoresProvider, type StoreRegistry } from '../providers/store-context';
+import { StoresProvider } from '../providers/store-context';
+import type { StoreRegistry } from '../providers/store-registry';
 import { TimerApp } from './timer-app';
 
 /** The root: the four stores of the run above the themed app. */

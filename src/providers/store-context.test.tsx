@@ -4,7 +4,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TimerModel } from '../models/timer-model';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
 import { ChangeNotifier } from './change-notifier';
-import { StoreRegistry, StoresProvider, useCountdown, useListening, useSelected, useTimerSelector } from './store-context';
+import {
+  StoresProvider,
+  handOverRegistry,
+  readTimerProvider,
+  useCountdown,
+  useListening,
+  useSelected,
+  useStores,
+  useTimerSelector,
+} from './store-context';
+import { StoreRegistry } from './store-registry';
 
 class CountStore extends ChangeNotifier {
   items: readonly string[] = [];
@@ -148,5 +158,27 @@ describe('timer store readers', () => {
     expect(view.container.textContent).toBe('1|57');
     expect([renders.lists - before.lists, renders.countdown - before.countdown]).toEqual([1, 3]);
     registry.dispose();
+  });
+});
+
+describe('the run registry', () => {
+  it('the one-time reads go to the registry handed over, not to whichever one was drawn last', () => {
+    setPreferencesStore(new MemoryPreferences());
+    const run = new StoreRegistry();
+    const other = new StoreRegistry();
+    handOverRegistry(run);
+    function Reader() {
+      return <span>{useStores() === other ? 'other' : 'run'}</span>;
+    }
+    const view = render(
+      <StoresProvider registry={other}>
+        <Reader />
+      </StoresProvider>,
+    );
+    expect(view.container.textContent).toBe('other');
+    expect(readTimerProvider()).toBe(run.timerProvider);
+    view.unmount();
+    run.dispose();
+    other.dispose();
   });
 });

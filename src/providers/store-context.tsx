@@ -1,62 +1,30 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { AlarmProvider } from './alarm-provider';
+import type { AlarmProvider } from './alarm-provider';
 import type { ChangeNotifier } from './change-notifier';
-import { SettingsProvider } from './settings-provider';
-import { StopwatchProvider } from './stopwatch-provider';
-import { SyncServerProvider } from './sync/sync-server-provider';
-import { TimerProvider } from './timer-provider';
+import type { SettingsProvider } from './settings-provider';
+import type { SyncServerProvider } from './sync/sync-server-provider';
+import { StoreRegistry } from './store-registry';
+import type { TimerProvider } from './timer-provider';
 
-/**
- * The four stores of one run, and the sync server's state; each is created the first time
- * something looks it up.
- */
-export class StoreRegistry {
-  private timer?: TimerProvider;
-  private alarm?: AlarmProvider;
-  private stopwatch?: StopwatchProvider;
-  private settings?: SettingsProvider;
-  private syncServer?: SyncServerProvider;
+// The run's registry, handed over once by main.tsx before the first render; the one-time reads use
+// it, and so does a tree drawn without a StoresProvider of its own.
+let activeRegistry: StoreRegistry | null = null;
 
-  get timerProvider(): TimerProvider {
-    this.timer ??= new TimerProvider();
-    return this.timer;
-  }
-  get alarmProvider(): AlarmProvider {
-    this.alarm ??= new AlarmProvider();
-    return this.alarm;
-  }
-  get stopwatchProvider(): StopwatchProvider {
-    this.stopwatch ??= new StopwatchProvider();
-    return this.stopwatch;
-  }
-  get settingsProvider(): SettingsProvider {
-    this.settings ??= new SettingsProvider();
-    return this.settings;
-  }
-  get syncServerProvider(): SyncServerProvider {
-    this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer());
-    return this.syncServer;
-  }
-
-  /** Ends every store that was created (stops running countdowns and the stopwatch tick). */
-  dispose(): void {
-    for (const store of [this.timer, this.alarm, this.stopwatch, this.settings, this.syncServer]) store?.dispose();
-  }
-
-  /** A server just connected in the settings: the stores that sync load from it as at start-up. */
-  private loadFromNewServer(): void {
-    if (this.timer?.context) void this.timer.loadData();
-    if (this.settings?.context) void this.settings.loadSettings();
-  }
+function runRegistry(): StoreRegistry {
+  activeRegistry ??= new StoreRegistry();
+  return activeRegistry;
 }
 
-let activeRegistry = new StoreRegistry();
-const StoresContext = createContext<StoreRegistry>(activeRegistry);
+/** Makes `registry` the run's: the one-time reads (`readTimerProvider()` and the rest) go to its stores. */
+export function handOverRegistry(registry: StoreRegistry): void {
+  activeRegistry = registry;
+}
 
-/** Holds the stores for everything below it; the registry also serves the one-time reads. */
+const StoresContext = createContext<StoreRegistry | null>(null);
+
+/** Holds the stores for everything below it (the run's registry when none is given). */
 export function StoresProvider({ registry, children }: { registry?: StoreRegistry; children: ReactNode }) {
-  if (registry) activeRegistry = registry;
-  return <StoresContext.Provider value={registry ?? activeRegistry}>{children}</StoresContext.Provider>;
+  return <StoresContext.Provider value={registry ?? null}>{children}</StoresContext.Provider>;
 }
 
 /**
@@ -150,7 +118,7 @@ function useValueOf<V>(notifier: ChangeNotifier, read: () => V): V {
 }
 
 export function useStores(): StoreRegistry {
-  return useContext(StoresContext);
+  return useContext(StoresContext) ?? runRegistry();
 }
 
 /**
@@ -172,9 +140,6 @@ export function useCountdown<V>(store: TimerProvider, select: (store: TimerProvi
 export function useAlarmProvider(): AlarmProvider {
   return useListening(useStores().alarmProvider);
 }
-export function useStopwatchProvider(): StopwatchProvider {
-  return useListening(useStores().stopwatchProvider);
-}
 export function useSettingsProvider(): SettingsProvider {
   return useListening(useStores().settingsProvider, true);
 }
@@ -184,17 +149,11 @@ export function useSyncServerProvider(): SyncServerProvider {
 
 /** One-time reads for actions and tasks (no re-render). */
 export function readTimerProvider(): TimerProvider {
-  return activeRegistry.timerProvider;
-}
-export function readAlarmProvider(): AlarmProvider {
-  return activeRegistry.alarmProvider;
-}
-export function readStopwatchProvider(): StopwatchProvider {
-  return activeRegistry.stopwatchProvider;
+  return runRegistry().timerProvider;
 }
 export function readSettingsProvider(): SettingsProvider {
-  return activeRegistry.settingsProvider;
+  return runRegistry().settingsProvider;
 }
 export function readSyncServerProvider(): SyncServerProvider {
-  return activeRegistry.syncServerProvider;
+  return runRegistry().syncServerProvider;
 }

@@ -5,11 +5,9 @@ import { debugPrint, errorText } from '../platform/debug-log';
 import { afterNextRedraw } from '../platform/redraw';
 import type { UiContext } from '../platform/ui-context';
 import { ChangeNotifier } from './change-notifier';
-import { planCountdownAlerts } from './alerts/countdown-alert-planner';
 import { Countdown } from './timer/countdown';
 import { OtherCopyReload } from './timer/other-copy-reload';
 import { withAdded, withPinToggled, withRemoved, withReplaced } from './timer/record-list';
-import { keepRunningTimer } from './timer/running-timer-keeper';
 import { TimerDeviceStore, saveFailed } from './timer/timer-device-store';
 import { TimerLibrary, type TimerList } from './timer/timer-library';
 import { TimerServerSync } from './timer/timer-server-sync';
@@ -54,8 +52,6 @@ export class TimerProvider extends ChangeNotifier {
       saveLocally: (list) => void this._save(list, false),
     });
     this._otherCopies = new OtherCopyReload(this._device, this.library);
-    keepRunningTimer(this);
-    planCountdownAlerts(this);
   }
 
   // ---- the lists ----

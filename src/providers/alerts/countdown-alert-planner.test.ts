@@ -5,7 +5,8 @@ import { NotificationService } from '../../services/notification-service';
 import { alertTestBed } from '../../test-support/alert-test-bed';
 import { settle } from '../../test-support/fixtures';
 import { RecordingContext } from '../../test-support/recording-context';
-import { TimerProvider } from '../timer-provider';
+import { startTimerStore } from '../store-registry';
+import type { TimerProvider } from '../timer-provider';
 
 const T0 = 10_000_000;
 const timer = (name: string, seconds: number, id = 1) =>
@@ -24,7 +25,7 @@ beforeEach(() => {
 
 describe('planned completion notifications of a running count', () => {
   it('a group: every remaining stage end on start, again on stage change and resume; nothing while paused', async () => {
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimerGroup(group);
     await settle();
     expect(bed.port.scheduledList).toEqual([]);
@@ -68,7 +69,7 @@ describe('planned completion notifications of a running count', () => {
   ];
   for (const [name, stop] of stops) {
     it(`cancels everything on ${name}`, async () => {
-      const store = new TimerProvider();
+      const store = startTimerStore();
       store.loadTimerGroup(group);
       store.resumeTimer();
       await settle();
@@ -80,7 +81,7 @@ describe('planned completion notifications of a running count', () => {
   }
 
   it('a jump then a start plans from the chosen stage; a single timer plans its one end; unloading cancels it', async () => {
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimerGroup(group);
     store.setCurrentTimerInGroup(2);
     store.resumeTimer();
@@ -101,7 +102,7 @@ describe('planned completion notifications of a running count', () => {
 
   it('plans nothing with "通知" off, and plans when it is turned on during the count', async () => {
     bed.switches = { ...bed.switches, notificationEnabled: false };
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();
@@ -115,7 +116,7 @@ describe('planned completion notifications of a running count', () => {
 describe("the system's notifications and the app's own alerts", () => {
   it('each is titled with its stage; a completion the system shows is not alerted again by the app', async () => {
     await NotificationService.instance.checkPermissions();
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimerGroup(group);
     store.resumeTimer();
     await settle();
@@ -133,7 +134,7 @@ describe("the system's notifications and the app's own alerts", () => {
 
   it('with "通知" off nothing is planned and the app alerts by itself at each end', async () => {
     bed.switches = { ...bed.switches, notificationEnabled: false };
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimer(timer('冥想', 2));
     store.resumeTimer();
     await bed.after(3000);
@@ -146,7 +147,7 @@ describe('notification permission at the first start', () => {
   it('is asked once per run while "通知" is on; a refusal is explained once and turns nothing off', async () => {
     bed.port.answer = { notifications: 'denied', exactAlarms: 'unsupported' };
     const context = new RecordingContext();
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.context = context;
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
@@ -159,7 +160,7 @@ describe('notification permission at the first start', () => {
     expect(bed.switches.notificationEnabled).toBe(true);
 
     // The next run asks again (the system answers at once) but says nothing more.
-    const next = new TimerProvider();
+    const next = startTimerStore();
     next.context = context;
     next.loadTimer(timer('冥想', 60));
     next.resumeTimer();
@@ -170,7 +171,7 @@ describe('notification permission at the first start', () => {
 
   it('is not asked while "通知" is off', async () => {
     bed.switches = { ...bed.switches, notificationEnabled: false };
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimer(timer('冥想', 60));
     store.resumeTimer();
     await settle();

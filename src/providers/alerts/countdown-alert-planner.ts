@@ -3,10 +3,14 @@ import { getClock } from '../../platform/clock';
 import { NotificationService, type PlannedAlert } from '../../services/notification-service';
 import { askNotificationPermission } from './alert-permission';
 import { onCountdownChange } from '../timer/countdown-changes';
-import type { TimerProvider } from '../timer-provider';
+import type { UiContext } from '../../platform/ui-context';
+import type { Countdown } from '../timer/countdown';
 
 /** Countdown notifications take the ids from here on, one per remaining stage end. */
 export const countdownAlertIdBase = 1000;
+
+/** What a plan is made from: the countdown, or the timer store that shows it. */
+type CountdownState = Pick<Countdown, 'msUntilStageEnd' | 'currentTimer' | 'currentTimerGroup' | 'currentTimerIndex'>;
 
 /** A stage's (or timer's) end as the system shows it: titled with its name. */
 function stageEnd(id: number, name: string, at: number): PlannedAlert {
@@ -18,7 +22,7 @@ function stageEnd(id: number, name: string, at: number): PlannedAlert {
  * the current stage's end, then each later stage its length plus one second after the one before,
  * and with the last stage the group's own notification.
  */
-export function countdownPlan(store: TimerProvider, wallNow: number): PlannedAlert[] {
+export function countdownPlan(store: CountdownState, wallNow: number): PlannedAlert[] {
   const untilEnd = store.msUntilStageEnd;
   const timer = store.currentTimer;
   if (untilEnd === null || !timer) return [];
@@ -46,14 +50,14 @@ export function countdownPlan(store: TimerProvider, wallNow: number): PlannedAle
  * change, jump) and cancels them when it stops counting (pause, reset, unload). The first start
  * of a run while "通知" is on asks for notification permission.
  */
-export function planCountdownAlerts(store: TimerProvider): void {
+export function planCountdownAlerts(store: Countdown, context: () => UiContext | null): void {
   let asked = false;
   onCountdownChange(store, (previousStatus) => {
     const service = NotificationService.instance;
     const started = previousStatus === TimerStatus.paused && store.status === TimerStatus.running;
     if (started && !asked && service.switches.notificationEnabled) {
       asked = true;
-      void askNotificationPermission(store.context);
+      void askNotificationPermission(context());
     }
     void service.plan('countdown', countdownPlan(store, getClock().wallNow()));
   });

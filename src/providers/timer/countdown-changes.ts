@@ -1,5 +1,5 @@
 import { TimerStatus } from '../../models/timer-model';
-import type { TimerProvider } from '../timer-provider';
+import type { Countdown } from './countdown';
 
 const identities = new WeakMap<object, number>();
 let nextIdentity = 1;
@@ -19,7 +19,7 @@ function identityOf(value: object | null): number {
  * a running count, every other change (load, start, pause, jump, stage change, reset, completion)
  * changes this key.
  */
-function countdownKey(store: TimerProvider): string {
+function countdownKey(store: Countdown): string {
   const running = store.status === TimerStatus.running;
   return [
     store.status,
@@ -30,8 +30,8 @@ function countdownKey(store: TimerProvider): string {
   ].join('|');
 }
 
-/** Calls `listener` on every countdown change of the store, never on a plain tick. */
-export function onCountdownChange(store: TimerProvider, listener: (previousStatus: TimerStatus) => void): void {
+/** Calls `listener` on every change of the countdown, never on a plain tick. */
+export function onCountdownChange(store: Countdown, listener: (previousStatus: TimerStatus) => void): void {
   let key = countdownKey(store);
   let status = store.status;
   store.addListener(() => {

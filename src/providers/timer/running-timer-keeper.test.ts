@@ -6,7 +6,8 @@ import { TimerGroupModel } from '../../models/timer-group-model';
 import { alertTestBed } from '../../test-support/alert-test-bed';
 import { settle } from '../../test-support/fixtures';
 import { runningTimerKey } from './running-timer-keeper';
-import { TimerProvider } from '../timer-provider';
+import { startTimerStore } from '../store-registry';
+import type { TimerProvider } from '../timer-provider';
 
 const T0 = 50_000_000;
 const timer = (name: string, seconds: number, id = 1) =>
@@ -33,7 +34,7 @@ function kept(state: RunningTimerState) {
 
 /** A fresh start of the app: a new store that finds what the last one kept. */
 async function restart(): Promise<TimerProvider> {
-  const store = new TimerProvider();
+  const store = startTimerStore();
   await settle(40);
   return store;
 }
@@ -165,7 +166,7 @@ describe('a start-up finds a kept count', () => {
 
   it('yields to a count the user loaded before the kept one was read', async () => {
     await kept({ id: 1, timer: timer('冥想', 60), group: null, index: 0, status: TimerStatus.paused, endsAt: null, secondsRemaining: 42 });
-    const store = new TimerProvider();
+    const store = startTimerStore();
     store.loadTimer(timer('新的', 30, 2));
     await settle(40);
     expect([store.currentTimer?.name, store.secondsRemaining]).toEqual(['新的', 30]);

@@ -11,12 +11,12 @@ import { debugPrint, errorText } from '../../platform/debug-log';
 import { getPreferences } from '../../platform/preferences';
 import { NotificationService } from '../../services/notification-service';
 import { onCountdownChange } from './countdown-changes';
-import type { TimerProvider } from '../timer-provider';
+import type { Countdown } from './countdown';
 
 export const runningTimerKey = 'running_timer';
 
 /** The countdown as it should be kept, or null when nothing is loaded. */
-function keptStateOf(store: TimerProvider, wallNow: number): RunningTimerState | null {
+function keptStateOf(store: Countdown, wallNow: number): RunningTimerState | null {
   const timer = store.currentTimer;
   if (store.status === TimerStatus.idle || !timer) return null;
   const group = store.currentTimerGroup;
@@ -37,7 +37,7 @@ function keptStateOf(store: TimerProvider, wallNow: number): RunningTimerState |
  * back at start-up. The wall clock only bridges the restart; while the app runs the engine's own
  * clock drives the count.
  */
-export function keepRunningTimer(store: TimerProvider): void {
+export function keepRunningTimer(store: Countdown): void {
   let writes: Promise<void> = Promise.resolve();
   // Until the kept state has been read, the start-up's empty countdown must not overwrite it.
   let restoring = true;
@@ -67,7 +67,7 @@ async function writeKept(state: RunningTimerState | null): Promise<void> {
 }
 
 /** True when something was kept (restored, or found finished meanwhile). */
-async function restoreKept(store: TimerProvider): Promise<boolean> {
+async function restoreKept(store: Countdown): Promise<boolean> {
   let text: string | null = null;
   try {
     const prefs = await getPreferences();
