@@ -31,11 +31,6 @@ export const TimerPresetType = {
   other: 'other',
 } as const;
 export type TimerPresetType = (typeof TimerPresetType)[keyof typeof TimerPresetType];
-/** The members in their declared order (index 0 to 5). */
-export const timerPresetTypes: readonly TimerPresetType[] = Object.values(TimerPresetType);
-export function timerPresetTypeText(type: TimerPresetType): string {
-  return `TimerPresetType.${type}`;
-}
 
 export const TimerStatus = {
   idle: 'idle',
@@ -44,9 +39,6 @@ export const TimerStatus = {
   completed: 'completed',
 } as const;
 export type TimerStatus = (typeof TimerStatus)[keyof typeof TimerStatus];
-export function timerStatusText(status: TimerStatus): string {
-  return `TimerStatus.${status}`;
-}
 
 /** Rounds halves away from zero, as the duration rule asks. */
 function roundHalfAwayFromZero(value: number): number {

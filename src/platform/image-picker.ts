@@ -24,15 +24,8 @@ export interface ImagePickRequest {
 /** Completes with the picture's path, or null when the user cancelled; rejects when picking failed. */
 export type ImagePicker = (request: ImagePickRequest) => Promise<string | null>;
 
-let picker: ImagePicker = pickWithCamera;
-
 export function getImagePicker(): ImagePicker {
-  return picker;
-}
-
-/** Replaces the picker (tests); null brings back the device's own. */
-export function setImagePicker(replacement: ImagePicker | null): void {
-  picker = replacement ?? pickWithCamera;
+  return pickWithCamera;
 }
 
 /** What an <img> can show for a stored picture path. */

@@ -9,13 +9,7 @@ export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' 
 
 type LockType = 'any' | 'landscape' | 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
 
-let preferred: readonly DeviceOrientation[] = [];
 let enteredFullscreen = false;
-
-/** The last list asked for (empty: the system decides). */
-export function getPreferredOrientations(): readonly DeviceOrientation[] {
-  return preferred;
-}
 
 export function lockTypeFor(orientations: readonly DeviceOrientation[]): LockType {
   const has = (o: DeviceOrientation) => orientations.includes(o);
@@ -35,7 +29,6 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): LockTyp
  * full screen only during a user gesture, so that request is made before anything is awaited.
  */
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-  preferred = [...orientations];
   const lock = lockTypeFor(orientations);
   try {
     if (Capacitor.isNativePlatform()) {
