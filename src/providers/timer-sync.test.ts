@@ -271,17 +271,19 @@ describe('changes the bed.server has not accepted', () => {
     bed.server.categories = ['学习'];
     bed.server.groups = [json(group(1, '服务器组'))];
     const next = await startedStore();
-    expect(names(next.presets)).toContain('离线加的');
-    expect(names(next.presets)).not.toContain('服务器旧的');
-    expect(next.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
+    await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
+    // Merged against the defaults this device started from: the server's edit and deletes, and
+    // the preset added here, on the screen and on the server.
+    expect(names(next.presets)).toEqual(['服务器旧的', '离线加的']);
+    expect(next.categories).toEqual(['学习']);
     // The groups held no unaccepted change: the bed.server's count.
     expect(names(next.groups)).toEqual(['服务器组']);
-    expect((bed.server.presets as Array<{ name: string }>).map((p) => p.name)).toContain('离线加的');
+    expect((bed.server.presets as Array<{ name: string }>).map((p) => p.name)).toEqual(['服务器旧的', '离线加的']);
     expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false);
     expect(bed.server.requestsTo(paths.saveGroups)).toEqual([]);
   });
 
-  it('when both lists are marked, the load sends both and asks for nothing', async () => {
+  it('when both lists are marked, the load sends both, each send reading the server first', async () => {
     offline();
     const first = await startedStore();
     first.deletePreset(1);
@@ -291,7 +293,10 @@ describe('changes the bed.server has not accepted', () => {
     bed.server.presets = [];
     bed.server.groups = [];
     await startedStore();
-    expect(bed.server.requestsTo(paths.timerData)).toEqual([]);
+    // Lists that this device never sent are not emptied by the server's empty ones.
+    expect(bed.server.requests.map((r) => r.path).sort()).toEqual(
+      [paths.timerData, paths.timerData, paths.saveGroups, paths.savePresets].sort(),
+    );
     expect(bed.server.presets).toHaveLength(6);
     expect(bed.server.groups).toHaveLength(1);
   });
@@ -388,7 +393,9 @@ describe('saves carry this device and a rising revision', () => {
     await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_groups')).toBe(false));
     await vi.waitFor(() => expect(bed.prefs.decoded('unsynced_timer_presets')).toBe(false));
     const device = bed.prefs.decoded('sync_device_id');
-    const sent = bed.server.requests.map((r) => [r.headers['x-sync-device'], Number(r.headers['x-sync-revision'])] as const);
+    const sent = bed.server.requests
+      .filter((r) => r.method === 'POST')
+      .map((r) => [r.headers['x-sync-device'], Number(r.headers['x-sync-revision'])] as const);
     expect(sent.every(([d]) => d === device)).toBe(true);
     expect(sent[0][1]).toBeLessThan(sent[1][1]);
 

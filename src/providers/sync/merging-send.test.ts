@@ -52,7 +52,7 @@ describe('a send that merges first', () => {
       [copy('"t1"', 'a', 'b')],
       ['accepted' as Answer],
       true,
-      ['read a+b "t1"', 'merge base a', 'show a+c+b', 'send a+c+b if-match "t1": accepted', 'base a+c+b'],
+      ['read a+b "t1"', 'merge base a', 'show a+c+b', 'base a+b', 'send a+c+b if-match "t1": accepted', 'base a+c+b'],
     ],
     [
       'sends the local list as it is to a server holding nothing',
@@ -69,21 +69,23 @@ describe('a send that merges first', () => {
       [
         'read a "t1"',
         'merge base a',
+        'base a',
         'send a+c if-match "t1": stale',
         'read a+d "t2"',
         'merge base a',
         'show a+c+d',
+        'base a+d',
         'send a+c+d if-match "t2": accepted',
         'base a+c+d',
       ],
     ],
     ['fails without sending when the server cannot be read', [null], [], false, ['read failed']],
     [
-      'fails on a refusal that is not a 412, leaving the base as it was',
+      'fails on a refusal that is not a 412, with the copy it merged as the base',
       [copy('"t1"', 'a')],
       ['failed' as Answer],
       false,
-      ['read a "t1"', 'merge base a', 'send a+c if-match "t1": failed'],
+      ['read a "t1"', 'merge base a', 'base a', 'send a+c if-match "t1": failed'],
     ],
   ])('%s', async (_label, copies, answers, result, log) => {
     const bed = scripted(copies, answers, ['a', 'c'], ['a']);
@@ -96,7 +98,8 @@ describe('a send that merges first', () => {
     const bed = scripted(copies, Array(mergeAttempts + 1).fill('stale'), ['a']);
     expect(await sendMerged(bed.list, {}, true)).toBe(false);
     expect(bed.log.filter((line) => line.startsWith('send'))).toHaveLength(mergeAttempts);
-    expect(bed.log.some((line) => line.startsWith('base'))).toBe(false);
+    // The base follows the copies merged in, never the list sent.
+    expect(bed.log.filter((line) => line.startsWith('base'))).toEqual(['base r0', 'base r1', 'base r2']);
     expect(bed.current()).toEqual(['a', 'r0', 'r1', 'r2']);
   });
 });

@@ -42,6 +42,9 @@ export async function sendMerged<L>(list: MergingList<L>, options: SaveOptions, 
     const local = list.current();
     const merged = server.list === null ? local : list.merge(base, local, server.list);
     if (!list.same(merged, local)) list.adopt(merged);
+    // The server's copy is in the list now: what differs from it is this device's own, also when
+    // this send fails and the next one merges with a newer copy.
+    if (server.list !== null) await list.writeBase(server.list);
     let stale = false;
     const accepted = await list.send(merged, { ...options, ifMatch: server.tag ?? undefined, onStale: () => (stale = true) }, quiet);
     if (accepted) {

@@ -1,18 +1,24 @@
+import { jsonEncode } from '../../models/json';
+import { groupKind, mergePresetLists, mergeRecordLists } from '../../models/list-merge';
+import { getClock, type IntervalHandle } from '../../platform/clock';
 import { onNetworkRestored } from '../../platform/network';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import type { UiContext } from '../../platform/ui-context';
-import { ApiService } from '../../services/api-service';
+import { ApiService, type ListTags, type SaveOptions } from '../../services/api-service';
+import { sendMerged, type MergingList, type ServerCopy } from '../sync/merging-send';
 import { SyncChannel } from '../sync/sync-channel';
-import {
-  groupsReachedKey,
-  groupsUnsyncedKey,
-  presetsReachedKey,
-  presetsUnsyncedKey,
-  readServerTimerData,
-  type ServerTimerData,
-} from './server-timer-data';
+import { groupsReachedKey, groupsUnsyncedKey, presetsReachedKey, presetsUnsyncedKey, readServerTimerData } from './server-timer-data';
 import { saveFailed, type TimerDeviceStore } from './timer-device-store';
 import type { TimerLibrary, TimerList } from './timer-library';
+import { hasBase, readBase, writeBase, type TimerListValue } from './timer-sync-bases';
+
+/** The server's copy of both lists at one read. */
+type ServerCopies = { [K in TimerList]: ServerCopy<TimerListValue[K]> };
+
+/** Back in the foreground, the server's copy is read again at most this often. */
+export const refreshPauseMs = 30_000;
+
+const lists: readonly TimerList[] = ['presets', 'groups'];
 
 /** What the server sync needs of the store around it. */
 export interface TimerSyncHost {
@@ -33,32 +39,162 @@ export interface TimerSyncHost {
 export class TimerServerSync {
   private readonly channels: Record<TimerList, SyncChannel>;
   private readonly stopNetworkWatch: () => void;
+  private readonly resumeWatch: IntervalHandle;
+  private lastRefresh = Number.NEGATIVE_INFINITY;
 
   constructor(private readonly host: TimerSyncHost) {
-    const { library } = host;
     const enabled = () => host.context() !== null;
-    const quietOr = (quiet: boolean) => (quiet ? null : host.context());
-    this.channels = {
-      presets: new SyncChannel({
-        markKey: presetsUnsyncedKey,
-        reachedKey: presetsReachedKey,
-        sendOnce: (options, quiet) => ApiService.instance.saveTimerPresets(quietOr(quiet), library.presets, library.categories, options),
-        failurePrefix: saveFailed.presets,
+    const channel = <K extends TimerList>(list: K, markKey: string, reachedKey: string) => {
+      const merging = this.mergingList(list);
+      return new SyncChannel({
+        markKey,
+        reachedKey,
+        // Every send first merges in what other devices saved meanwhile.
+        sendOnce: (options, quiet) => sendMerged(merging, options, quiet),
+        failurePrefix: saveFailed[list],
         enabled,
-      }),
-      groups: new SyncChannel({
-        markKey: groupsUnsyncedKey,
-        reachedKey: groupsReachedKey,
-        sendOnce: (options, quiet) => ApiService.instance.saveTimerGroups(quietOr(quiet), library.groups, options),
-        failurePrefix: saveFailed.groups,
-        enabled,
-      }),
+      });
     };
-    // Changes made while the server could not be reached go out as soon as the network is back.
+    this.channels = {
+      presets: channel('presets', presetsUnsyncedKey, presetsReachedKey),
+      groups: channel('groups', groupsUnsyncedKey, groupsReachedKey),
+    };
+    // Changes made while the server could not be reached go out as soon as the network is back,
+    // and what other devices saved meanwhile comes in.
     this.stopNetworkWatch = onNetworkRestored(() => {
       this.channels.presets.retryNow();
       this.channels.groups.retryNow();
+      void this.refresh();
     });
+    // Back in the foreground: the other devices' edits of the time away come in.
+    this.resumeWatch = getClock().onResume(() => void this.refresh());
+  }
+
+  /**
+   * Reads the server's copy (at most once per `refreshPauseMs`) and takes in what other devices
+   * saved: a list without unsent changes becomes the server's copy, which is also its new base; a
+   * list with unsent changes is sent now, and its send merges. Shows no message.
+   */
+  async refresh(): Promise<void> {
+    if (!this.host.context()) return;
+    const now = getClock().now();
+    if (now - this.lastRefresh < refreshPauseMs) return;
+    this.lastRefresh = now;
+    const unmarked: TimerList[] = [];
+    for (const list of lists) {
+      if (await this.channels[list].isMarked()) this.channels[list].retryNow();
+      else unmarked.push(list);
+    }
+    if (unmarked.length === 0) return;
+    const edits = { presets: this.channels.presets.edits, groups: this.channels.groups.edits };
+    const reached = { presets: await this.channels.presets.hasReached(), groups: await this.channels.groups.hasReached() };
+    const copies = await this.readServerCopies(null);
+    for (const list of unmarked) {
+      const copy = copies?.[list].list;
+      // A change made while reading is sent, and its send merges.
+      if (!copy || this.channels[list].changedSince(edits[list])) continue;
+      if (this.isEmpty(list, copy) && !reached[list]) continue;
+      if (!this.same(list, copy, this.current(list))) this.adopt(list, copy);
+      await writeBase(list, copy);
+    }
+  }
+
+  /** What a send that merges first needs of one list. */
+  private mergingList<K extends TimerList>(list: K): MergingList<TimerListValue[K]> {
+    const { host } = this;
+    return {
+      readServer: async (quiet) => {
+        const copy = (await this.readServerCopies(quiet ? null : host.context()))?.[list] ?? null;
+        // An empty list this device never sent is one the server never had (it holds only the other):
+        // it gets this device's list as it is rather than emptying it.
+        if (copy?.list && this.isEmpty(list, copy.list) && !(await this.channels[list].hasReached())) return { list: null, tag: copy.tag };
+        return copy;
+      },
+      current: () => this.current(list),
+      readBase: () => readBase(list),
+      writeBase: (value) => writeBase(list, value),
+      merge: (base, local, remote) => this.merge(list, base, local, remote),
+      same: (a, b) => this.same(list, a, b),
+      adopt: (value) => this.adopt(list, value),
+      send: (value, options, quiet) => this.sendValue(list, value, options, quiet ? null : host.context()),
+    };
+  }
+
+  /**
+   * Both lists as the server holds them now, with their tags; a list is null when the server holds
+   * nothing. Null when they could not be read (the user has been told when `context` is given).
+   */
+  private async readServerCopies(context: UiContext | null): Promise<ServerCopies | null> {
+    let nothingStored = false;
+    let tags: ListTags = { presets: null, groups: null };
+    const data = await ApiService.instance.getTimerData(context, {
+      onNothingStored: () => (nothingStored = true),
+      onTags: (t) => (tags = t),
+    });
+    if (nothingStored) return { presets: { list: null, tag: tags.presets }, groups: { list: null, tag: tags.groups } };
+    if (!data) return null;
+    try {
+      const server = readServerTimerData(data);
+      const categories = server.categories ?? [...this.host.library.categories];
+      return {
+        presets: { list: { presets: server.presets, categories }, tag: tags.presets },
+        groups: { list: server.groups, tag: tags.groups },
+      };
+    } catch (error) {
+      debugPrint(`从服务器加载数据失败: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private current<K extends TimerList>(list: K): TimerListValue[K] {
+    const { library } = this.host;
+    const value: TimerListValue = { presets: { presets: library.presets, categories: library.categories }, groups: library.groups };
+    return value[list];
+  }
+
+  /** A merged or another device's list shown and stored on the device; not a change of the user's. */
+  private adopt<K extends TimerList>(list: K, value: TimerListValue[K]): void {
+    const { library } = this.host;
+    if (list === 'presets') {
+      const { presets, categories } = value as TimerListValue['presets'];
+      library.presets = [...presets];
+      library.categories = [...categories];
+    } else {
+      library.groups = [...(value as TimerListValue['groups'])];
+    }
+    library.notifyListeners();
+    this.host.saveLocally(list);
+  }
+
+  private merge<K extends TimerList>(list: K, base: TimerListValue[K] | null, local: TimerListValue[K], remote: TimerListValue[K]) {
+    if (list === 'presets') {
+      const empty = { presets: [], categories: [] };
+      return mergePresetLists(
+        (base as TimerListValue['presets'] | null) ?? empty,
+        local as TimerListValue['presets'],
+        remote as TimerListValue['presets'],
+      ) as TimerListValue[K];
+    }
+    const groups = (v: TimerListValue[K] | null) => (v ?? []) as TimerListValue['groups'];
+    return mergeRecordLists(groups(base), groups(local), groups(remote), groupKind) as unknown as TimerListValue[K];
+  }
+
+  private same<K extends TimerList>(list: K, a: TimerListValue[K], b: TimerListValue[K]): boolean {
+    return encode(list, a) === encode(list, b);
+  }
+
+  private isEmpty<K extends TimerList>(list: K, value: TimerListValue[K]): boolean {
+    return list === 'presets'
+      ? (value as TimerListValue['presets']).presets.length === 0
+      : (value as TimerListValue['groups']).length === 0;
+  }
+
+  private sendValue<K extends TimerList>(list: K, value: TimerListValue[K], options: SaveOptions, context: UiContext | null) {
+    if (list === 'presets') {
+      const { presets, categories } = value as TimerListValue['presets'];
+      return ApiService.instance.saveTimerPresets(context, presets, categories, options);
+    }
+    return ApiService.instance.saveTimerGroups(context, value as TimerListValue['groups'], options);
   }
 
   /** The mark "changed here, not yet on the server", set at once so a server load under way sees it. */
@@ -88,8 +224,12 @@ export class TimerServerSync {
     const context = host.context();
     const toSend = new Set<TimerList>();
     if (context) {
-      const lists: TimerList[] = ['presets', 'groups'];
-      for (const list of lists) if (await this.channels[list].isMarked()) toSend.add(list);
+      for (const list of lists) {
+        if (await this.channels[list].isMarked()) toSend.add(list);
+        // A list without unsent changes is what the server last had from this device (or the
+        // defaults every device starts from): the base of its first merge, if it has none yet.
+        else if (!(await hasBase(list))) await writeBase(list, this.current(list));
+      }
       const reached = { presets: await this.channels.presets.hasReached(), groups: await this.channels.groups.hasReached() };
       const edits = { presets: this.channels.presets.edits, groups: this.channels.groups.edits };
       let serverIsEmpty = false;
@@ -100,11 +240,16 @@ export class TimerServerSync {
           toSend.add('presets').add('groups');
         } else if (data) {
           const server = readServerTimerData(data);
+          const copies: TimerListValue = {
+            presets: { presets: server.presets, categories: server.categories ?? [...host.library.categories] },
+            groups: server.groups,
+          };
           for (const list of lists) {
-            // A change made while the load was under way wins over what the server sent.
+            // A change made while the load was under way wins over what the server sent; its
+            // send merges the two.
             if (this.channels[list].changedSince(edits[list])) continue;
-            if (server[list].length === 0 && !reached[list]) toSend.add(list);
-            else this.takeServerList(list, server);
+            if (this.isEmpty(list, copies[list]) && !reached[list]) toSend.add(list);
+            else await this.takeServerList(list, copies[list]);
           }
         }
       } catch (error) {
@@ -116,22 +261,33 @@ export class TimerServerSync {
     await Promise.all([...toSend].map((list) => this.send(list)));
   }
 
-  /** The server's copy of a list replaces this device's, and is kept on the device. */
-  private takeServerList(list: TimerList, server: ServerTimerData): void {
+  /** The server's copy of a list replaces this device's, is kept on the device, and becomes the base. */
+  private async takeServerList<K extends TimerList>(list: K, copy: TimerListValue[K]): Promise<void> {
     const { library } = this.host;
     if (list === 'presets') {
-      library.presets = server.presets;
-      library.categories = server.categories ?? [...library.categories];
+      const { presets, categories } = copy as TimerListValue['presets'];
+      library.presets = [...presets];
+      library.categories = [...categories];
     } else {
-      library.groups = server.groups;
+      library.groups = [...(copy as TimerListValue['groups'])];
     }
-    if (server[list].length > 0) this.channels[list].markReached();
+    if (!this.isEmpty(list, copy)) this.channels[list].markReached();
     this.host.saveLocally(list);
+    await writeBase(list, copy);
   }
 
   dispose(): void {
     this.stopNetworkWatch();
+    this.resumeWatch.cancel();
     this.channels.presets.dispose();
     this.channels.groups.dispose();
   }
+}
+
+function encode<K extends TimerList>(list: K, value: TimerListValue[K]): string {
+  if (list === 'presets') {
+    const { presets, categories } = value as TimerListValue['presets'];
+    return JSON.stringify([presets.map((p) => jsonEncode(p.toJson())), categories]);
+  }
+  return JSON.stringify((value as TimerListValue['groups']).map((g) => jsonEncode(g.toJson())));
 }
