@@ -130,7 +130,7 @@ function inlineEntryStylesheet(): Plugin {
       handler(html, context) {
         return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (tag, file: string) => {
           const asset = context.bundle?.[file];
-          if (!asset || asset.type !== 'asset') return tag;
+          if (asset?.type !== 'asset') return tag;
           // A "</style" inside the rules would end the element early; such a stylesheet stays linked.
           const css = String(asset.source);
           return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
