@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressTextFiles } from './scripts/precompress';
 
 /**
  * Everything in the entry chunk runs while the first frame is built, so the browser is told to
@@ -176,6 +177,7 @@ export default defineConfig({
         importScripts: ['sw-notification-click.js'],
       },
     }),
+    precompressTextFiles(),
   ],
   build: { chunkSizeWarningLimit: 2000 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -1,10 +1,13 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { requireAccessKey, type AccessGuardOptions } from './http/access-guard';
+import { serveAppBuild } from './http/app-build';
 import { allowedHosts, isAllowedHost, type AllowedHost } from './http/host-check';
+import { addSecurityHeaders } from './http/security-headers';
 import { OneLinePerRequest } from './http/request-log';
 import { registerJsonTextBodies } from './json-body';
 import { listTagsHeader } from './sync-headers';
@@ -30,6 +33,10 @@ export interface AppOptions {
   allowedHosts?: readonly AllowedHost[];
   /** Behind a reverse proxy: its X-Forwarded-* headers are believed. */
   trustProxy?: boolean;
+  /** PEM certificate and key: the server answers HTTPS itself. */
+  https?: { cert: string | Buffer; key: string | Buffer };
+  /** Given, every /api/ request must carry the pairing key. */
+  access?: AccessGuardOptions;
 }
 
 export const bodyLimitBytes = 1024 * 1024;
@@ -42,14 +49,16 @@ const refusalMessages: Record<number, string> = {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  // An HTTPS server is typed apart from an HTTP one; the routes and hooks are the same for both.
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     logger: options.logger ?? false,
     logController: new OneLinePerRequest(),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: bodyLimitBytes,
     // Validate what was sent, as it was sent: no coercing "5" into 5, no dropping or filling members.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-  }).withTypeProvider<JsonSchemaToTsProvider>();
+  }).withTypeProvider<JsonSchemaToTsProvider>() as unknown as FastifyInstance;
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -62,11 +71,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   registerJsonTextBodies(app);
+  // First, so that every answer carries them, the refusals below too.
+  await addSecurityHeaders(app, { connectOrigins: options.corsOrigins ?? [], https: options.https !== undefined });
   refuseUnknownHosts(app, options);
   await app.register(cors, {
     origin: corsOrigin(options.corsOrigins ?? []),
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', 'X-Sync-Device', 'X-Sync-Revision', 'If-Match'],
+    allowedHeaders: ['Content-Type', 'X-Sync-Device', 'X-Sync-Revision', 'If-Match', 'Authorization'],
     // The list tags of a read and the new tag of an accepted save, for a page served elsewhere.
     exposedHeaders: [listTagsHeader, 'ETag'],
     maxAge: 600,
@@ -81,14 +92,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendJsonText(reply, 503, '{"status":"database unreachable"}');
     }
   });
-  await app.register(apiRoutes, { prefix: '/api', store: options.store, push: options.push });
+  // The API in a scope of its own: the key check and the compression belong to its routes alone.
+  await app.register(async (api) => {
+    if (options.access) requireAccessKey(api, options.access);
+    // Answers over 1 KiB (the lists) are compressed as they go; decoded, they are the stored text.
+    await api.register(compress, { threshold: 1024 });
+    await api.register(apiRoutes, { prefix: '/api', store: options.store, push: options.push });
+  });
 
   const staticDir = options.staticDir && existsSync(path.join(options.staticDir, 'index.html')) ? options.staticDir : undefined;
-  if (staticDir) await serveAppBuild(app, staticDir);
+  const build = staticDir ? await serveAppBuild(app, staticDir) : undefined;
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage = request.method === 'GET' && !request.url.startsWith('/api/') && request.headers.accept?.includes('text/html');
-    if (staticDir && wantsPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (build && wantsPage) return build.sendPage(request, reply);
     if (request.url.startsWith('/api/')) return sendJsonText(reply, 404, refused);
     return reply.code(404).type(jsonContentType).send('{"success":false,"message":"not found"}');
   });
@@ -123,20 +140,4 @@ function refuseUnknownHosts(app: FastifyInstance, options: AppOptions): void {
 function corsOrigin(origins: readonly string[]): boolean | string[] {
   if (origins.includes('*')) return true;
   return origins.length === 0 ? false : [...origins];
-}
-
-/**
- * Hashed build files never change under their name, so they are kept a year; everything else
- * (index.html, the service worker, the manifest, icons) is checked again at every load, so a new
- * version is never hidden behind a stale copy.
- */
-async function serveAppBuild(app: FastifyInstance, root: string): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: path.resolve(root),
-    cacheControl: false,
-    setHeaders(reply, filePath) {
-      const hashed = filePath.includes(`${path.sep}assets${path.sep}`);
-      reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
-  });
 }

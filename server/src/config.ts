@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { parseAllowedHost, type AllowedHost } from './http/host-check';
+import { isLoopbackAddress, parseAllowedHost, type AllowedHost } from './http/host-check';
 
 export interface ServerConfig {
   host: string;
@@ -21,6 +21,12 @@ export interface ServerConfig {
   allowedHosts: AllowedHost[];
   /** Behind a reverse proxy that terminates TLS: its forwarded headers are believed. */
   trustProxy: boolean;
+  /** PEM files of the certificate and its key: the server answers HTTPS itself. */
+  tls?: { certFile: string; keyFile: string };
+  /** The pairing key is asked for on every /api/ request: off loopback always, on it when asked to. */
+  keyRequired: boolean;
+  /** The pairing key given by the owner (a secrets manager, say) instead of one made at start. */
+  accessKey?: string;
 }
 
 /**
@@ -64,7 +70,30 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     pushAllowLoopback: env.SYNC_PUSH_ALLOW_LOOPBACK === '1',
     allowedHosts: commaList(env.SYNC_ALLOWED_HOSTS ?? '').map(parseAllowedHost),
     trustProxy: flag(env, 'TRUST_PROXY'),
+    tls: tlsFiles(env, cwd),
+    keyRequired: !isLoopbackAddress(env.HOST || '127.0.0.1') || flag(env, 'SYNC_REQUIRE_KEY'),
+    accessKey: accessKey(env.SYNC_ACCESS_KEY),
   };
+}
+
+function tlsFiles(env: NodeJS.ProcessEnv, cwd: string): ServerConfig['tls'] {
+  const cert = env.TLS_CERT_FILE || undefined;
+  const key = env.TLS_KEY_FILE || undefined;
+  if (!cert && !key) return undefined;
+  if (!cert || !key) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both, or neither');
+  return { certFile: path.resolve(cwd, cert), keyFile: path.resolve(cwd, key) };
+}
+
+/**
+ * A key travels in an Authorization header and in a pairing address's fragment, so it keeps to the
+ * characters both carry as they are; a short one is refused, since it can be guessed.
+ */
+function accessKey(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^[A-Za-z0-9._~+/-]{16,}=*$/.test(value)) {
+    throw new Error('SYNC_ACCESS_KEY must be at least 16 characters of A-Z, a-z, 0-9 and - . _ ~ + /');
+  }
+  return value;
 }
 
 /** "1" or "true" switches on, "0", "false" or nothing leaves off; anything else is a mistake worth stopping for. */

@@ -15,6 +15,9 @@ describe('settings from the environment', () => {
     pushAllowLoopback: false,
     allowedHosts: [],
     trustProxy: false,
+    tls: undefined,
+    keyRequired: false,
+    accessKey: undefined,
   };
 
   it.each([
@@ -35,6 +38,9 @@ describe('settings from the environment', () => {
         SYNC_PUSH_ALLOW_LOOPBACK: '1',
         SYNC_ALLOWED_HOSTS: 'Sync.Example, phone.test:5443,[fd00::1]:443',
         TRUST_PROXY: '1',
+        TLS_CERT_FILE: 'tls/cert.pem',
+        TLS_KEY_FILE: '/etc/tls/key.pem',
+        SYNC_ACCESS_KEY: 'k3y-from.the~vault+/==',
       },
       {
         host: '0.0.0.0',
@@ -49,10 +55,25 @@ describe('settings from the environment', () => {
         pushAllowLoopback: true,
         allowedHosts: [{ name: 'sync.example' }, { name: 'phone.test', port: 5443 }, { name: '[fd00::1]', port: 443 }],
         trustProxy: true,
+        tls: { certFile: '/srv/app/tls/cert.pem', keyFile: '/etc/tls/key.pem' },
+        keyRequired: true,
+        accessKey: 'k3y-from.the~vault+/==',
       },
     ],
   ])('%s', (_label, env, expected) => {
     expect(readConfig(env, '/srv/app')).toEqual(expected);
+  });
+
+  it.each([
+    ['loopback', { HOST: '127.0.0.1' }, false],
+    ['loopback by name', { HOST: 'localhost' }, false],
+    ['IPv6 loopback', { HOST: '::1' }, false],
+    ['loopback with SYNC_REQUIRE_KEY=1', { SYNC_REQUIRE_KEY: '1' }, true],
+    ['every address', { HOST: '0.0.0.0' }, true],
+    ['every IPv6 address', { HOST: '::' }, true],
+    ['a network address', { HOST: '192.168.1.20' }, true],
+  ])('the pairing key on %s: asked for %s', (_label, env, required) => {
+    expect(readConfig(env, '/srv/app').keyRequired).toBe(required);
   });
 
   it.each([
@@ -62,6 +83,10 @@ describe('settings from the environment', () => {
     ['a push contact push services cannot use', { SYNC_PUSH_SUBJECT: 'admin@example.com' }, /SYNC_PUSH_SUBJECT/],
     ['an allowed host that is an address', { SYNC_ALLOWED_HOSTS: 'https://sync.example' }, /sync\.example/],
     ['a switch that is neither on nor off', { TRUST_PROXY: 'yes' }, /TRUST_PROXY/],
+    ['a certificate without its key', { TLS_CERT_FILE: 'cert.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
+    ['a key without its certificate', { TLS_KEY_FILE: 'key.pem' }, /TLS_CERT_FILE and TLS_KEY_FILE/],
+    ['a pairing key that is too short', { SYNC_ACCESS_KEY: 'short-key' }, /SYNC_ACCESS_KEY/],
+    ['a pairing key a pairing address cannot carry', { SYNC_ACCESS_KEY: 'sixteen chars & more#' }, /SYNC_ACCESS_KEY/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => readConfig(env, '/srv/app')).toThrow(message);
   });

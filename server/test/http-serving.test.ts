@@ -81,14 +81,20 @@ describe('HTTP serving', () => {
       headers: {
         origin,
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'content-type,x-sync-device,x-sync-revision,if-match',
+        'access-control-request-headers': 'content-type,x-sync-device,x-sync-revision,if-match,authorization',
       },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) {
       expect(response.status).toBe(204);
       const headers = response.headers.get('access-control-allow-headers') ?? '';
-      expect(headers.toLowerCase().split(/\s*,\s*/)).toEqual(['content-type', 'x-sync-device', 'x-sync-revision', 'if-match']);
+      expect(headers.toLowerCase().split(/\s*,\s*/)).toEqual([
+        'content-type',
+        'x-sync-device',
+        'x-sync-revision',
+        'if-match',
+        'authorization',
+      ]);
     }
   });
 

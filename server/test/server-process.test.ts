@@ -1,65 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { groupsBody, presetsBody, profileText, timerDataAnswer } from './fixtures';
+import { startProcess, stopStartedProcesses, waitForOutput } from './processes';
 import { get, post, postgresDatabase, testDatabases, type StoreTarget, type TestDatabase } from './support';
 
-interface ServerProcess {
-  url: string;
-  child: ChildProcess;
-  output: () => string;
-  /** Resolves with the exit code. */
-  exited: Promise<number | null>;
-}
-
-const started: ServerProcess[] = [];
-
-/** `main.ts` as `npm start` runs it, on a free port, without an app build to serve. */
-async function startProcess(target: StoreTarget, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      SYNC_DATA_DIR: target.dataDir,
-      DATABASE_URL: target.databaseUrl ?? '',
-      SYNC_STATIC_DIR: 'server/test/no-build-here',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const exited = once(child, 'exit').then(([code]) => code as number | null);
-  const url = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /is served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (address) resolve(address[1]);
-    };
-    child.stdout!.on('data', read);
-    child.stderr!.on('data', read);
-    void exited.then((code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  const running = { url, child, output: () => output, exited };
-  started.push(running);
-  return running;
-}
-
-async function waitForOutput(server: ServerProcess, text: string): Promise<void> {
-  while (!server.output().includes(text)) await once(server.child.stdout!, 'data');
-}
-
-afterEach(async () => {
-  for (const server of started.splice(0)) {
-    if (server.child.exitCode === null) {
-      server.child.kill('SIGKILL');
-      await server.exited;
-    }
-  }
-});
+afterEach(stopStartedProcesses);
 
 /** A presets save whose headers the server has taken in, its body not yet sent. */
 async function saveOnItsWay(url: string, length: number): Promise<http.ClientRequest> {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import selfsigned from 'selfsigned';
 import { buildApp, type AppOptions } from '../src/app';
 import { openPgliteDatabase } from '../src/store/pglite';
 import { openPostgresDatabase } from '../src/store/postgres';
@@ -135,4 +136,22 @@ async function answerOf(response: Response): Promise<Answer> {
 export async function snapshot(client: Client): Promise<[string, string]> {
   const [timers, profile] = await Promise.all([client.get('/api/timers/data/1'), client.get('/api/users/profile/1')]);
   return [timers.text, profile.text];
+}
+
+/** A certificate for localhost and 127.0.0.1, made for this run only. */
+export async function throwawayCertificate(): Promise<{ cert: string; key: string }> {
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+        ],
+      },
+    ],
+  });
+  return { cert: pems.cert, key: pems.private };
 }

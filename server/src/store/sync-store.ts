@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { accessKeyTables } from './access-key-store';
 import { pushTables } from '../push/push-store';
 import type { SqlDatabase, SqlExecutor } from './sql-database';
 
@@ -53,6 +54,8 @@ const migrations: readonly string[] = [
    )`,
   // Web Push: its key pair, subscriptions and scheduled pushes. Later changes to them are new entries below.
   ...pushTables,
+  // The pairing key's hash.
+  ...accessKeyTables,
 ];
 
 // Any fixed number: servers starting together on one database take turns migrating it.
