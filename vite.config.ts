@@ -56,39 +56,6 @@ export default new Proxy({}, {
 }
 
 /**
- * This app's themes never use CSS variables. MUI's createTheme and ThemeProvider reach for their
- * variables forms only for such themes, so those forms (and the providers behind them) are left
- * out of the build; should a theme ever ask for them, it fails loudly instead.
- */
-function withoutMuiCssVariables(): Plugin {
-  const missing = 'throw new Error("MUI themes with CSS variables are not built into this app")';
-  const stubs: Array<[file: string, line: string, stub: string]> = [
-    [
-      '/@mui/material/styles/createTheme.mjs',
-      'import createThemeWithVars from "./createThemeWithVars.mjs";',
-      `const createThemeWithVars = () => { ${missing}; };`,
-    ],
-    [
-      '/@mui/material/styles/ThemeProvider.mjs',
-      'import { CssVarsProvider } from "./ThemeProviderWithVars.mjs";',
-      `const CssVarsProvider = () => { ${missing}; };`,
-    ],
-  ];
-  return {
-    name: 'without-mui-css-variables',
-    apply: 'build',
-    transform(code, id) {
-      const found = stubs.find(([file]) => id.endsWith(file));
-      if (!found) return null;
-      const [, line, stub] = found;
-      // A newer MUI that imports them differently must be looked at, not built around silently.
-      if (!code.includes(line)) this.error(`${id} no longer has the line: ${line}`);
-      return code.replace(line, stub);
-    },
-  };
-}
-
-/**
  * The first screen's text is set in Roboto 400, 500 and 700. Left to the stylesheet, the fonts are
  * asked for only once the first layout meets that text: the first frame is laid out with a fallback
  * and everything is laid out and painted again when they arrive. Preloaded, they are there before
@@ -146,7 +113,6 @@ export default defineConfig({
     react(),
     compileEntryEagerly(),
     lazyMuiDefaultTheme(),
-    withoutMuiCssVariables(),
     preloadFirstScreenFonts(),
     inlineEntryStylesheet(),
     VitePWA({

@@ -338,6 +338,18 @@ async function appSession(browser, size) {
     await page.locator('[data-testid="running-group-view"]').getByRole('button', { name: '开始', exact: true }).tap();
     await settle(1000);
     r.group = await busyPerSecond(cdp, 4);
+    await page.getByRole('button', { name: '返回', exact: true }).tap();
+    await page.waitForFunction(visible('[data-testid="groups-tab"] [data-testid="timer-group-card"]'));
+
+    // The theme: a tap on 深色 in the settings tab to the first frame painted in the new colours
+    // (the page's root carries the easing class from that frame on).
+    await page.locator('nav').getByRole('tab', { name: '设置', exact: true }).tap();
+    await page.waitForFunction(titleIs('设置'));
+    await page.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).tap();
+    const dark = page.getByRole('radio', { name: '深色' });
+    await dark.waitFor();
+    await settle(800);
+    r.theme = await tapAndTime(page, dark, `document.documentElement.classList.contains('theme-changing')`);
   } finally {
     await context.close();
   }
@@ -464,6 +476,7 @@ const rows = [
   { key: 'tabs', what: 'switch tabs', unit: 'ms', scale: 1, goal: (app) => app <= 200, goalText: '<= 200 ms' },
   { key: 'toRunning', what: 'tap a card to the running view', unit: 'ms', scale: 1, goal: (app) => app <= 200, goalText: '<= 200 ms' },
   { key: 'back', what: 'back to the list', unit: 'ms', scale: 1, goal: (app) => app <= 300, goalText: '<= 300 ms' },
+  { key: 'theme', what: 'change the theme (settings, 深色)', unit: 'ms', scale: 1, goal: (app) => app <= 100, goalText: '<= 100 ms' },
 ];
 const scaleRows = [
   {

@@ -70,6 +70,43 @@ test.describe('settings tab', () => {
     expect(log.errors).toEqual([]);
   });
 
+  test('a theme change restyles the pages without drawing them again: nothing in the timer tab or the home shell changes', async ({
+    page,
+  }) => {
+    await openSettingsTab(page);
+    const screen = settingsScreen(page);
+    await screen.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).click();
+    await expect(screen.getByRole('radio', { name: '深色' })).toBeVisible();
+    // Every change of an element, an attribute or a text in the timer tab, the tab bar and the app bar.
+    await page.evaluate(() => {
+      const w = window as unknown as { changed: string[] };
+      w.changed = [];
+      const watch = new MutationObserver((records) => {
+        for (const r of records)
+          w.changed.push(`${r.type} ${r.attributeName ?? ''} on ${(r.target as Element).className ?? r.target.nodeName}`);
+      });
+      for (const el of document.querySelectorAll('[data-testid="timer-screen"], nav, header'))
+        watch.observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    for (const [row, scheme, surface] of [
+      ['深色', 'dark', 'rgb(17, 20, 24)'],
+      ['浅色', 'light', 'rgb(248, 249, 255)'],
+    ] as const) {
+      await screen.getByRole('radio', { name: row }).check();
+      await expect(page.locator('html')).toHaveAttribute('data-color-scheme', scheme);
+      await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(surface);
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('timer-preset-card')
+            .first()
+            .evaluate((el) => getComputedStyle(el).backgroundColor),
+        )
+        .toBe(scheme === 'dark' ? 'rgb(25, 28, 32)' : 'rgb(242, 243, 250)');
+    }
+    expect(await page.evaluate(() => (window as unknown as { changed: string[] }).changed)).toEqual([]);
+  });
+
   for (const [name, key] of [
     ['振动', 'vibration_enabled'],
     ['声音', 'sound_enabled'],

@@ -3,23 +3,25 @@
  * "colour scheme from a seed", run ahead of time into color-schemes.ts), and MUI's Material 2 shapes
  * are themed to their Material 3 forms.
  *
- * Screens read the roles as `theme.m3.<role>` (or `useM3Colors()`), e.g. `theme.m3.surfaceContainerHighest`,
- * and the type scale as Typography variants named after the Material 3 styles (`displayMedium`,
+ * Both schemes live in CSS variables (MUI's `cssVariables`, the shown one picked by the
+ * `data-color-scheme` attribute of the page's root), so a change of scheme restyles the page without
+ * drawing the tree again. Screens read the roles as `theme.m3.<role>` (or `useM3Colors()`), which are
+ * references to those variables, e.g. `theme.m3.surfaceContainerHighest`, and the type scale as Typography variants named after the Material 3 styles (`displayMedium`,
  * `titleLarge`, `labelMedium`, ...). Fab sizes follow Material 3: `small` 40 px, the default `medium` 56 px
  * (the regular FAB) and `large` 96 px (the large FAB).
  */
-import { alpha, createTheme, useTheme, type Shadows, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { alpha, createTheme, type PaletteOptions, type Shadows, type Theme, type TypographyStyle } from '@mui/material/styles';
+import { m3Alpha, schemePalette, type M3Colors } from '../widgets/styles/m3-colors';
 import { darkRoles, lightRoles } from './color-schemes';
 
 export { seedColor } from './color-schemes';
 
-export type M3Role = keyof typeof lightRoles;
-/** The Material 3 colour roles as CSS colours (#rrggbb). */
-export type M3Colors = Readonly<Record<M3Role, string>>;
-
 export type ColorMode = 'light' | 'dark';
 
-/** The roles of either scheme, generated from the seed when the app is built. */
+/** The data attribute of the page's root that names the colour scheme shown. */
+export const colorSchemeAttribute = 'data-color-scheme';
+
+/** The roles of either scheme as #rrggbb, generated from the seed when the app is built. */
 export function m3ColorsFor(mode: ColorMode): M3Colors {
   return mode === 'dark' ? darkRoles : lightRoles;
 }
@@ -83,30 +85,41 @@ const shadows = Array.from({ length: 25 }, (_, i) => m3Shadow[i <= 5 ? i : 3]) a
 /** Opacities of the Material 3 state layers. */
 export const stateLayer = { hover: 0.08, focus: 0.1, pressed: 0.1, dragged: 0.16, disabledContent: 0.38, disabledContainer: 0.12 };
 
-export function createM3Theme(mode: ColorMode): Theme {
+/** A scheme's palette: MUI's colours from the roles, and the roles themselves with their channels. */
+function paletteFor(mode: ColorMode): PaletteOptions {
   const m3 = m3ColorsFor(mode);
+  const channels = Object.fromEntries(Object.entries(m3).map(([role, hex]) => [role, channelsOf(hex).join(' ')])) as M3Colors;
+  return {
+    mode,
+    primary: { main: m3.primary, contrastText: m3.onPrimary },
+    secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+    error: { main: m3.error, contrastText: m3.onError },
+    background: { default: m3.surface, paper: m3.surfaceContainerLow },
+    text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant, disabled: alpha(m3.onSurface, 0.38) },
+    divider: m3.outlineVariant,
+    action: {
+      hover: alpha(m3.onSurface, stateLayer.hover),
+      selected: alpha(m3.onSurface, 0.12),
+      disabled: alpha(m3.onSurface, stateLayer.disabledContent),
+      disabledBackground: alpha(m3.onSurface, stateLayer.disabledContainer),
+      focus: alpha(m3.onSurface, stateLayer.focus),
+    },
+    m3,
+    m3Channel: channels,
+    m3Mixed: { fabHover: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+  };
+}
+
+/** The app's theme: both colour schemes, shown through CSS variables. */
+export function createM3Theme(): Theme {
   const typography = Object.fromEntries((Object.keys(typeScale) as M3TypographyVariant[]).map((v) => [v, typeStyle(v)])) as Record<
     M3TypographyVariant,
     TypographyStyle
   >;
 
   const theme = createTheme({
-    palette: {
-      mode,
-      primary: { main: m3.primary, contrastText: m3.onPrimary },
-      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
-      error: { main: m3.error, contrastText: m3.onError },
-      background: { default: m3.surface, paper: m3.surfaceContainerLow },
-      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant, disabled: alpha(m3.onSurface, 0.38) },
-      divider: m3.outlineVariant,
-      action: {
-        hover: alpha(m3.onSurface, stateLayer.hover),
-        selected: alpha(m3.onSurface, 0.12),
-        disabled: alpha(m3.onSurface, stateLayer.disabledContent),
-        disabledBackground: alpha(m3.onSurface, stateLayer.disabledContainer),
-        focus: alpha(m3.onSurface, stateLayer.focus),
-      },
-    },
+    cssVariables: { colorSchemeSelector: colorSchemeAttribute },
+    colorSchemes: { light: { palette: paletteFor('light') }, dark: { palette: paletteFor('dark') } },
     shape: { borderRadius: 12 },
     shadows,
     typography: {
@@ -127,6 +140,8 @@ export function createM3Theme(mode: ColorMode): Theme {
       button: { ...typography.labelLarge, textTransform: 'none' },
     },
   });
+  // Every colour below is a variable, the same text in both schemes.
+  const m3 = schemePalette(theme).m3;
   // Set on the finished theme: handed to createTheme, these would be deep-copied three times over
   // at start-up, and it derives nothing from them.
   theme.m3 = m3;
@@ -193,7 +208,7 @@ export function createM3Theme(mode: ColorMode): Theme {
                 // A touch screen has no hover: the tint would stay on the last tapped button.
                 '&:hover': {
                   backgroundColor: m3.primaryContainer,
-                  '@media (hover: hover)': { backgroundColor: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+                  '@media (hover: hover)': { backgroundColor: schemePalette(theme).m3Mixed.fabHover },
                 },
               }
             : {}),
@@ -245,7 +260,7 @@ export function createM3Theme(mode: ColorMode): Theme {
       styleOverrides: { root: { padding: '24px', gap: 8, '& > :not(style) ~ :not(style)': { marginLeft: 0 } } },
     },
     MuiBackdrop: {
-      styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: alpha(m3.scrim, 0.32) } } },
+      styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: m3Alpha('scrim', 0.32) } } },
     },
     MuiCard: {
       defaultProps: { elevation: 1 },
@@ -346,10 +361,11 @@ export function createM3Theme(mode: ColorMode): Theme {
   return theme;
 }
 
+const channelsOf = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+
 /** Colour a over colour b at the given opacity of b: a state layer baked into one colour. */
 function mix(base: string, layer: string, opacity: number): string {
-  const parse = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const [a, b] = [parse(base), parse(layer)];
+  const [a, b] = [channelsOf(base), channelsOf(layer)];
   return `#${a
     .map((c, i) =>
       Math.round(c + (b[i] - c) * opacity)
@@ -359,24 +375,30 @@ function mix(base: string, layer: string, opacity: number): string {
     .join('')}`;
 }
 
-const themes: Partial<Record<ColorMode, Theme>> = {};
+let appTheme: Theme | undefined;
 
-/** The app's theme for a mode, made the first time it is asked for (start-up needs only one). */
-export function themeFor(mode: ColorMode): Theme {
-  themes[mode] ??= createM3Theme(mode);
-  return themes[mode];
+/** The app's theme, made the first time it is asked for. */
+export function m3Theme(): Theme {
+  appTheme ??= createM3Theme();
+  return appTheme;
 }
 
-export function useM3Colors(): M3Colors {
-  return useTheme().m3;
+interface M3Mixed {
+  /** The add button's hover colour: its container with the hover layer of its content colour. */
+  fabHover: string;
 }
 
 declare module '@mui/material/styles' {
-  interface Theme {
+  interface Palette {
     m3: M3Colors;
+    /** Each role's channels ("54 97 142"), for colours at an opacity. */
+    m3Channel: M3Colors;
+    m3Mixed: M3Mixed;
   }
-  interface ThemeOptions {
+  interface PaletteOptions {
     m3?: M3Colors;
+    m3Channel?: M3Colors;
+    m3Mixed?: M3Mixed;
   }
   interface TypographyVariants extends Record<M3TypographyVariant, TypographyStyle> {}
   interface TypographyVariantsOptions extends Partial<Record<M3TypographyVariant, TypographyStyle>> {}

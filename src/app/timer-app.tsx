@@ -1,6 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { ThemeProvider, type Theme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import { ThemeProvider, useColorScheme, type Theme } from '@mui/material/styles';
 import { afterPaint } from '../platform/first-paint';
 import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/sync/start-up-hand-over';
@@ -12,14 +11,10 @@ import { LiveRegions } from '../widgets/shell/live-regions';
 import { NavigatorHost } from '../widgets/shell/routes/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
 import { useClassRules, type ClassRules } from '../widgets/styles/class-rules';
-import { themeFor, type ColorMode } from './theme';
+import { schemePalette } from '../widgets/styles/m3-colors';
+import { m3ColorsFor, m3Theme, type ColorMode } from './theme';
 
 export const themeChangeMs = 200;
-
-export function resolveColorMode(mode: ThemeMode, systemPrefersDark: boolean): ColorMode {
-  if (mode === 'system') return systemPrefersDark ? 'dark' : 'light';
-  return mode;
-}
 
 // A settings announcement redraws the root; the pages below it redraw only for what they read.
 const MemoHomeScreen = memo(HomeScreen);
@@ -32,15 +27,6 @@ const handedOver = new WeakSet<StoreRegistry>();
 export function TimerApp() {
   const settings = useSettingsProvider();
   const stores = useStores();
-  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = resolveColorMode(settings.themeMode, systemDark);
-  const theme = themeFor(mode);
-
-  useThemeChangeAnimation(mode);
-
-  useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.m3.surface);
-  }, [theme]);
 
   useEffect(() => {
     if (handedOver.has(stores)) return;
@@ -52,7 +38,9 @@ export function TimerApp() {
   }, [stores]);
 
   return (
-    <ThemeProvider theme={theme}>
+    // The mode lives in the settings store; MUI's own copy of it stays out of the device's storage.
+    <ThemeProvider theme={m3Theme()} defaultMode={settings.themeMode} storageManager={null} noSsr>
+      <ColorSchemeFollower mode={settings.themeMode} />
       <BaselineStyles />
       <ThemeChangeStyles />
       <MemoHomeScreen />
@@ -76,11 +64,13 @@ const themeChangeStyles: ClassRules = {
 const themeChangeRules = () => themeChangeStyles;
 
 /**
- * The page's baseline, as MUI's CssBaseline (with the colour scheme) and the theme's override of
- * it write it, through the class-rule writer instead of a global style turned into CSS at start-up.
+ * The page's baseline, as MUI's CssBaseline and the theme's override of it write it, through the
+ * class-rule writer instead of a global style turned into CSS at start-up. The colour scheme's
+ * `color-scheme` comes with its variables.
  */
 function baselineStyles(theme: Theme): ClassRules {
-  const { palette, typography } = theme;
+  const { typography } = theme;
+  const palette = schemePalette(theme);
   const override = (theme.components?.MuiCssBaseline?.styleOverrides as { body?: object } | undefined)?.body ?? {};
   return {
     html: {
@@ -88,7 +78,6 @@ function baselineStyles(theme: Theme): ClassRules {
       MozOsxFontSmoothing: 'grayscale',
       boxSizing: 'border-box',
       WebkitTextSizeAdjust: '100%',
-      colorScheme: palette.mode,
     },
     '*, *::before, *::after': { boxSizing: 'inherit' },
     'strong, b': { fontWeight: typography.fontWeightBold },
@@ -113,6 +102,22 @@ const ThemeChangeStyles = memo(function ThemeChangeStyles() {
   useClassRules('theme-change', themeChangeRules);
   return null;
 });
+
+/**
+ * Hands the settings' mode to the colour-scheme provider and follows the scheme it shows: the
+ * browser's bar colour and the easing between schemes. Only this redraws when the scheme changes;
+ * the page restyles through its variables.
+ */
+function ColorSchemeFollower({ mode }: { mode: ThemeMode }) {
+  const { colorScheme, setMode } = useColorScheme();
+  useLayoutEffect(() => setMode(mode), [mode, setMode]);
+  const shown: ColorMode = colorScheme === 'dark' ? 'dark' : 'light';
+  useThemeChangeAnimation(shown);
+  useEffect(() => {
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', m3ColorsFor(shown).surface);
+  }, [shown]);
+  return null;
+}
 
 function useThemeChangeAnimation(mode: ColorMode) {
   const previous = useRef(mode);

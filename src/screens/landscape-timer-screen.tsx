@@ -4,12 +4,13 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
-import { alpha, useTheme, type SxProps, type Theme } from '@mui/material/styles';
+import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
 import { useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TimerStatus, type TimerModel } from '../models/timer-model';
 import { useCountdown, useStores } from '../providers/store-context';
 import type { TimerProvider } from '../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../widgets/cards/held-glide';
+import { m3Alpha } from '../widgets/styles/m3-colors';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
 
 export interface LandscapeTimerScreenProps {
@@ -130,7 +131,6 @@ function LandscapeDigits({ store, fontSize }: { store: TimerProvider; fontSize: 
  * page no layout and no frames of its own.
  */
 function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxProps<Theme> }) {
-  const m3 = useTheme().m3;
   const percent = useCountdown(store, (s) => Math.min(1, Math.max(0, countdownProgress(s.secondsRemaining, s.currentTotalSeconds))) * 100);
   const barRef = useRef<HTMLDivElement>(null);
   // Drawn once at the value it first shows; from then on the glide keeps the bar's transform.
@@ -148,7 +148,7 @@ function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxPro
       <Box
         ref={barRef}
         style={{ transform: firstTransform }}
-        sx={{ height: '100%', width: '100%', bgcolor: alpha(m3.primary, 0xe6 / 0xff), borderRadius: 'inherit' }}
+        sx={{ height: '100%', width: '100%', bgcolor: m3Alpha('primary', 0xe6 / 0xff), borderRadius: 'inherit' }}
       />
     </Box>
   );

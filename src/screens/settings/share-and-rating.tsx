@@ -15,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
 import type { TransitionProps } from '@mui/material/transitions';
-import { useM3Colors } from '../../app/theme';
+import { useM3Colors } from '../../widgets/styles/m3-colors';
 import { shareLink } from '../../config';
 import { shareText } from '../../platform/share';
 import type { UiContext } from '../../platform/ui-context';

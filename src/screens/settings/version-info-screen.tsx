@@ -2,7 +2,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useM3Colors } from '../../app/theme';
+import { useM3Colors } from '../../widgets/styles/m3-colors';
 import { InfoPage } from './info-page';
 
 const versions = [

@@ -9,7 +9,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
+import { m3Alpha } from '../styles/m3-colors';
 import { TimeOfDay, type AlarmModel } from '../../models/alarm-model';
 import { getClock } from '../../platform/clock';
 import { savedAlarm, toggleWeekday, weekdayChips } from './add-alarm-dialog-rules';
@@ -61,7 +62,7 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
             borderRadius: 4,
             bgcolor: m3.primaryContainer,
             color: m3.onPrimaryContainer,
-            '&:hover': { bgcolor: alpha(m3.primaryContainer, 0.85) },
+            '&:hover': { bgcolor: m3Alpha('primaryContainer', 0.85) },
           }}
         >
           <Typography variant="displayMedium" component="span" sx={{ fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>

@@ -1,6 +1,7 @@
-import { alpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { schemePalette } from '../styles/m3-colors';
 import { svgIconRule } from './svg-icon-rule';
 
 /**
@@ -37,7 +38,8 @@ export const cardClass = {
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 
 function cardStyles(theme: Theme): ClassRules {
-  const { m3, palette, typography } = theme;
+  const { m3, typography } = theme;
+  const palette = schemePalette(theme);
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
   const noWrap = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   const line = { display: 'block', margin: 0, fontFamily: typography.fontFamily, letterSpacing: '0.5px', ...noWrap } as const;
@@ -164,7 +166,7 @@ function cardStyles(theme: Theme): ClassRules {
       borderRadius: '8px',
     },
     [`${c('actions')} ${c('action')}:hover`]: {
-      backgroundColor: alpha(palette.action.active, palette.action.hoverOpacity),
+      backgroundColor: theme.alpha(palette.action.active, palette.action.hoverOpacity),
       '@media (hover: none)': { backgroundColor: 'transparent' },
     },
   };

@@ -77,7 +77,8 @@ const RingArt = memo(function RingArt({
       <path
         d={`M ${radius} ${radius - r} A ${r} ${r} 0 0 ${side === 'right' ? 0 : 1} ${radius} ${radius + r}`}
         fill="none"
-        stroke={color}
+        // In a style, not an attribute: the colour may be a CSS variable, which attributes do not take.
+        style={{ stroke: color }}
         strokeWidth={lineWidth}
       />
     </svg>
@@ -98,7 +99,7 @@ const RingArt = memo(function RingArt({
   return (
     <>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} style={{ display: 'block' }} aria-hidden="true">
-        <circle cx={radius} cy={radius} r={r} fill="none" stroke={trackColor} strokeWidth={lineWidth} />
+        <circle cx={radius} cy={radius} r={r} fill="none" style={{ stroke: trackColor }} strokeWidth={lineWidth} />
       </svg>
       <div style={{ position: 'absolute', top: 0, left: radius, width: radius, height: size, overflow: 'hidden' }}>
         <div

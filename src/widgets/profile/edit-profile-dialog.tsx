@@ -5,7 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useM3Colors } from '../../app/theme';
+import { useM3Colors } from '../styles/m3-colors';
 import { errorText } from '../../platform/debug-log';
 import { getImagePicker, type ImageSource } from '../../platform/image-picker';
 import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';

@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { imageSourceOf } from '../../platform/image-picker';
-import { useM3Colors } from '../../app/theme';
+import { useM3Colors } from '../styles/m3-colors';
 
 const size = 100;
 const badgeSize = 32;

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import type { Theme } from '@mui/material/styles';
 import { svgIconRule } from '../cards/svg-icon-rule';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { schemePalette } from '../styles/m3-colors';
 import { PlainSvgIcon } from '../cards/plain-icon';
 import { panelId, tabId, useRovingTabs } from './roving-tabs';
 
@@ -60,14 +61,14 @@ function fixedTabsStyles(theme: Theme): ClassRules {
       ...tabStyles,
       minHeight: 64,
     },
-    '.tm-tabs-list .tm-tab.Mui-selected': { color: theme.palette.primary.main, ...(selectedTab ?? {}) },
+    '.tm-tabs-list .tm-tab.Mui-selected': { color: schemePalette(theme).primary.main, ...(selectedTab ?? {}) },
     '.tm-tabs-list .tm-tab > .tm-tab-icon': { ...svgIconRule(theme), fontSize: '1.5rem', marginBottom: 6 },
     '.tm-tabs-indicator': {
       position: 'absolute',
       height: 2,
       bottom: 0,
       left: 0,
-      backgroundColor: theme.palette.primary.main,
+      backgroundColor: schemePalette(theme).primary.main,
       transition: theme.transitions.create('transform'),
       ...(tabsStyles?.indicator ?? {}),
     },

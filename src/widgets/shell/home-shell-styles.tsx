@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import { memo } from 'react';
 import { useClassRules, type ClassRules } from '../styles/class-rules';
+import { schemePalette } from '../styles/m3-colors';
 
 /**
  * The home page's frame (the page, its title bar and the room for the pages) as class rules
@@ -16,7 +17,8 @@ export const homeClass = {
 } as const;
 
 function homeStyles(theme: Theme): ClassRules {
-  const { m3, palette, typography, transitions } = theme;
+  const { m3, typography, transitions } = theme;
+  const palette = schemePalette(theme);
   return {
     '.tm-home': {
       height: '100dvh',

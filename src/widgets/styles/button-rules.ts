@@ -1,7 +1,10 @@
-import { alpha, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { schemePalette } from './m3-colors';
 
 /** An icon button as MUI's IconButton draws it: its padding, round shape and hover tint. */
-export function iconButtonRule({ palette, transitions }: Theme) {
+export function iconButtonRule(theme: Theme) {
+  const { transitions } = theme;
+  const palette = schemePalette(theme);
   return {
     textAlign: 'center',
     flex: '0 0 auto',
@@ -9,7 +12,7 @@ export function iconButtonRule({ palette, transitions }: Theme) {
     padding: 8,
     borderRadius: '50%',
     transition: transitions.create('background-color', { duration: transitions.duration.shortest }),
-    '--IconButton-hoverBg': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--IconButton-hoverBg': theme.alpha(palette.action.active, palette.action.hoverOpacity),
     '&:hover': { backgroundColor: 'var(--IconButton-hoverBg)', '@media (hover: none)': { backgroundColor: 'transparent' } },
   } as const;
 }
