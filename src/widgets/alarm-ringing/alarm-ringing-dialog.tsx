@@ -88,4 +88,3 @@ function AlarmRingingDialogComponent({ alarm, onDismiss, onSnooze }: AlarmRingin
 }
 
 export const AlarmRingingDialog = memo(AlarmRingingDialogComponent);
-export default AlarmRingingDialog;

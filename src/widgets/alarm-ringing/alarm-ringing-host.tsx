@@ -1,10 +1,12 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { afterPaint } from '../../platform/first-paint';
 import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
 import type { AlarmRinger } from '../../providers/alerts/alarm-ringer';
 import { useStores } from '../../providers/store-context';
+import { lazyModule, useLazyModule } from '../shell/lazy-module';
+import type { AlarmRingingDialogProps } from './alarm-ringing-dialog';
 
-const AlarmRingingDialog = lazy(() => import('./alarm-ringing-dialog'));
+const ringingDialog = lazyModule(() => import('./alarm-ringing-dialog'));
 
 /**
  * Mounted once at the root: starts the alerts for the run and shows the ringing dialog while an
@@ -39,11 +41,13 @@ function RingingDialog({ ringer }: { ringer: AlarmRinger }) {
   const onDismiss = useCallback(() => ringer.dismiss(), [ringer]);
   const onSnooze = useCallback(() => ringer.snooze(), [ringer]);
   if (!ringing) return null;
-  return (
-    <Suspense fallback={null}>
-      <AlarmRingingDialog alarm={ringing} onDismiss={onDismiss} onSnooze={onSnooze} />
-    </Suspense>
-  );
+  return <LoadedRingingDialog alarm={ringing} onDismiss={onDismiss} onSnooze={onSnooze} />;
+}
+
+/** The dialog once its chunk is in: asked for only when an alarm rings. */
+function LoadedRingingDialog(props: AlarmRingingDialogProps) {
+  const AlarmRingingDialog = useLazyModule(ringingDialog, true)?.AlarmRingingDialog;
+  return AlarmRingingDialog ? <AlarmRingingDialog {...props} /> : null;
 }
 
 /** Memoised: the root redraws on theme changes, which this host does not care about. */
