@@ -181,6 +181,7 @@ test.describe('timer editor', () => {
   });
 
   test('refuses a missing name first, then a zero duration, keeping the dialog open', async ({ page }) => {
+    await page.clock.install();
     await openApp(page);
     const dialog = await openAddPreset(page);
     await expect(dialog.getByRole('button', { name: '减少小时' })).toBeDisabled();
@@ -193,9 +194,10 @@ test.describe('timer editor', () => {
     await expect(nameMessage).toBeVisible();
     await expect(page.getByText('请设置大于0的时间')).toHaveCount(0);
     // Shown for about four seconds.
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await expect(nameMessage).toBeVisible();
-    await expect(nameMessage).toBeHidden({ timeout: 3000 });
+    await page.clock.runFor(1500);
+    await expect(nameMessage).toBeHidden();
 
     await dialog.getByLabel('名称').fill('空');
     await dialog.getByRole('button', { name: '保存' }).click();
@@ -453,9 +455,9 @@ test.describe('screenshots', () => {
           ],
         });
         await openApp(page);
+        // Opening and focus transitions shown at their end.
         const shot = async (name: string) => {
-          await page.waitForTimeout(400); // let opening and focus transitions finish
-          await page.screenshot({ path: `screenshots/editors-${name}-${width}-${scheme}.png` });
+          await page.screenshot({ path: `screenshots/editors-${name}-${width}-${scheme}.png`, animations: 'disabled' });
         };
         const noHorizontalOverflow = async (dialog: Locator) => {
           const overflow = await dialog.evaluate((el) => {

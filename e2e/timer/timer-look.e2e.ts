@@ -15,6 +15,36 @@ test.beforeEach(async ({ page }) => {
   await quietSyncServer(page);
 });
 
+/**
+ * Waits until what `selector` shows stands still: the place, size, transform and opacity of every
+ * element under it alike in two readings a moment apart (between the ring's glides, once the layout
+ * after a turn has come to rest). A running count glides once a second, so the readings stay close.
+ */
+async function standingStill(page: Page, selector: string): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate((sel) => {
+          const root = document.querySelector(sel);
+          if (!root) return 'none';
+          return [root, ...root.querySelectorAll('*')]
+            .map((el) => {
+              const r = el.getBoundingClientRect();
+              const style = getComputedStyle(el);
+              return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)},${style.transform},${style.opacity}`;
+            })
+            .join(';');
+        }, selector);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 /** Relative luminance of a computed CSS colour (rgb or rgba). */
 async function luminanceOf(page: Page, testId: string, property: 'backgroundColor' | 'color'): Promise<number> {
   return page
@@ -83,7 +113,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByTestId('running-group-view').getByRole('button', { name: '开始', exact: true }).click();
         await page.clock.runFor(150_000);
         await expect(page.getByTestId('group-percent')).toHaveText('总进度: 19%');
-        await page.waitForTimeout(600);
+        await standingStill(page, '[data-testid="running-group-view"]');
         await expect(overflowing(page, '[data-testid="running-group-view"]')).resolves.toEqual([]);
         await shot('running-group');
         await page.getByRole('button', { name: '返回', exact: true }).click();
@@ -93,7 +123,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByTestId('running-timer-view').getByRole('button', { name: '开始', exact: true }).click();
         await page.clock.runFor(100_000);
         await expect(page.getByTestId('time-text')).toHaveText('03:40');
-        await page.waitForTimeout(600);
+        await standingStill(page, '[data-testid="running-timer-view"]');
         await expect(overflowing(page, '[data-testid="running-timer-view"]')).resolves.toEqual([]);
         await shot('running-timer');
 
@@ -101,7 +131,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.getByTestId('landscape-timer-screen')).toBeVisible();
         // What the phone shows once it has turned sideways.
         await page.setViewportSize({ width: Math.round((915 * width) / 412), height: width });
-        await page.waitForTimeout(600);
+        await standingStill(page, '[data-testid="landscape-timer-screen"]');
         await expect(overflowing(page, '[data-testid="landscape-timer-screen"]')).resolves.toEqual([]);
         await shot('landscape');
       });

@@ -24,6 +24,16 @@ async function draggable(section: Locator): Promise<void> {
   await expect(section.locator('xpath=ancestor::*[@data-testid="section-list"]')).toHaveAttribute('data-draggable', 'true');
 }
 
+/** The long press has lifted the section: it is the one being dragged. */
+async function lifted(section: Locator): Promise<void> {
+  await expect(section).toHaveAttribute('aria-pressed', 'true');
+}
+
+/** The dragged section is over the other one: that one has moved aside to make room. */
+async function movedAside(section: Locator): Promise<void> {
+  await expect.poll(() => section.evaluate((el) => (el as HTMLElement).style.transform)).toContain('translate');
+}
+
 /** Long-presses a section's header with the mouse and drags it into another section's place. */
 async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> {
   await draggable(from);
@@ -31,9 +41,9 @@ async function mouseDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   const b = (await to.boundingBox())!;
   await page.mouse.move(a.x + a.width / 2, a.y + 12);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await lifted(from);
   await page.mouse.move(a.x + a.width / 2, dropY(a, b), { steps: 15 });
-  await page.waitForTimeout(100);
+  await movedAside(to);
   await page.mouse.up();
 }
 
@@ -46,13 +56,13 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   const x = a.x + a.width / 2;
   let y = a.y + 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  await page.waitForTimeout(700);
+  await lifted(from);
   const targetY = dropY(a, b);
   for (let i = 1; i <= 15; i++) {
     y = a.y + 12 + ((targetY - (a.y + 12)) * i) / 15;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
-  await page.waitForTimeout(100);
+  await movedAside(to);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

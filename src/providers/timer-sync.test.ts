@@ -147,19 +147,36 @@ describe('a fresh installation', () => {
   });
 
   it('a slow device store cannot undo the bed.server answer with its defaults', async () => {
+    /** Answers each list read only once the event loop has turned: whatever else was under way goes first. */
     class SlowPreferences extends MemoryPreferences {
+      private readonly held: (() => void)[] = [];
       override async getStringList(key: string) {
         const value = await super.getStringList(key);
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        await new Promise<void>((answer) => this.held.push(answer));
         return value;
       }
+      /** Answers the reads late, one turn of the event loop after they came, until `work` is done and none waits. */
+      async answerLateUntil(work: Promise<unknown>): Promise<void> {
+        let done = false;
+        void work.finally(() => {
+          done = true;
+        });
+        while (!done || this.held.length > 0) {
+          await flush();
+          for (const answer of this.held.splice(0)) answer();
+        }
+      }
     }
-    bed.prefs = new SlowPreferences();
-    setPreferencesStore(bed.prefs);
+    const prefs = new SlowPreferences();
+    bed.prefs = prefs;
+    setPreferencesStore(prefs);
     bed.server.presets = [json(plain(1, '我的预设'))];
     bed.server.groups = [json(group(1, '我的组'))];
-    const store = await startedStore();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    const starting = startedStore();
+    await prefs.answerLateUntil(starting);
+    const store = await starting;
+    // Reads the load started and left behind come back late too, and change nothing.
+    await prefs.answerLateUntil(flush());
     expect(names(store.presets)).toEqual(['我的预设']);
     expect(names(store.groups)).toEqual(['我的组']);
   });
