@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { flakyTests } from './flaky-tests.mjs';
 
 const results = '.test-reports';
 const vitestJson = `${results}/vitest-results.json`;
@@ -51,6 +52,7 @@ const sync =
 
 let passed = 0;
 let failed = 0;
+const flaky = [];
 if (existsSync(vitestJson)) {
   const report = JSON.parse(readFileSync(vitestJson, 'utf8'));
   passed += report.numPassedTests ?? 0;
@@ -61,9 +63,11 @@ for (const [file, status] of [
   [syncJson, sync],
 ]) {
   if (existsSync(file)) {
-    const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    const { stats } = report;
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0);
     failed += stats.unexpected ?? 0;
+    flaky.push(...flakyTests(report));
   } else if (status !== 0) failed += 1;
 }
 const checksPassed = checks.every(([, status]) => status === 0);
@@ -72,4 +76,6 @@ if (failed === 0 && !green) failed = 1;
 
 for (const [name, status] of checks) if (status !== 0) console.log(`${name} failed`);
 console.log(`${passed} passed, ${failed} failed`);
+// Passed, but only on a second run: named, so that a test growing unreliable is seen.
+for (const name of flaky) console.log(`flaky: ${name}`);
 process.exit(green ? 0 : 1);
