@@ -110,3 +110,17 @@ function commaList(text: string): string[] {
     .map((item) => item.trim())
     .filter(Boolean);
 }
+
+/** What a set-up that runs but will not do what its owner wants is told at start. */
+export function startHints(config: Pick<ServerConfig, 'host' | 'tls' | 'trustProxy' | 'allowedHosts'>): string[] {
+  const hints: string[] = [];
+  if (!isLoopbackAddress(config.host) && !config.tls && !config.trustProxy) {
+    hints.push(
+      'Plain HTTP off loopback: the pairing key and the lists cross the network unencrypted, and a phone gives the app no service worker. Set TLS_CERT_FILE and TLS_KEY_FILE, or put a reverse proxy with TRUST_PROXY=1 in front.',
+    );
+  }
+  if (config.trustProxy && config.allowedHosts.length === 0) {
+    hints.push('TRUST_PROXY=1 without SYNC_ALLOWED_HOSTS: requests for the name the proxy is reached by get 421; list that name there.');
+  }
+  return hints;
+}

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { buildApp } from './app';
-import { readConfig } from './config';
+import { readConfig, startHints } from './config';
 import { openSyncStore } from './open-store';
 import { pairingAddress, printPairing, provisionAccessKey, publicOrigin } from './pairing';
 import { AccessKeyStore } from './store/access-key-store';
@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   if (newKey) await printPairing(pairingAddress(publicOrigin(config, port), newKey));
   else if (config.keyRequired)
     console.log('The API asks for the pairing key; `npm run pair` makes a new one and shows its pairing address.');
+  for (const hint of startHints(config)) console.log(hint);
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCorsOrigins, readConfig } from '../src/config';
+import { defaultCorsOrigins, readConfig, startHints } from '../src/config';
 
 describe('settings from the environment', () => {
   const defaults = {
@@ -89,5 +89,17 @@ describe('settings from the environment', () => {
     ['a pairing key a pairing address cannot carry', { SYNC_ACCESS_KEY: 'sixteen chars & more#' }, /SYNC_ACCESS_KEY/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => readConfig(env, '/srv/app')).toThrow(message);
+  });
+});
+
+describe('hints at start', () => {
+  it.each([
+    ['loopback', {}, []],
+    ['plain HTTP on the network', { HOST: '0.0.0.0' }, [/Plain HTTP off loopback/]],
+    ['HTTPS on the network', { HOST: '0.0.0.0', TLS_CERT_FILE: 'c.pem', TLS_KEY_FILE: 'k.pem' }, []],
+    ['behind a proxy with its name', { TRUST_PROXY: '1', SYNC_ALLOWED_HOSTS: 'time.example.com' }, []],
+    ['behind a proxy without its name', { TRUST_PROXY: '1' }, [/SYNC_ALLOWED_HOSTS/]],
+  ])('%s', (_label, env, expected) => {
+    expect(startHints(readConfig(env, '/srv/app'))).toEqual(expected.map((pattern) => expect.stringMatching(pattern)));
   });
 });
