@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { MemoryPreferences, setPreferencesStore } from '../platform/preferences';
-import { captureLog, settle } from '../test-support/fixtures';
+import { setClock, systemClock } from '../platform/clock';
+import { ManualClock, captureLog, settle } from '../test-support/fixtures';
 import { StopwatchProvider } from './stopwatch-provider';
 
 let stopwatch: StopwatchProvider;
@@ -17,6 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   stopwatch.dispose();
+  setClock(systemClock);
   vi.useRealTimers();
 });
 
@@ -30,11 +32,11 @@ describe('StopwatchProvider', () => {
     expect(listener).toHaveBeenCalledTimes(101);
   });
 
-  it('measures against the wall clock, so a late tick loses no time', () => {
+  it('measures time rather than adding up ticks, so a late tick loses none', () => {
+    const clock = new ManualClock().install();
     stopwatch.start();
-    // The clock jumps (a page throttled in the background) without the ticks in between.
-    vi.setSystemTime(Date.now() + 90_000);
-    vi.advanceTimersByTime(10);
+    // A page throttled in the background: 90 s pass without the ticks in between.
+    clock.lateTick(90_010);
     expect(stopwatch.formattedTime).toBe('01:30.01');
   });
 
@@ -117,12 +119,34 @@ describe('StopwatchProvider', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('does not show a negative time when the wall clock is set back', () => {
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour back', -3_600_000],
+    ['a minute back', -60_000],
+  ])('a wall clock set %s while the app is in front changes nothing: five seconds later it shows 00:05.00', (_, shift) => {
+    const clock = new ManualClock().install();
     stopwatch.start();
-    vi.advanceTimersByTime(1000);
-    vi.setSystemTime(Date.now() - 60_000);
-    vi.advanceTimersByTime(10);
-    expect(stopwatch.state.elapsed).toBe(0);
+    clock.lateTick(1000);
+    clock.setWallClock(shift);
+    for (let i = 0; i < 4; i++) clock.lateTick(1000);
+    expect(stopwatch.formattedTime).toBe('00:05.00');
+  });
+
+  it.each([
+    // [what happens while the app is out of sight, monotonic ms, wall ms, shown after]
+    ['the phone sleeps: the monotonic clock stands still', 0, 60_000, '01:01.00'],
+    ['a hidden tab whose clocks both run', 60_000, 60_000, '01:01.00'],
+    ['the wall clock is set back while hidden', 60_000, -3_600_000, '01:01.00'],
+  ])('%s: the span is counted by the larger of the two clocks', (_, monotonicMs, wallMs, shown) => {
+    const clock = new ManualClock().install();
+    stopwatch.start();
+    clock.lateTick(1000);
+    clock.hide();
+    clock.time += monotonicMs;
+    clock.wallOffset += wallMs - monotonicMs;
+    clock.resume();
+    clock.lateTick(0);
+    expect(stopwatch.formattedTime).toBe(shown);
   });
 
   it('dispose() stops the tick', () => {
@@ -194,6 +218,20 @@ describe('StopwatchProvider kept across restarts', () => {
     // It goes on as any running stopwatch: the next lap is measured from the kept one.
     again.lap();
     expect(again.state.laps[1]).toMatchObject({ lapNumber: 2, lapTime: s(602), totalTime: s(607) });
+  });
+
+  it('a wall clock set an hour ahead while running moves the kept start once, so a restart goes on from the count', async () => {
+    const clock = new ManualClock().install();
+    const writes = vi.spyOn(prefs, 'setString');
+    stopwatch.start();
+    clock.lateTick(2000);
+    clock.setWallClock(3_600_000);
+    for (let i = 0; i < 3; i++) clock.lateTick(1000);
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(prefs.decoded('stopwatch_state') as string).startTime).toBe(3_600_000);
+    const again = await reopened();
+    expect(again.formattedTime).toBe('00:05.00');
   });
 
   it('a paused stopwatch comes back at the time it was paused at, not counting', async () => {

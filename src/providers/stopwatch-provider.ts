@@ -1,6 +1,6 @@
 import { jsonEncode } from '../models/json';
 import { StopwatchState, storedStopwatchFromJson, storedStopwatchToJson } from '../models/stopwatch-state';
-import { getClock, type IntervalHandle } from '../platform/clock';
+import { ElapsedTime, getClock, type IntervalHandle } from '../platform/clock';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { getPreferences } from '../platform/preferences';
 import { ChangeNotifier } from './change-notifier';
@@ -11,16 +11,27 @@ const stateKey = 'stopwatch_state';
 /** Wall-clock milliseconds as whole microseconds. */
 const wallMicros = () => Math.round(getClock().wallNow() * 1000);
 
+/** How far the kept start may drift from the one the count implies before it is written again. */
+const driftMicros = 1_000_000;
+
 /**
- * The stopwatch. Elapsed time is measured against the wall clock, so a tick that comes late (a
+ * The stopwatch. Elapsed time is measured, not added up tick by tick, so a tick that comes late (a
  * busy page, a phone asleep) never loses time; the tick only decides how often the display moves.
+ * While the app is in front the monotonic clock measures, so a wall clock set forward or back
+ * changes nothing; the wall clock bridges only the time the app spent out of sight and restarts.
  * Start, pause, lap and reset are kept in the preferences store, so a stopwatch survives the app
  * being closed: a running one comes back counting, as if the app had never gone.
  */
 export class StopwatchProvider extends ChangeNotifier {
   state = new StopwatchState();
-  /** Microseconds since the epoch from which `elapsed` counts while running. */
+  /**
+   * Microseconds since the epoch from which `elapsed` counts while running, by the wall clock as it
+   * reads now: kept for a restart, and moved (and kept again) when the wall clock has been set.
+   */
   private _startTime: number | null = null;
+  /** What was shown when the count (re)started, and the time measured since. */
+  private _countedBefore = 0;
+  private _elapsed: ElapsedTime | null = null;
   private _timer: IntervalHandle | null = null;
   /** The user acted before the stored stopwatch was read: what they did wins over what was kept. */
   private _actedBeforeRestore = false;
@@ -34,6 +45,7 @@ export class StopwatchProvider extends ChangeNotifier {
     if (this.state.isRunning) return;
     // Counting from "now minus what was shown" makes a resume continue where the pause left off.
     this._startTime = wallMicros() - this.state.elapsed;
+    this.countFrom(this.state.elapsed);
     this.state = this.state.toggleRunning();
     this.startTicking();
     this.changed();
@@ -50,6 +62,7 @@ export class StopwatchProvider extends ChangeNotifier {
   reset(): void {
     this.cancelTimer();
     this._startTime = null;
+    this._elapsed = null;
     this.state = new StopwatchState();
     this.changed();
   }
@@ -70,10 +83,21 @@ export class StopwatchProvider extends ChangeNotifier {
   }
 
   private tick(): void {
-    if (this._startTime === null) return;
-    // A wall clock set back must not show a negative time.
-    this.state = this.state.updateTime(Math.max(0, wallMicros() - this._startTime));
+    if (this._startTime === null || !this._elapsed) return;
+    const elapsed = this._countedBefore + Math.round(this._elapsed.milliseconds() * 1000);
+    this.state = this.state.updateTime(elapsed);
+    // The wall clock was set: the kept start follows, so a restart goes on from this count.
+    const start = wallMicros() - elapsed;
+    if (Math.abs(start - this._startTime) > driftMicros) {
+      this._startTime = start;
+      void this._saveState();
+    }
     this.notifyListeners();
+  }
+
+  private countFrom(elapsed: number): void {
+    this._countedBefore = elapsed;
+    this._elapsed = new ElapsedTime(getClock());
   }
 
   private startTicking(): void {
@@ -113,7 +137,11 @@ export class StopwatchProvider extends ChangeNotifier {
     const { laps } = stored;
     if (stored.isRunning && stored.startTime !== null) {
       this._startTime = Math.round(stored.startTime * 1000);
-      this.state = new StopwatchState({ elapsed: Math.max(0, wallMicros() - this._startTime), isRunning: true, laps });
+      // Across the restart only the wall clock knows how long it was; a clock set back shows no negative time.
+      const elapsed = Math.max(0, wallMicros() - this._startTime);
+      this._startTime = wallMicros() - elapsed;
+      this.countFrom(elapsed);
+      this.state = new StopwatchState({ elapsed, isRunning: true, laps });
       this.startTicking();
     } else {
       this.state = new StopwatchState({ elapsed: stored.elapsed, laps });

@@ -307,18 +307,69 @@ describe('time the phone spent asleep', () => {
   it.each([
     ['set back an hour', -3_600_000],
     ['set back half a second', -500],
-  ])('a wall clock %s neither adds nor removes seconds', (_, shift) => {
+    ['set forward an hour', 3_600_000],
+    ['set forward a day', 86_400_000],
+  ])('a wall clock %s while the app is in front neither adds nor removes seconds', (_, shift) => {
     const clock = new ManualClock().install();
     const { store } = newStore();
     store.loadTimer(timer('x', 100));
     store.resumeTimer();
     clock.lateTick(3000);
     expect(store.secondsRemaining).toBe(97);
-    clock.wallOffset += shift;
+    clock.setWallClock(shift);
+    clock.lateTick(1000);
+    expect(store.secondsRemaining).toBe(96);
     clock.resume();
-    expect(store.secondsRemaining).toBe(97);
+    expect(store.secondsRemaining).toBe(96);
     for (let i = 0; i < 5; i++) clock.lateTick(1000);
-    expect(store.secondsRemaining).toBe(92);
+    expect(store.secondsRemaining).toBe(91);
+    expect(store.msUntilStageEnd).toBe(92_000);
+  });
+
+  it('twelve minutes left and the clock set an hour ahead: three seconds later, 11:57 left', () => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('专注', 12 * 60));
+    store.resumeTimer();
+    clock.setWallClock(3_600_000);
+    for (let i = 0; i < 3; i++) clock.lateTick(1000);
+    expect([store.status, store.secondsRemaining]).toEqual([TimerStatus.running, 717]);
+  });
+
+  it.each([
+    // [what happens while the page is hidden, monotonic ms, wall ms, seconds counted]
+    ['a hidden tab whose clocks both run', 30_000, 30_000, 30],
+    ['a phone asleep: the monotonic clock stands still', 0, 120_000, 120],
+    ['a wall clock set back while hidden', 30_000, -3_600_000, 30],
+    ['a wall clock set back a little less than the time hidden', 30_000, 10_000, 30],
+  ])('%s is counted by the larger of the two clocks, never less than the monotonic one', (_, monotonicMs, wallMs, counted) => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('x', 600));
+    store.resumeTimer();
+    clock.lateTick(1000);
+    clock.hide();
+    clock.time += monotonicMs;
+    clock.wallOffset += wallMs - monotonicMs;
+    clock.resume();
+    expect(store.secondsRemaining).toBe(599 - counted);
+  });
+
+  it('a tick that comes while the page is still hidden counts the hidden span so far', () => {
+    const clock = new ManualClock().install();
+    const { store } = newStore();
+    store.loadTimer(timer('x', 600));
+    store.resumeTimer();
+    clock.sleep(60_000);
+    clock.lateTick(0);
+    expect(store.secondsRemaining).toBe(540);
+    clock.sleep(60_000);
+    clock.resume();
+    expect(store.secondsRemaining).toBe(480);
+    // In front again: a clock set forward now changes nothing.
+    clock.setWallClock(60_000);
+    clock.lateTick(1000);
+    expect(store.secondsRemaining).toBe(479);
   });
 
   it('stops listening for the foreground when the countdown stops', () => {

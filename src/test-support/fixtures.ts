@@ -30,6 +30,8 @@ export class ManualClock implements Clock {
   private timeouts = new Map<number, { due: number; callback: () => void }>();
   private resumeCallbacks = new Map<number, () => void>();
   private nextId = 1;
+  private front = true;
+  private departures = 0;
 
   now() {
     return this.time;
@@ -51,6 +53,12 @@ export class ManualClock implements Clock {
     const id = this.nextId++;
     this.resumeCallbacks.set(id, callback);
     return { cancel: () => this.resumeCallbacks.delete(id) };
+  }
+  inFront() {
+    return this.front;
+  }
+  timesAway() {
+    return this.departures;
   }
   get activeIntervals() {
     return this.callbacks.size;
@@ -76,13 +84,24 @@ export class ManualClock implements Clock {
     }
     this.time = end;
   }
-  /** The phone sleeps: only the wall clock moves on, and no timer fires. */
+  /** The app goes out of sight (the page hidden, the shell paused); the clocks go on. */
+  hide() {
+    if (this.front) this.departures++;
+    this.front = false;
+  }
+  /** The app goes out of sight and the phone sleeps: only the wall clock moves on, no timer fires. */
   sleep(ms: number) {
+    this.hide();
     this.wallOffset += ms;
   }
   /** The app comes back to the foreground. */
   resume() {
+    this.front = true;
     for (const callback of [...this.resumeCallbacks.values()]) callback();
+  }
+  /** The user sets the wall clock forward (or back, when negative); the monotonic clock is untouched. */
+  setWallClock(byMs: number) {
+    this.wallOffset += byMs;
   }
   install() {
     setClock(this);

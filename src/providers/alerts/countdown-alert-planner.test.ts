@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerModel } from '../../models/timer-model';
 import { TimerGroupModel } from '../../models/timer-group-model';
 import { NotificationService } from '../../services/notification-service';
@@ -24,6 +24,26 @@ beforeEach(() => {
 });
 
 describe('planned completion notifications of a running count', () => {
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour back', -3_600_000],
+  ])('the wall clock set %s while counting: the planned end moves with it, the count does not', async (_, shift) => {
+    const store = startTimerStore();
+    store.loadTimer(timer('冥想', 60));
+    store.resumeTimer();
+    await bed.after(2000);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想', T0 + 61_000]]);
+    vi.setSystemTime(Date.now() + shift);
+    await bed.after(1000);
+    expect(store.secondsRemaining).toBe(57);
+    expect(bed.port.scheduledList).toEqual([[1000, '冥想', T0 + 61_000 + shift]]);
+    // Planned once for the new clock, not again at every tick.
+    const schedules = () => bed.port.calls.filter((c) => c.call === 'schedule').length;
+    const planned = schedules();
+    await bed.after(3000);
+    expect(schedules()).toBe(planned);
+  });
+
   it('a group: every remaining stage end on start, again on stage change and resume; nothing while paused', async () => {
     const store = startTimerStore();
     store.loadTimerGroup(group);

@@ -1,4 +1,5 @@
 import { TimerStatus } from '../../models/timer-model';
+import { getClock } from '../../platform/clock';
 import type { Countdown } from './countdown';
 
 const identities = new WeakMap<object, number>();
@@ -30,13 +31,30 @@ function countdownKey(store: Countdown): string {
   ].join('|');
 }
 
-/** Calls `listener` on every change of the countdown, never on a plain tick. */
+/** A stage end that moved this far on the wall clock means the wall clock was set meanwhile. */
+const wallShiftMs = 1000;
+
+/** When the current stage ends by the wall clock as it reads now; null unless counting. */
+function wallEnd(store: Countdown): number | null {
+  const untilEnd = store.msUntilStageEnd;
+  return untilEnd === null ? null : getClock().wallNow() + untilEnd;
+}
+
+/**
+ * Calls `listener` on every change of the countdown, never on a plain tick. A tick after which the
+ * stage ends at another wall-clock time (the wall clock was set while the count ran on the
+ * monotonic one) counts as a change too, so what is kept or planned by the wall clock moves along.
+ */
 export function onCountdownChange(store: Countdown, listener: (previousStatus: TimerStatus) => void): void {
   let key = countdownKey(store);
   let status = store.status;
+  let end = wallEnd(store);
   store.addListener(() => {
     const next = countdownKey(store);
-    if (next === key) return;
+    const nextEnd = wallEnd(store);
+    const shifted = next === key && end !== null && nextEnd !== null && Math.abs(nextEnd - end) > wallShiftMs;
+    end = nextEnd;
+    if (next === key && !shifted) return;
     key = next;
     const previous = status;
     status = store.status;

@@ -106,6 +106,23 @@ describe('a start-up finds a kept count', () => {
     expect(bed.port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify']);
   });
 
+  it.each([
+    ['an hour ahead', 3_600_000],
+    ['an hour back', -3_600_000],
+  ])('kept after the wall clock was set %s while counting: goes on from the second it had reached', async (_, shift) => {
+    const store = await restart();
+    store.loadTimer(timer('冥想', 60));
+    store.resumeTimer();
+    await bed.after(2000);
+    vi.setSystemTime(Date.now() + shift);
+    await bed.after(1000);
+    expect(store.secondsRemaining).toBe(57);
+    store.dispose();
+
+    const again = await restart();
+    expect([again.status, again.secondsRemaining]).toEqual([TimerStatus.running, 57]);
+  });
+
   it('that ended while the app was closed: shown completed, its notification written, nothing played', async () => {
     await kept({
       id: 1,
