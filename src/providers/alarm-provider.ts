@@ -25,11 +25,11 @@ export class AlarmProvider extends ChangeNotifier {
   /** The stored list, which another open copy of the app (a second tab) may write as well. */
   private readonly _stored = new SharedStoredList<readonly AlarmModel[]>({
     lock: alarmsKey,
-    read: async () => JSON.stringify((await (await getPreferences()).getStringList(alarmsKey)) ?? []),
+    read: async (prefs) => JSON.stringify((await prefs.getStringList(alarmsKey)) ?? []),
     parse: (text) => readAlarms(JSON.parse(text) as string[]),
-    write: async (alarms) => {
+    write: async (prefs, alarms) => {
       const encoded = alarms.map((a) => jsonEncode(a.toJson()));
-      await (await getPreferences()).setStringList(alarmsKey, encoded);
+      await prefs.setStringList(alarmsKey, encoded);
       return JSON.stringify(encoded);
     },
     current: () => this._alarms,
@@ -134,7 +134,7 @@ export class AlarmProvider extends ChangeNotifier {
   /** Another copy's edits merged in; an alarm it deleted that this copy did not change goes here too. */
   private async _reloadAlarms(): Promise<void> {
     try {
-      await this._stored.takeIn();
+      await this._stored.takeIn(await getPreferences());
     } catch (error) {
       debugPrint(`加载闹钟失败: ${errorText(error)}`);
     }
@@ -165,7 +165,7 @@ export class AlarmProvider extends ChangeNotifier {
   private async _saveAlarms(): Promise<void> {
     try {
       // The list as it is at the moment of writing, so the last write always holds the newest state.
-      await this._stored.write();
+      await this._stored.write(await getPreferences());
     } catch (error) {
       debugPrint(`保存闹钟失败: ${errorText(error)}`);
     }

@@ -1,3 +1,4 @@
+import type { PreferencesStore } from '../platform/preferences';
 import { withStorageLock } from '../platform/storage-lock';
 
 /** A list as the preferences store holds it: the text it was read from or written as, and the records. */
@@ -10,11 +11,11 @@ export interface SharedStoredListParts<L> {
   /** Names the lock of this list across the open copies of the app. */
   readonly lock: string;
   /** The list's stored text now (the same text for the same stored list); rejects when it cannot be read. */
-  read(): Promise<string>;
+  read(prefs: PreferencesStore): Promise<string>;
   /** The records of a stored text (an empty list for nothing stored). */
   parse(text: string): L;
   /** Stores the list; answers its stored text. */
-  write(list: L): Promise<string>;
+  write(prefs: PreferencesStore, list: L): Promise<string>;
   /** The list in memory at this moment. */
   current(): L;
   merge(base: L, local: L, remote: L): L;
@@ -40,25 +41,28 @@ export class SharedStoredList<L> {
     this.seen = stored;
   }
 
-  /** Writes the list in memory, with any write another copy made since merged in first. */
-  write(): Promise<void> {
+  /**
+   * Writes the list in memory, with any write another copy made since merged in first, to the
+   * store the save began with.
+   */
+  write(prefs: PreferencesStore): Promise<void> {
     const { parts } = this;
     return withStorageLock(parts.lock, async () => {
       let list = parts.current();
       if (this.seen) {
-        const text = await parts.read();
+        const text = await parts.read(prefs);
         if (text !== this.seen.text) list = this.mergeIn(parts.parse(text), list);
       }
-      const text = await parts.write(list);
+      const text = await parts.write(prefs, list);
       this.seen = { text, list };
     });
   }
 
   /** Another copy wrote the list: its edits are merged into this copy's. */
-  takeIn(): Promise<void> {
+  takeIn(prefs: PreferencesStore): Promise<void> {
     const { parts } = this;
     return withStorageLock(parts.lock, async () => {
-      const text = await parts.read();
+      const text = await parts.read(prefs);
       if (this.seen && text === this.seen.text) return;
       const stored = parts.parse(text);
       // Edits of this copy's not stored yet stay in memory; their own write is on its way.

@@ -365,4 +365,45 @@ describe('two open copies of the app on one device', () => {
     expect(other.categories).toContain('阅读');
     expect(prefs.decoded('timer_presets')).toEqual([]);
   });
+
+  const shown = (store: TimerProvider) => store.presets.map((p) => `${p.id}:${p.name}${p.isPinned ? '*' : ''}`);
+  const storedShown = () =>
+    (prefs.decoded('timer_presets') as string[]).map((t) => JSON.parse(t)).map((p) => `${p.id}:${p.name}${p.isPinned ? '*' : ''}`);
+  const defaults = ['1:番茄工作法', '2:短休息', '3:长休息', '4:HIIT训练', '5:力量训练', '6:冥想', '7:阅读时间'];
+  const with_ = (changes: Record<number, string>) => defaults.map((d, i) => changes[i + 1] ?? d);
+
+  it.each([
+    [
+      'a pin in each',
+      (s: TimerProvider) => s.togglePinPreset(6),
+      (s: TimerProvider) => s.togglePinPreset(1),
+      with_({ 1: '1:番茄工作法*', 6: '6:冥想*' }),
+    ],
+    [
+      'a new preset in each',
+      (s: TimerProvider) => s.addPreset(new TimerModel({ id: 0, name: '甲', minutes: 1, category: '学习' })),
+      (s: TimerProvider) => s.addPreset(new TimerModel({ id: 0, name: '乙', minutes: 1, category: '学习' })),
+      [...defaults, '8:乙', '9:甲'],
+    ],
+    [
+      'a pin in one, a delete of another preset in the other',
+      (s: TimerProvider) => s.togglePinPreset(6),
+      (s: TimerProvider) => s.deletePreset(7),
+      with_({ 6: '6:冥想*' }).slice(0, 6),
+    ],
+  ])(
+    'changes made in both at the same moment are both kept, stored and on both screens: %s',
+    async (_label, firstChange, otherChange, expected) => {
+      const { first, other } = await twoCopies();
+      // Neither has heard of the other's write when it writes its own.
+      otherChange(other);
+      firstChange(first);
+      await flush();
+      expect(storedShown()).toEqual(expected);
+      writes.wrote('timer_presets', 'timer_preset_categories');
+      await flush();
+      expect(shown(first)).toEqual(expected);
+      expect(shown(other)).toEqual(expected);
+    },
+  );
 });

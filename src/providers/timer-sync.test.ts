@@ -184,11 +184,10 @@ describe('a fresh installation', () => {
   it('offline shows the defaults with a single message, that of the bed.server load', async () => {
     offline();
     const store = await startedStore();
-    await flush();
+    await vi.waitFor(() => expect(storedNames('timer_presets')).toHaveLength(7));
     expect(store.presets).toHaveLength(7);
     expect(store.groups).toHaveLength(2);
     expect(store.categories).toEqual(['未分类', '学习', '运动健身', '冥想放松', '工作', '生活']);
-    expect(storedNames('timer_presets')).toHaveLength(7);
     expect(bed.context.messages).toEqual([offlineMessage]);
     expect(bed.prefs.decoded('unsynced_timer_presets')).toBeUndefined();
     expect(bed.prefs.decoded('unsynced_timer_groups')).toBeUndefined();

@@ -12,7 +12,7 @@ export function captureLog() {
 }
 
 /** Lets queued promise continuations run (loads and saves are chains of awaits). */
-export async function settle(rounds = 20): Promise<void> {
+export async function settle(rounds = 60): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
 

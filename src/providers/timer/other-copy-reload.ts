@@ -44,15 +44,9 @@ export class OtherCopyReload {
     this.reloads.set(list, next);
   }
 
-  /** What the device holds now replaces this copy's list. */
-  private async take(list: TimerList): Promise<void> {
-    if (list === 'presets') {
-      const stored = await this.device.readPresets();
-      if (stored.categories) this.library.categories = stored.categories;
-      this.library.presets = stored.presets ?? [];
-    } else {
-      this.library.groups = (await this.device.readGroups()) ?? [];
-    }
+  /** The other copy's edits merged into this copy's list, record by record. */
+  private take(list: TimerList): Promise<void> {
+    return this.device.takeIn(list);
   }
 
   dispose(): void {

@@ -3,8 +3,10 @@ import { TimerGroupModel } from '../../models/timer-group-model';
 import { timerFromJson, type TimerModel } from '../../models/timer-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
+import { SharedStoredList } from '../shared-stored-list';
 import { defaultGroups, defaultPresets } from './timer-defaults';
 import type { TimerLibrary, TimerList } from './timer-library';
+import { currentValue, encodeValue, mergeValues, putValue, type TimerListValue } from './timer-list-values';
 import {
   categoriesKey,
   categoriesNamedBy,
@@ -38,7 +40,37 @@ export class TimerDeviceStore {
   constructor(
     private readonly library: TimerLibrary,
     private readonly seed: (list: TimerList) => void,
-  ) {}
+  ) {
+    this.shared = { presets: this.sharedList('presets'), groups: this.sharedList('groups') };
+  }
+
+  /**
+   * Each list as stored, which another open copy of the app (a second tab) writes too: a write that
+   * finds the other's newer write merges the two, and so does this copy when told of one.
+   */
+  private readonly shared: { [K in TimerList]: SharedStoredList<TimerListValue[K]> };
+
+  private sharedList<K extends TimerList>(list: K): SharedStoredList<TimerListValue[K]> {
+    const library = this.library;
+    return new SharedStoredList<TimerListValue[K]>({
+      lock: `timer_${list}`,
+      read: (prefs) => this.storedText(prefs, list),
+      parse: (text) => this.parse(list, text),
+      write: (prefs, value) => this.writeValue(prefs, list, value),
+      current: () => currentValue(library, list),
+      merge: (base, local, remote) => mergeValues(list, base, local, remote),
+      same: (a, b) => encodeValue(list, a) === encodeValue(list, b),
+      adopt: (value) => {
+        putValue(library, list, value);
+        library.notifyListeners();
+      },
+    });
+  }
+
+  /** Another copy of the app wrote the list: its edits are merged into this copy's. */
+  async takeIn(list: TimerList): Promise<void> {
+    return this.shared[list].takeIn(await getPreferences());
+  }
 
   /**
    * Reads both lists into the library, each announced as it arrives. A list that cannot be read at
@@ -53,13 +85,19 @@ export class TimerDeviceStore {
   private async load(list: TimerList): Promise<void> {
     const library = this.library;
     try {
+      // What was stored when this copy read it: the base of a merge with another copy's later write.
+      const text = await getPreferences()
+        .then((prefs) => this.storedText(prefs, list))
+        .catch(() => null);
       if (list === 'presets') {
         const stored = await this.readPresets();
         if (stored.categories) library.categories = stored.categories;
+        if (text !== null) this.shared.presets.noteRead({ text, list: { presets: stored.presets ?? [], categories: library.categories } });
         library.presets = stored.presets ?? defaultPresets();
         if (!stored.presets) this.seed('presets');
       } else {
         const groups = await this.readGroups();
+        if (text !== null) this.shared.groups.noteRead({ text, list: groups ?? [] });
         library.groups = groups ?? defaultGroups();
         if (!groups) this.seed('groups');
       }
@@ -102,7 +140,7 @@ export class TimerDeviceStore {
       // Taken off before the write: a change made meanwhile puts it back for its own save.
       this.unwritten.delete(list);
       try {
-        await this.write(prefs, list);
+        await this.shared[list].write(prefs);
       } catch (error) {
         this.unwritten.add(list);
         throw error;
@@ -114,8 +152,8 @@ export class TimerDeviceStore {
   async writeAll(): Promise<void> {
     try {
       const prefs = await getPreferences();
-      await this.write(prefs, 'presets');
-      await this.write(prefs, 'groups');
+      await this.shared.presets.write(prefs);
+      await this.shared.groups.write(prefs);
     } catch (error) {
       debugPrint(`保存到本地存储失败: ${errorText(error)}`);
     }
@@ -140,20 +178,36 @@ export class TimerDeviceStore {
     }
   }
 
-  /** The list as it is at this moment; the presets with their categories. */
-  private async write(prefs: PreferencesStore, list: TimerList): Promise<void> {
-    const library = this.library;
+  /** The list's stored text, the same for the same stored list. */
+  private async storedText(prefs: PreferencesStore, list: TimerList): Promise<string> {
+    if (list === 'groups') return JSON.stringify((await prefs.getStringList(groupsKey)) ?? []);
+    const presets = (await prefs.getStringList(presetsKey)) ?? [];
+    // A mistyped category list reads as none; the presets keep their sections either way.
+    const categories = await prefs.getStringList(categoriesKey).catch(() => null);
+    return JSON.stringify([presets, categories ?? []]);
+  }
+
+  private parse<K extends TimerList>(list: K, text: string): TimerListValue[K] {
+    if (list === 'groups') return readStoredGroups(JSON.parse(text) as string[]) as unknown as TimerListValue[K];
+    const [presets, categories] = JSON.parse(text) as [string[], string[]];
+    const value: TimerListValue['presets'] = {
+      presets: readStoredPresets(presets),
+      categories: categories.length > 0 ? categories : [...this.library.categories],
+    };
+    return value as TimerListValue[K];
+  }
+
+  /** Writes the list; answers its stored text. */
+  private async writeValue<K extends TimerList>(prefs: PreferencesStore, list: K, value: TimerListValue[K]): Promise<string> {
     if (list === 'presets') {
-      await prefs.setStringList(
-        presetsKey,
-        library.presets.map((p) => jsonEncode(p.toJson())),
-      );
-      await prefs.setStringList(categoriesKey, library.categories);
-    } else {
-      await prefs.setStringList(
-        groupsKey,
-        library.groups.map((g) => jsonEncode(g.toJson())),
-      );
+      const { presets, categories } = value as TimerListValue['presets'];
+      const encoded = presets.map((p) => jsonEncode(p.toJson()));
+      await prefs.setStringList(presetsKey, encoded);
+      await prefs.setStringList(categoriesKey, categories);
+      return JSON.stringify([encoded, categories]);
     }
+    const encoded = (value as TimerListValue['groups']).map((g) => jsonEncode(g.toJson()));
+    await prefs.setStringList(groupsKey, encoded);
+    return JSON.stringify(encoded);
   }
 }

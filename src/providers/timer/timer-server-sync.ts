@@ -1,5 +1,3 @@
-import { jsonEncode } from '../../models/json';
-import { groupKind, mergePresetLists, mergeRecordLists } from '../../models/list-merge';
 import { getClock, type IntervalHandle } from '../../platform/clock';
 import { onNetworkRestored } from '../../platform/network';
 import { debugPrint, errorText } from '../../platform/debug-log';
@@ -10,7 +8,8 @@ import { SyncChannel } from '../sync/sync-channel';
 import { groupsReachedKey, groupsUnsyncedKey, presetsReachedKey, presetsUnsyncedKey, readServerTimerData } from './server-timer-data';
 import { saveFailed, type TimerDeviceStore } from './timer-device-store';
 import type { TimerLibrary, TimerList } from './timer-library';
-import { hasBase, readBase, writeBase, type TimerListValue } from './timer-sync-bases';
+import { currentValue, encodeValue, isEmptyValue, mergeValues, putValue, type TimerListValue } from './timer-list-values';
+import { hasBase, readBase, writeBase } from './timer-sync-bases';
 
 /** The server's copy of both lists at one read. */
 type ServerCopies = { [K in TimerList]: ServerCopy<TimerListValue[K]> };
@@ -147,46 +146,26 @@ export class TimerServerSync {
   }
 
   private current<K extends TimerList>(list: K): TimerListValue[K] {
-    const { library } = this.host;
-    const value: TimerListValue = { presets: { presets: library.presets, categories: library.categories }, groups: library.groups };
-    return value[list];
+    return currentValue(this.host.library, list);
   }
 
   /** A merged or another device's list shown and stored on the device; not a change of the user's. */
   private adopt<K extends TimerList>(list: K, value: TimerListValue[K]): void {
-    const { library } = this.host;
-    if (list === 'presets') {
-      const { presets, categories } = value as TimerListValue['presets'];
-      library.presets = [...presets];
-      library.categories = [...categories];
-    } else {
-      library.groups = [...(value as TimerListValue['groups'])];
-    }
-    library.notifyListeners();
+    putValue(this.host.library, list, value);
+    this.host.library.notifyListeners();
     this.host.saveLocally(list);
   }
 
   private merge<K extends TimerList>(list: K, base: TimerListValue[K] | null, local: TimerListValue[K], remote: TimerListValue[K]) {
-    if (list === 'presets') {
-      const empty = { presets: [], categories: [] };
-      return mergePresetLists(
-        (base as TimerListValue['presets'] | null) ?? empty,
-        local as TimerListValue['presets'],
-        remote as TimerListValue['presets'],
-      ) as TimerListValue[K];
-    }
-    const groups = (v: TimerListValue[K] | null) => (v ?? []) as TimerListValue['groups'];
-    return mergeRecordLists(groups(base), groups(local), groups(remote), groupKind) as unknown as TimerListValue[K];
+    return mergeValues(list, base, local, remote);
   }
 
   private same<K extends TimerList>(list: K, a: TimerListValue[K], b: TimerListValue[K]): boolean {
-    return encode(list, a) === encode(list, b);
+    return encodeValue(list, a) === encodeValue(list, b);
   }
 
   private isEmpty<K extends TimerList>(list: K, value: TimerListValue[K]): boolean {
-    return list === 'presets'
-      ? (value as TimerListValue['presets']).presets.length === 0
-      : (value as TimerListValue['groups']).length === 0;
+    return isEmptyValue(list, value);
   }
 
   private sendValue<K extends TimerList>(list: K, value: TimerListValue[K], options: SaveOptions, context: UiContext | null) {
@@ -263,14 +242,7 @@ export class TimerServerSync {
 
   /** The server's copy of a list replaces this device's, is kept on the device, and becomes the base. */
   private async takeServerList<K extends TimerList>(list: K, copy: TimerListValue[K]): Promise<void> {
-    const { library } = this.host;
-    if (list === 'presets') {
-      const { presets, categories } = copy as TimerListValue['presets'];
-      library.presets = [...presets];
-      library.categories = [...categories];
-    } else {
-      library.groups = [...(copy as TimerListValue['groups'])];
-    }
+    putValue(this.host.library, list, copy);
     if (!this.isEmpty(list, copy)) this.channels[list].markReached();
     this.host.saveLocally(list);
     await writeBase(list, copy);
@@ -282,12 +254,4 @@ export class TimerServerSync {
     this.channels.presets.dispose();
     this.channels.groups.dispose();
   }
-}
-
-function encode<K extends TimerList>(list: K, value: TimerListValue[K]): string {
-  if (list === 'presets') {
-    const { presets, categories } = value as TimerListValue['presets'];
-    return JSON.stringify([presets.map((p) => jsonEncode(p.toJson())), categories]);
-  }
-  return JSON.stringify((value as TimerListValue['groups']).map((g) => jsonEncode(g.toJson())));
 }

@@ -4,6 +4,7 @@ import type { TimerGroupModel } from '../../models/timer-group-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import { getPreferences } from '../../platform/preferences';
 import type { TimerList } from './timer-library';
+import type { TimerListValue } from './timer-list-values';
 import { readStoredGroups, readStoredPresets } from './timer-storage';
 
 /**
@@ -15,11 +16,7 @@ export const presetsBaseKey = 'sync_base_timer_presets';
 export const categoriesBaseKey = 'sync_base_timer_preset_categories';
 export const groupsBaseKey = 'sync_base_timer_groups';
 
-/** What each list is made of, as merged and sent: the presets go with their categories. */
-export interface TimerListValue {
-  presets: PresetLists;
-  groups: readonly TimerGroupModel[];
-}
+export type { TimerListValue };
 
 /** The list's base, or null when there is none (or it cannot be read: the merge then keeps everything). */
 export async function readBase<K extends TimerList>(list: K): Promise<TimerListValue[K] | null> {
