@@ -136,9 +136,10 @@ test('the server message of a save made as the editor closes shows on the tab, n
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '添加计时器' }) });
   await dialog.getByLabel('名称').fill('泡茶');
   await dialog.getByRole('button', { name: '+1分', exact: true }).click();
-  const saveFailed = page.waitForEvent('requestfailed', (request) => /save_presets/.test(request.url()));
+  // A send reads the server's copy first, so that request is the one refused.
+  const saveFailed = page.waitForEvent('requestfailed', (request) => /\/api\/timers\/data\//.test(request.url()));
   await dialog.getByRole('button', { name: '保存' }).click();
-  // The save goes out once the frame that starts closing the editor has been drawn; the editor is
+  // The send goes out once the frame that starts closing the editor has been drawn; the editor is
   // still leaving when the refusal comes.
   await page.clock.runFor(50);
   await saveFailed;
