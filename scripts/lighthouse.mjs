@@ -13,7 +13,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -128,6 +128,10 @@ async function main() {
   }
 
   console.log(`\nLighthouse ${results[0].lighthouseVersion}, mobile, median of ${runs} runs of ${url}`);
+  // Lighthouse scales the main thread's observed task times by 4: a machine busy with other work
+  // makes every task longer, and TBT and performance follow. Both figures say how busy this one was.
+  const benchmark = median(results.map((r) => r.environment.benchmarkIndex));
+  console.log(`  machine: benchmark index ${Math.round(benchmark)}, load ${loadavg()[0].toFixed(1)} on ${cpus().length} CPUs`);
   for (const category of categories) {
     console.log(`  ${category.padEnd(15)} ${median(results.map((r) => Math.round((r.categories[category].score ?? 0) * 100)))}`);
   }
