@@ -48,7 +48,9 @@ test.describe('completion alerts', () => {
     });
   }
 
-  test('the screen stays on while the running view shows and is let go when the count ends or the view is left', async ({ page }) => {
+  test('the screen stays on while the running view shows and is let go when the count has ended and rung or the view is left', async ({
+    page,
+  }) => {
     await installTimerClock(page);
     await openTimerTab(page);
     expect((await alertRecord(page)).wakeLocks.requested).toBe(0);
@@ -56,6 +58,11 @@ test.describe('completion alerts', () => {
     await expect.poll(async () => (await alertRecord(page)).wakeLocks.held).toBe(1);
     await timerView(page).getByRole('button', { name: '开始', exact: true }).click();
     await page.clock.runFor(301_000);
+    // Ringing, "时间到" stays in sight; once the ringing has ended by itself the screen may sleep.
+    await expect(timerView(page).getByTestId('time-up')).toBeVisible();
+    expect((await alertRecord(page)).wakeLocks.held).toBe(1);
+    await page.clock.runFor(300_000);
+    await expect(timerView(page).getByTestId('time-up')).toHaveCount(0);
     await expect.poll(async () => (await alertRecord(page)).wakeLocks.held).toBe(0);
 
     // A fresh count takes it again; leaving the view lets it go.

@@ -106,22 +106,24 @@ test.describe('timer tab', () => {
 
     await view.getByRole('button', { name: '开始', exact: true }).click();
     await page.clock.runFor(240_000);
+    // At 00:00 time is up at once: "时间到" with its one button, no pause button over the zero.
     await expect(view.getByTestId('time-text')).toHaveText('00:00');
+    await expect(view.getByTestId('time-up')).toContainText('时间到');
+    await expect(view.getByTestId('time-up-name')).toHaveText('短休息');
+    await expect(view.getByRole('button', { name: '暂停', exact: true })).toHaveCount(0);
+    await expect(ring(view)).toHaveAttribute('aria-valuenow', '100');
     expect(log.lines.filter((l) => l.startsWith('显示通知'))).toEqual([]);
-    // The zero shows for one full second before the timer completes.
+    // The engine completes the timer a second later, as it always has; the view stays as it is.
     await page.clock.runFor(1_000);
     await expect.poll(() => log.lines.filter((l) => l === '显示通知：计时完成 - 短休息 已完成').length).toBe(1);
-    await expect(view.getByRole('button', { name: '开始', exact: true })).toBeVisible();
-    await expect(ring(view)).toHaveAttribute('aria-valuenow', '100');
-    await expect(view.getByTestId('start-hint')).toHaveAttribute('data-shown', 'false');
+    await expect(view.getByTestId('time-up')).toBeVisible();
+    await expect(view.getByRole('button', { name: '开始', exact: true })).toHaveCount(0);
 
-    // Play does nothing on a completed timer; reset makes it fresh again.
-    await view.getByRole('button', { name: '开始', exact: true }).click();
-    await page.clock.runFor(2_000);
-    await expect(view.getByTestId('time-text')).toHaveText('00:00');
-    await view.getByRole('button', { name: '重置计时' }).click();
+    // "停止" makes it fresh again.
+    await view.getByRole('button', { name: '停止', exact: true }).click();
     await expect(view.getByTestId('time-text')).toHaveText('05:00');
     await expect(view.getByTestId('start-hint')).toHaveAttribute('data-shown', 'true');
+    await expect(view.getByTestId('time-up')).toHaveCount(0);
 
     await view.getByRole('button', { name: '返回', exact: true }).click();
     await expect(view).toHaveCount(0);
@@ -131,7 +133,7 @@ test.describe('timer tab', () => {
     expect(log.errors).toEqual([]);
   });
 
-  test('a group runs across its stage changes to its end and returns to the tabs', async ({ page }) => {
+  test('a group runs across its stage changes to its end, rings until stopped, and back returns to the tabs', async ({ page }) => {
     const log = watchConsole(page);
     await installTimerClock(page);
     await openTimerTab(page);
@@ -165,14 +167,21 @@ test.describe('timer tab', () => {
 
     // The whole group takes 560 s of stages plus one second on zero for each of the 14.
     await page.clock.runFor(574_000 - 21_000);
-    await expect(view).toHaveCount(0);
-    await expect(page.getByRole('tab', { name: '计时器组' })).toHaveAttribute('aria-selected', 'true');
+    // The finished group stays in view, ringing, until "停止".
+    await expect(view.getByTestId('time-up')).toContainText('时间到');
+    await expect(view.getByTestId('time-up-name')).toHaveText('HIIT训练');
+    await expect(view.getByTestId('group-percent')).toHaveText('总进度: 100%');
     const notices = log.lines.filter((l) => l.startsWith('显示通知'));
     expect(notices).toHaveLength(15);
     expect(notices.at(-2)).toBe('显示通知：计时完成 - 拉伸放松 已完成');
     expect(notices.at(-1)).toBe('显示通知：计时器组完成 - HIIT训练 已完成！');
-    // The running view went without its back button, so its flag came down with it: back on the
-    // plain list is the exit hint again, not an attempt to minimise.
+    // "停止": back to the first stage, ready to start again; back returns to the tabs.
+    await view.getByRole('button', { name: '停止', exact: true }).click();
+    await expect(view.getByTestId('stage-header')).toHaveText('1/14: 拉伸');
+    await expect(view.getByText('点击开始按钮启动计时器组')).toBeVisible();
+    await view.getByRole('button', { name: '返回', exact: true }).click();
+    await expect(view).toHaveCount(0);
+    await expect(page.getByRole('tab', { name: '计时器组' })).toHaveAttribute('aria-selected', 'true');
     const flagLines = log.lines.filter((l) => l.startsWith('全局计时器运行状态设置为'));
     expect(flagLines.at(-1)).toBe('全局计时器运行状态设置为: false');
     await page.evaluate(() => history.back());

@@ -47,7 +47,6 @@ export function runningTimerStateFromJson(value: unknown): RunningTimerState {
   const timer = kind === 'timer' ? timerFromJson(copy) : null;
   const index = requiredInt(map, 'index');
   if (group ? index < 0 || index >= group.timers.length : index !== 0) throw new JsonFormatError(`"index" is ${index}`);
-  if (group && status === TimerStatus.completed) throw new JsonFormatError('a group is never kept completed');
   const endsAt = optionalInt(map, 'endsAt');
   if (status === TimerStatus.running && endsAt === null) throw new JsonFormatError('"endsAt" is missing');
   const secondsRemaining = requiredInt(map, 'secondsRemaining');
@@ -67,7 +66,6 @@ export type FinishedNotice = readonly [title: string, body: string];
 
 /** Where a kept count stands at a given wall-clock instant. */
 export interface RestoredCountdown {
-  /** idle: a group whose last stage ended meanwhile, so nothing stays loaded. */
   readonly status: TimerStatus;
   readonly index: number;
   readonly secondsRemaining: number;
@@ -75,6 +73,8 @@ export interface RestoredCountdown {
   readonly msUntilStageEnd: number | null;
   /** The completions that happened meanwhile, in order, as the countdown reports them. */
   readonly finished: readonly FinishedNotice[];
+  /** When the timer, or the group's last stage, finished meanwhile (wall clock); null when it did not. */
+  readonly finishedAt: number | null;
 }
 
 const stageNotice = (name: string | undefined): FinishedNotice => ['计时完成', `${name ?? '计时器'} 已完成`];
@@ -86,7 +86,14 @@ const stageNotice = (name: string | undefined): FinishedNotice => ['计时完成
  */
 export function restoreCountdown(state: RunningTimerState, now: number): RestoredCountdown {
   const stages = state.group ? state.group.timers : [state.timer!];
-  const still = { status: state.status, index: state.index, secondsRemaining: state.secondsRemaining, msUntilStageEnd: null, finished: [] };
+  const still = {
+    status: state.status,
+    index: state.index,
+    secondsRemaining: state.secondsRemaining,
+    msUntilStageEnd: null,
+    finished: [],
+    finishedAt: null,
+  };
   if (state.status !== TimerStatus.running || state.endsAt === null) return still;
   const finished: FinishedNotice[] = [];
   let index = state.index;
@@ -94,15 +101,24 @@ export function restoreCountdown(state: RunningTimerState, now: number): Restore
   while (end <= now) {
     finished.push(stageNotice(stages[index].name));
     index++;
-    if (!state.group) return { status: TimerStatus.completed, index: 0, secondsRemaining: 0, msUntilStageEnd: null, finished };
+    if (!state.group)
+      return { status: TimerStatus.completed, index: 0, secondsRemaining: 0, msUntilStageEnd: null, finished, finishedAt: end };
     if (index >= stages.length) {
       finished.push(['计时器组完成', `${state.group.name} 已完成！`]);
-      return { status: TimerStatus.idle, index: 0, secondsRemaining: 0, msUntilStageEnd: null, finished };
+      // The finished group stays loaded on its last stage, as it does in a running app.
+      return {
+        status: TimerStatus.completed,
+        index: stages.length - 1,
+        secondsRemaining: 0,
+        msUntilStageEnd: null,
+        finished,
+        finishedAt: end,
+      };
     }
     end += (stages[index].totalSeconds + 1) * 1000;
   }
   const msUntilStageEnd = end - now;
   // The stage shows s for the second before it would show s - 1, and 0 for its last second.
   const secondsRemaining = Math.min(stages[index].totalSeconds, Math.max(0, Math.round(msUntilStageEnd / 1000) - 1));
-  return { status: TimerStatus.running, index, secondsRemaining, msUntilStageEnd, finished };
+  return { status: TimerStatus.running, index, secondsRemaining, msUntilStageEnd, finished, finishedAt: null };
 }

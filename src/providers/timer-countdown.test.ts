@@ -141,7 +141,7 @@ describe('groups on time (fake timers)', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date', 'performance'] });
   });
 
-  it('runs the default HIIT group to idle in 574 s with 14 stage notifications, then the group one', () => {
+  it('runs the default HIIT group to its end in 574 s with 14 stage notifications, then the group one, and rings', () => {
     const { store } = newStore();
     store.loadTimerGroup(defaultGroups()[0]);
     store.resumeTimer();
@@ -149,8 +149,14 @@ describe('groups on time (fake timers)', () => {
     expect(store.status).toBe(TimerStatus.running);
     expect(store.currentTimerIndex).toBe(13);
     vi.advanceTimersByTime(1000);
-    expect(store.status).toBe(TimerStatus.idle);
-    expect(store.currentTimerGroup).toBeNull();
+    // The finished group stays loaded on its last stage until "停止".
+    expect([store.status, store.currentTimerGroup?.name, store.currentTimerIndex, store.secondsRemaining]).toEqual([
+      TimerStatus.completed,
+      'HIIT训练',
+      13,
+      0,
+    ]);
+    expect(store.countdown.ringing).toBe(true);
     const lines = notifications();
     expect(lines).toHaveLength(15);
     expect(lines.slice(-2)).toEqual(['显示通知：计时完成 - 拉伸放松 已完成', '显示通知：计时器组完成 - HIIT训练 已完成！']);
@@ -244,7 +250,7 @@ describe('catching up after a throttled background tab', () => {
     expect([store.currentTimerIndex, store.secondsRemaining]).toEqual([1, 2]);
     expect(notifications()).toEqual(['显示通知：计时完成 - 阶段1 已完成']);
     clock.lateTick(60_000);
-    expect(store.status).toBe(TimerStatus.idle);
+    expect([store.status, store.currentTimerIndex, store.countdown.ringing]).toEqual([TimerStatus.completed, 2, true]);
     expect(notifications()).toEqual([
       '显示通知：计时完成 - 阶段1 已完成',
       '显示通知：计时完成 - 阶段2 已完成',

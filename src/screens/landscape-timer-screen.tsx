@@ -2,6 +2,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
+import StopIcon from '@mui/icons-material/Stop';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import { useTheme, type SxProps, type Theme } from '@mui/material/styles';
@@ -172,6 +173,7 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
   const currentGroup = useCountdown(store, (s) => s.currentTimerGroup);
   const index = useCountdown(store, (s) => s.currentTimerIndex);
   const running = useCountdown(store, (s) => s.status === TimerStatus.running);
+  const timeUp = useCountdown(store, (s) => s.countdown.timeUp);
   const group = isGroupMode ? currentGroup : null;
 
   let nameLine = timer?.name ?? '';
@@ -234,6 +236,11 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                 }}
               />
               <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: 0.6 * W, ...darkBox }}>
+                {timeUp && (
+                  <Box data-testid="landscape-time-up" sx={{ fontSize: 0.07 * H, fontWeight: 900, lineHeight: 1.2, textShadow }}>
+                    时间到
+                  </Box>
+                )}
                 <Box
                   data-testid="landscape-name"
                   sx={{
@@ -270,7 +277,31 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
               ...darkBox,
             }}
           >
-            {timer && (
+            {timer && timeUp && (
+              <Fab
+                variant="extended"
+                data-hero-tag="landscapeStartPause"
+                onClick={() => store.countdown.stopRinging()}
+                sx={{
+                  height: 0.18 * H,
+                  minWidth: 0.5 * H,
+                  px: `${0.05 * H}px`,
+                  borderRadius: `${0.06 * H}px`,
+                  gap: `${0.02 * H}px`,
+                  fontSize: 0.07 * H,
+                  fontWeight: 700,
+                  bgcolor: '#FFFFFF',
+                  color: 'rgba(0, 0, 0, 0.87)',
+                  boxShadow: 'none',
+                  '&:hover': { bgcolor: '#FFFFFF' },
+                  '& svg': { fontSize: 0.08 * H },
+                }}
+              >
+                <StopIcon />
+                停止
+              </Fab>
+            )}
+            {timer && !timeUp && (
               <>
                 <Fab
                   aria-label={running ? '暂停' : '开始'}

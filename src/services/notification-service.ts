@@ -75,11 +75,24 @@ export class NotificationService {
     return Promise.all([...this._plans.keys()].map((kind) => this._applyPlan(kind))).then(() => undefined);
   }
 
-  /** A finished timer, stage or group, found by the running app (on time or late). */
-  async showNotification(title: string, body: string): Promise<void> {
+  /**
+   * A finished timer, stage or group, found by the running app (on time or late). `ringing`: the
+   * countdown rings for it, and the ringer plays the sound and the vibration, so only the
+   * notification is shown here.
+   */
+  async showNotification(title: string, body: string, ringing = false): Promise<void> {
     debugPrint(`显示通知：${title} - ${body}`);
     if (this._takeCovered(title, body)) return;
-    this._alert('countdown', title, body, 'countdown');
+    if (!ringing) this._alert('countdown', title, body, 'countdown');
+    else if (this._switches().notificationEnabled) void getAlertPort().showNotification(title, body, 'countdown');
+  }
+
+  /** One cue of a ringing countdown, repeated by its ringer until "停止". */
+  ringCountdown(): void {
+    const switches = this._switches();
+    const port = getAlertPort();
+    if (switches.soundEnabled) void port.playSound('countdown');
+    if (switches.vibrationEnabled) void port.vibrate(countdownVibration);
   }
 
   /** A completion that happened while the app was closed: only written down, it is long over. */

@@ -2,6 +2,7 @@ import { NotificationService } from '../../services/notification-service';
 import type { AlarmProvider } from '../alarm-provider';
 import { AlarmRinger } from './alarm-ringer';
 import { askNotificationPermission } from './alert-permission';
+import { CountdownRinger } from './countdown-ringer';
 import type { SettingsProvider } from '../settings-provider';
 import type { TimerProvider } from '../timer-provider';
 
@@ -26,7 +27,8 @@ export function alarmRingerFor(stores: AlertStores): AlarmRinger {
 
 /**
  * Switches the alerts on for a run: the notification service reads the settings store's
- * switches (and plans anew when sound or vibration change), and the alarms start ringing.
+ * switches (and plans anew when sound or vibration change), and the alarms and finished
+ * countdowns start ringing.
  * The permission check (which loads the device's alert adapter) and the ringer (which needs the
  * alarm store) run when `later` says, e.g. once the first frame is up. Returns how to stop.
  */
@@ -44,6 +46,8 @@ export function startAlerts(stores: AlertStores, later: (start: () => void) => v
   settings.addListener(onSettings);
   let stopped = false;
   let stopRinger = () => {};
+  // A count that finishes before the first frame is up still rings.
+  const stopCountdownRinger = new CountdownRinger(stores.timerProvider.countdown).start();
   later(() => {
     if (stopped) return;
     void service.checkPermissions();
@@ -53,6 +57,7 @@ export function startAlerts(stores: AlertStores, later: (start: () => void) => v
     stopped = true;
     settings.removeListener(onSettings);
     stopRinger();
+    stopCountdownRinger();
   };
 }
 

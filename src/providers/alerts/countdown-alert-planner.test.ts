@@ -7,6 +7,7 @@ import { settle } from '../../test-support/fixtures';
 import { RecordingContext } from '../../test-support/recording-context';
 import { startTimerStore } from '../store-registry';
 import type { TimerProvider } from '../timer-provider';
+import { CountdownRinger } from './countdown-ringer';
 
 const T0 = 10_000_000;
 const timer = (name: string, seconds: number, id = 1) =>
@@ -147,7 +148,7 @@ describe("the system's notifications and the app's own alerts", () => {
       ['循环', '计时器组完成'],
     ]);
     await bed.after(13_000);
-    expect(store.status).toBe('idle');
+    expect(store.status).toBe('completed');
     expect(bed.log.lines.filter((l) => l.startsWith('显示通知：'))).toHaveLength(4);
     expect(bed.port.alerts).toEqual([]);
   });
@@ -155,6 +156,7 @@ describe("the system's notifications and the app's own alerts", () => {
   it('with "通知" off nothing is planned and the app alerts by itself at each end', async () => {
     bed.switches = { ...bed.switches, notificationEnabled: false };
     const store = startTimerStore();
+    new CountdownRinger(store.countdown).start();
     store.loadTimer(timer('冥想', 2));
     store.resumeTimer();
     await bed.after(3000);

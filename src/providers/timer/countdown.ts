@@ -5,6 +5,9 @@ import { ElapsedTime, getClock, type IntervalHandle } from '../../platform/clock
 import { NotificationService } from '../../services/notification-service';
 import { ChangeNotifier } from '../change-notifier';
 
+/** A finished count rings this long at most; one found finished longer ago than this does not ring at all. */
+export const countdownRingForMs = 5 * 60 * 1000;
+
 /**
  * The countdown of one timer or of a group's stages. Its listeners hear every change of it, the
  * ticks included, and nothing of the lists.
@@ -16,6 +19,13 @@ export class Countdown extends ChangeNotifier {
   currentTimer: TimerModel | null = null;
   currentTimerGroup: TimerGroupModel | null = null;
   currentTimerIndex = 0;
+  /**
+   * The "时间到" state: a single timer or a group's last stage has just finished and waits for
+   * "停止". Only for a finish less than `countdownRingForMs` ago; the ringer ends it after that.
+   */
+  ringing = false;
+  /** Wall-clock instant of the last finish (single timer or whole group), while it stays loaded. */
+  finishedAt: number | null = null;
 
   /** The one-second tick and the catch-up on resume; present exactly while running. */
   private _countdownTimer: IntervalHandle | null = null;
@@ -26,6 +36,7 @@ export class Countdown extends ChangeNotifier {
 
   loadTimer(timer: TimerModel): void {
     this._stopCountdown();
+    this._endFinish();
     this.currentTimerGroup = null;
     this._groupTimers = null;
     this.currentTimerIndex = 0;
@@ -37,6 +48,7 @@ export class Countdown extends ChangeNotifier {
 
   loadTimerGroup(group: TimerGroupModel): void {
     this._stopCountdown();
+    this._endFinish();
     this.currentTimerGroup = group;
     this.currentTimerIndex = 0;
     this._groupTimers = stagesOf(group);
@@ -64,6 +76,7 @@ export class Countdown extends ChangeNotifier {
   }
 
   resetTimer(): void {
+    this._endFinish();
     this.currentTimer = null;
     this.currentTotalSeconds = this.secondsRemaining = 0;
     this._stopCountdown();
@@ -72,6 +85,7 @@ export class Countdown extends ChangeNotifier {
   }
 
   resetTimerGroup(): void {
+    this._endFinish();
     this.currentTimerGroup = null;
     this.currentTimer = null;
     this.currentTimerIndex = 0;
@@ -83,6 +97,7 @@ export class Countdown extends ChangeNotifier {
 
   resetTimerOnly(): void {
     this._stopCountdown();
+    this._endFinish();
     if (this.currentTimerGroup) {
       this.currentTimerIndex = 0;
       if (this._groupTimers && this._groupTimers.length > 0) {
@@ -100,6 +115,7 @@ export class Countdown extends ChangeNotifier {
     if (!this.currentTimerGroup || !this._groupTimers) return;
     if (index < 0 || index >= this._groupTimers.length) return;
     this._stopCountdown();
+    this._endFinish();
     this.currentTimerIndex = index;
     this.currentTimer = this._groupTimers[index];
     this.currentTotalSeconds = this.secondsRemaining = this.currentTimer.totalSeconds;
@@ -110,8 +126,32 @@ export class Countdown extends ChangeNotifier {
   resetCurrentTimerInGroup(): void {
     if (!this.currentTimerGroup || !this._groupTimers) return;
     this._stopCountdown();
+    this._endFinish();
     if (this.currentTimer) this.secondsRemaining = this.currentTotalSeconds;
     this.status = TimerStatus.paused;
+    this.notifyListeners();
+  }
+
+  /**
+   * Time is up: ringing, or the last second of the count (00:00 on the last stage), which the
+   * views and the ringer treat as finished already rather than show a pause button over 00:00.
+   */
+  get timeUp(): boolean {
+    if (this.ringing) return true;
+    if (this.status !== TimerStatus.running || this.secondsRemaining > 0) return false;
+    const group = this.currentTimerGroup;
+    return !group || this.currentTimerIndex >= group.timers.length - 1;
+  }
+
+  /** "停止": the ringing ends and the count is ready to start again from its beginning. */
+  stopRinging(): void {
+    this.resetTimerOnly();
+  }
+
+  /** The ringing has gone on long enough: the count stays finished, quietly. */
+  endRinging(): void {
+    if (!this.ringing) return;
+    this.ringing = false;
     this.notifyListeners();
   }
 
@@ -134,6 +174,7 @@ export class Countdown extends ChangeNotifier {
     this.currentTotalSeconds = this.currentTimer!.totalSeconds;
     this.secondsRemaining = now.secondsRemaining;
     this.status = now.status;
+    if (now.finishedAt !== null) this._finished(getClock().wallNow() - now.finishedAt);
     if (now.status === TimerStatus.running) this._startCountdown(state.group !== null);
     this.notifyListeners();
   }
@@ -174,6 +215,17 @@ export class Countdown extends ChangeNotifier {
     else this._singleTick(due);
   }
 
+  /** A finish `agoMs` ago: rings when recent enough. */
+  private _finished(agoMs: number): void {
+    this.finishedAt = getClock().wallNow() - agoMs;
+    this.ringing = agoMs < countdownRingForMs;
+  }
+
+  private _endFinish(): void {
+    this.ringing = false;
+    this.finishedAt = null;
+  }
+
   private _stopCountdown(): void {
     this._countdownTimer?.cancel();
     this._countdownTimer = null;
@@ -184,10 +236,11 @@ export class Countdown extends ChangeNotifier {
     const counted = Math.min(seconds, Math.max(this.secondsRemaining, 0));
     this.secondsRemaining -= counted;
     if (counted < seconds) {
-      // The second after reaching 0 completes the timer.
+      // The second after reaching 0 completes the timer; a late tick knows how long ago that was.
       this._stopCountdown();
       this.status = TimerStatus.completed;
-      void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`);
+      this._finished((seconds - counted - 1) * 1000);
+      void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`, this.ringing);
     }
     this.notifyListeners();
   }
@@ -200,25 +253,35 @@ export class Countdown extends ChangeNotifier {
       left -= counted;
       if (left === 0) break;
       left--;
-      if (!this._completeStage()) return;
+      if (!this._completeStage(left)) break;
     }
     this.notifyListeners();
   }
 
-  /** Finishes the current stage; false when that was the last one and the group has ended. */
-  private _completeStage(): boolean {
+  /**
+   * Finishes the current stage, `agoSeconds` ago; false when that was the last one. The finished
+   * group stays loaded on its last stage, completed, so the view can ring until "停止".
+   */
+  private _completeStage(agoSeconds: number): boolean {
     const group = this.currentTimerGroup!;
-    void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`);
-    this.currentTimerIndex++;
-    if (this.currentTimerIndex < group.timers.length) {
+    const last = this.currentTimerIndex + 1 >= group.timers.length;
+    if (last) {
+      this._stopCountdown();
+      this.status = TimerStatus.completed;
+      this.secondsRemaining = 0;
+      this._finished(agoSeconds * 1000);
+    }
+    void NotificationService.instance.showNotification('计时完成', `${this.currentTimer?.name ?? '计时器'} 已完成`, last && this.ringing);
+    if (!last) {
       // The next stage follows at once on the same one-second beat.
+      this.currentTimerIndex++;
       this.currentTimer = group.timers[this.currentTimerIndex];
       this.currentTotalSeconds = this.secondsRemaining = this.currentTimer.totalSeconds;
       return true;
     }
-    void NotificationService.instance.showNotification('计时器组完成', `${group.name} 已完成！`);
-    this.resetTimerGroup();
-    this.notifyListeners();
+    void NotificationService.instance.showNotification('计时器组完成', `${group.name} 已完成！`, this.ringing);
+    // A group without stages has nothing to show finished.
+    if (group.timers.length === 0) this.resetTimerGroup();
     return false;
   }
 }

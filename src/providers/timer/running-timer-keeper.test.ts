@@ -102,8 +102,9 @@ describe('a start-up finds a kept count', () => {
     await bed.after(1000);
     expect(again.status).toBe(TimerStatus.completed);
     expect(notices()).toEqual(['显示通知：计时完成 - 冥想 已完成']);
-    // A completion the running app found alerts as usual.
-    expect(bed.port.alerts.map((c) => c.call)).toEqual(['sound', 'vibrate', 'notify']);
+    // A completion the running app found rings: the notification here, the sound and vibration from its ringer.
+    expect(again.countdown.ringing).toBe(true);
+    expect(bed.port.alerts.map((c) => c.call)).toEqual(['notify']);
   });
 
   it.each([
@@ -141,6 +142,8 @@ describe('a start-up finds a kept count', () => {
       60,
     ]);
     expect(notices()).toEqual(['显示通知：计时完成 - 冥想 已完成']);
+    // Five seconds ago is recent enough to ring; the ringer plays it, nothing here.
+    expect(store.countdown.ringing).toBe(true);
     expect(bed.port.alerts).toEqual([]);
   });
 
@@ -164,21 +167,27 @@ describe('a start-up finds a kept count', () => {
     ]);
     expect(notices()).toEqual(['显示通知：计时完成 - 甲 已完成', '显示通知：计时完成 - 乙 已完成', '显示通知：计时完成 - 丙 已完成']);
     await bed.after(36_000);
-    expect(store.status).toBe(TimerStatus.idle);
+    expect([store.status, store.currentTimerIndex, store.countdown.ringing]).toEqual([TimerStatus.completed, 3, true]);
     expect(notices().slice(3)).toEqual(['显示通知：计时完成 - 丁 已完成', '显示通知：计时器组完成 - 循环 已完成！']);
   });
 
-  it('of a group that ended while closed: nothing loaded, every notification written', async () => {
+  it('of a group that ended an hour ago while closed: shown finished on its last stage without ringing, every notification written', async () => {
     await kept({ id: 7, timer: null, group, index: 2, status: TimerStatus.running, endsAt: T0, secondsRemaining: 0 });
     vi.setSystemTime(T0 + 3_600_000);
     const store = await restart();
-    expect([store.status, store.currentTimerGroup]).toEqual([TimerStatus.idle, null]);
+    expect([store.status, store.currentTimerGroup?.name, store.currentTimerIndex, store.countdown.ringing]).toEqual([
+      TimerStatus.completed,
+      '循环',
+      3,
+      false,
+    ]);
     expect(notices()).toEqual([
       '显示通知：计时完成 - 丙 已完成',
       '显示通知：计时完成 - 丁 已完成',
       '显示通知：计时器组完成 - 循环 已完成！',
     ]);
-    expect(keptNow()).toBeUndefined();
+    // Kept as finished, so the next start shows it the same way.
+    expect(keptNow()).toMatchObject({ kind: 'group', id: 7, index: 3, status: 'completed', endsAt: null, secondsRemaining: 0 });
   });
 
   it('yields to a count the user loaded before the kept one was read', async () => {

@@ -36,7 +36,16 @@ import { useRunningViewEffects } from './running-view-effects';
 import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
 import { remainingText } from './countdown-announcements';
 import { RunningViewStyles } from './running-view-styles';
-import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag } from './running-view-parts';
+import {
+  CountdownText,
+  ResetFab,
+  RunningAppBar,
+  StartHint,
+  StartPauseFab,
+  TimeUpPanel,
+  useTimeUp,
+  useTimerRunningFlag,
+} from './running-view-parts';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
 /**
@@ -315,6 +324,8 @@ export function RunningGroupContent({ store, titleRef }: { store: TimerProvider;
   const onLandscape = useMemo(() => (hasStage ? () => void _enterLandscapeMode(true) : undefined), [hasStage]);
   const onReset = useCallback(() => store.resetCurrentTimerInGroup(), [store]);
   const onJump = useCallback((k: number) => store.setCurrentTimerInGroup(k), [store]);
+  const onStop = useCallback(() => store.countdown.stopRinging(), [store]);
+  const timeUp = useTimeUp(store);
   const showsStartHint = status === TimerStatus.paused && !stageStarted && index === 0;
 
   return (
@@ -362,13 +373,17 @@ export function RunningGroupContent({ store, titleRef }: { store: TimerProvider;
             <Box className="group-ring">
               <GroupRing store={store} stages={stages} index={index} name={stage.name} isSideways={isSideways} />
             </Box>
-            <StartHint shown={showsStartHint} text={showsStartHint ? '点击开始按钮启动计时器组' : ''} />
+            {!timeUp && <StartHint shown={showsStartHint} text={showsStartHint ? '点击开始按钮启动计时器组' : ''} />}
             <GroupBar store={store} stages={stages} index={index} />
             <GroupPercent store={store} stages={stages} index={index} />
-            <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
-              <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />
-              <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />
-            </Box>
+            {timeUp ? (
+              <TimeUpPanel name={group.name} onStop={onStop} />
+            ) : (
+              <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
+                <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />
+                <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />
+              </Box>
+            )}
           </Box>
           <StageList stages={stages} current={index} onJump={onJump} />
         </Box>

@@ -9,7 +9,16 @@ import { countdownPace, countdownProgress, formatCountdown, showsTimerStartHint 
 import { useRunningViewEffects } from './running-view-effects';
 import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
 import { remainingText } from './countdown-announcements';
-import { ResetFab, RunningAppBar, StartHint, StartPauseFab, useTimerRunningFlag, writeCountdownText } from './running-view-parts';
+import {
+  ResetFab,
+  RunningAppBar,
+  StartHint,
+  StartPauseFab,
+  TimeUpPanel,
+  useTimeUp,
+  useTimerRunningFlag,
+  writeCountdownText,
+} from './running-view-parts';
 import { runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { runningClass, RunningViewStyles } from './running-view-styles';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
@@ -135,6 +144,8 @@ export function RunningTimerContent({ store, titleRef }: { store: TimerProvider;
   const hasTimer = timer !== null;
   const onLandscape = useMemo(() => (hasTimer ? () => void _enterLandscapeMode(false) : undefined), [hasTimer]);
   const onReset = useCallback(() => store.resetTimerOnly(), [store]);
+  const onStop = useCallback(() => store.countdown.stopRinging(), [store]);
+  const timeUp = useTimeUp(store);
 
   return (
     <div data-testid="running-timer-view" className={runningClass.view}>
@@ -145,11 +156,17 @@ export function RunningTimerContent({ store, titleRef }: { store: TimerProvider;
         <div ref={bodyRef} data-layout={layout.direction} className={runningClass.body} style={bodyPadding}>
           <TimerFace store={store} name={timer.name} layout={layout} />
           <div className={runningClass.controls}>
-            <StartHint shown={showsTimerStartHint(status, started ? 1 : 0)} text="点击开始按钮启动计时" />
-            <div className={runningClass.buttons}>
-              <ResetFab size="medium" tooltip="重置计时" onClick={onReset} />
-              <StartPauseFab size="large" store={store} />
-            </div>
+            {timeUp ? (
+              <TimeUpPanel name={timer.name} onStop={onStop} />
+            ) : (
+              <>
+                <StartHint shown={showsTimerStartHint(status, started ? 1 : 0)} text="点击开始按钮启动计时" />
+                <div className={runningClass.buttons}>
+                  <ResetFab size="medium" tooltip="重置计时" onClick={onReset} />
+                  <StartPauseFab size="large" store={store} />
+                </div>
+              </>
+            )}
           </div>
         </div>
       )}

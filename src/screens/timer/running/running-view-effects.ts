@@ -47,10 +47,10 @@ export function useRemainingTimeTitle(store: TimerProvider): void {
 }
 
 /**
- * What a running view does besides drawing: the screen stays on until the count ends, and the
- * title. Used by the view itself, which a tick does not redraw.
+ * What a running view does besides drawing: the screen stays on until the count ends and has
+ * stopped ringing, and the title. Used by the view itself, which a tick does not redraw.
  */
 export function useRunningViewEffects(store: TimerProvider): void {
-  useKeepScreenOn(useCountdown(store, (s) => s.status === TimerStatus.running || s.status === TimerStatus.paused));
+  useKeepScreenOn(useCountdown(store, (s) => s.status === TimerStatus.running || s.status === TimerStatus.paused || s.countdown.ringing));
   useRemainingTimeTitle(store);
 }

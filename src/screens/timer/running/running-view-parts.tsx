@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import StopIcon from '@mui/icons-material/Stop';
 import ScreenRotationIcon from '@mui/icons-material/ScreenRotation';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useEffect, type Ref } from 'react';
@@ -155,6 +156,27 @@ const StartPauseButton = memo(function StartPauseButton({
     >
       <PlainSvgIcon icon={running ? PauseIcon : PlayArrowIcon} className={runningClass.icon} fallbackFontSize="medium" />
     </ButtonBase>
+  );
+});
+
+/** Whether the count's time is up (00:00 on its last stage, or ringing): the views show "时间到". */
+export function useTimeUp(store: TimerProvider): boolean {
+  return useCountdown(store, (s) => s.countdown.timeUp);
+}
+
+/** "时间到": the name and one large "停止" button, in place of the start hint and the round buttons. */
+export const TimeUpPanel = memo(function TimeUpPanel({ name, onStop }: { name: string; onStop: () => void }) {
+  return (
+    <div className={runningClass.timeUp} data-testid="time-up">
+      <p className={runningClass.timeUpTitle}>时间到</p>
+      <p className={runningClass.timeUpName} data-testid="time-up-name">
+        {name}
+      </p>
+      <ButtonBase focusRipple className={`${runningClass.fab} ${runningClass.stopFab}`} data-hero-tag="startPause" onClick={onStop}>
+        <PlainSvgIcon icon={StopIcon} className={runningClass.icon} fallbackFontSize="medium" />
+        停止
+      </ButtonBase>
+    </div>
   );
 });
 

@@ -29,6 +29,10 @@ export const runningClass = {
   fabMedium: 'tm-fab-medium',
   fabLarge: 'tm-fab-large',
   icon: 'tm-running-icon',
+  timeUp: 'tm-time-up',
+  timeUpTitle: 'tm-time-up-title',
+  timeUpName: 'tm-time-up-name',
+  stopFab: 'tm-stop-fab',
 } as const;
 
 const c = (name: keyof typeof runningClass) => `.${runningClass[name]}`;
@@ -36,7 +40,10 @@ const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 function runningViewStyles(theme: Theme): ClassRules {
   const { m3, typography, shadows } = theme;
-  const text = (variant: 'titleLarge' | 'displayMedium' | 'bodyLarge') => ({ margin: 0, ...typography[variant] });
+  const text = (variant: 'titleLarge' | 'displayMedium' | 'bodyLarge' | 'headlineMedium' | 'titleMedium') => ({
+    margin: 0,
+    ...typography[variant],
+  });
   const button = `.MuiButtonBase-root${c('fab')}`;
   const barButton = `.MuiButtonBase-root${c('barButton')}`;
   return {
@@ -117,6 +124,34 @@ function runningViewStyles(theme: Theme): ClassRules {
     // The container colour stays under a pointer too.
     [`${button}${c('startFab')}`]: { backgroundColor: m3.primaryContainer, color: m3.onPrimaryContainer },
     [c('icon')]: { ...svgIconRule(theme), fontSize: '1.5rem' },
+    // "时间到": in place of the hint and the buttons, the same room, so nothing around it moves.
+    [c('timeUp')]: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minHeight: 96 },
+    [c('timeUpTitle')]: { ...text('headlineMedium'), fontWeight: 700, color: m3.primary, textAlign: 'center' },
+    [c('timeUpName')]: {
+      ...text('titleMedium'),
+      color: m3.onSurfaceVariant,
+      textAlign: 'center',
+      maxWidth: '100%',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    // A large extended FAB: the one thing to press.
+    [`${button}${c('stopFab')}`]: {
+      marginTop: 12,
+      minWidth: 208,
+      height: 80,
+      minHeight: 80,
+      padding: '0 40px',
+      borderRadius: 28,
+      gap: 12,
+      backgroundColor: m3.primary,
+      color: m3.onPrimary,
+      ...typography.headlineSmall,
+      fontWeight: 500,
+      '&:hover': { backgroundColor: m3.primary },
+    },
+    [`${c('stopFab')} > ${c('icon')}`]: { fontSize: 32 },
     [`${c('fabLarge')} > ${c('icon')}`]: { fontSize: 36 },
   };
 }
