@@ -62,7 +62,13 @@ async function stopProcess(server: ServerProcess): Promise<void> {
   everythingSaid.push(server.output());
 }
 
-async function call(url: string, path: string, body: unknown): Promise<{ status: number; json: any }> {
+/** The push endpoints' answers: success, and an id for a subscription. */
+interface PushAnswer {
+  success: boolean;
+  data?: { id: string };
+}
+
+async function call(url: string, path: string, body: unknown): Promise<{ status: number; json: PushAnswer }> {
   const answer = await post(`${url}/api/push/${path}`, JSON.stringify(body));
   everythingSaid.push(answer.text);
   return { status: answer.status, json: JSON.parse(answer.text) };
@@ -71,7 +77,7 @@ async function call(url: string, path: string, body: unknown): Promise<{ status:
 async function subscribe(url: string, subscription: TestSubscription): Promise<string> {
   const { status, json } = await call(url, 'subscribe', { subscription: { endpoint: subscription.endpoint, keys: subscription.keys } });
   expect(status).toBe(200);
-  return json.data.id;
+  return json.data!.id;
 }
 
 const arrived = (name: string, tag?: string) =>
