@@ -139,7 +139,7 @@ test.describe('landscape page', () => {
     expect(log.errors).toEqual([]);
   });
 
-  test('when the group ends under it, only the way out is left', async ({ page }) => {
+  test('when the group ends under it, 时间到 shows with 停止 and the way out', async ({ page }) => {
     await installTimerClock(page);
     await openTimerTab(page);
     await showGroupsTab(page);
@@ -149,10 +149,15 @@ test.describe('landscape page', () => {
     const screen = landscape(page);
     await screen.getByRole('button', { name: '开始' }).click();
     await page.clock.runFor(181_000);
-    await expect(screen.getByTestId('landscape-time')).toHaveCount(0);
-    await expect(screen.getByRole('button')).toHaveCount(1);
+    await expect(screen.getByTestId('landscape-time-up')).toHaveText('时间到');
+    await expect(screen.getByTestId('landscape-time')).toHaveText('00:00');
+    await expect(screen.getByRole('button')).toHaveCount(2);
+    // 停止: the group is ready to start again from its first stage.
+    await screen.getByRole('button', { name: '停止' }).click();
+    await expect(screen.getByRole('button', { name: '开始' })).toBeVisible();
+    await expect(screen.getByTestId('landscape-name')).toHaveText('1/14: 拉伸');
     await screen.getByRole('button', { name: '退出横屏' }).click();
     await expect(screen).toHaveCount(0);
-    await expect(groupCard(page, '运动健身', 'HIIT训练')).toBeVisible();
+    await expect(groupView(page).getByTestId('stage-header')).toHaveText('1/14: 拉伸');
   });
 });
