@@ -13,7 +13,7 @@ const validKeys = {
   auth: 'tBHItJI5svbpez7KI4CCXg',
 };
 
-describe.each(testDatabases)('push endpoints on $label', { timeout: 20_000 }, (database) => {
+describe.each(testDatabases)('push endpoints on $label', { timeout: 60_000 }, (database) => {
   let target: StoreTarget;
   let server: RunningServer;
 

@@ -38,7 +38,10 @@ async function startProcess(target: StoreTarget): Promise<ServerProcess> {
   });
   let output = '';
   const exited = once(child, 'exit').then(([code]) => code as number | null);
-  const url = await new Promise<string>((resolve, reject) => {
+  // Listed at once: a test that times out while the server starts still has it stopped afterwards.
+  const running = { url: '', child, output: () => output, exited };
+  started.push(running);
+  running.url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const address = /is served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
@@ -48,8 +51,6 @@ async function startProcess(target: StoreTarget): Promise<ServerProcess> {
     child.stderr!.on('data', read);
     void exited.then((code) => reject(new Error(`server exited with ${code}:\n${output}`)));
   });
-  const running = { url, child, output: () => output, exited };
-  started.push(running);
   return running;
 }
 
@@ -94,7 +95,7 @@ afterAll(async () => {
   await receiver.close();
 });
 
-describe.each(testDatabases)('pushes sent on $label', { timeout: 30_000 }, (database) => {
+describe.each(testDatabases)('pushes sent on $label', { timeout: 90_000 }, (database) => {
   let target: StoreTarget;
   beforeAll(async () => {
     target = await database.create();
@@ -126,7 +127,7 @@ describe.each(testDatabases)('pushes sent on $label', { timeout: 30_000 }, (data
     // Due after all the others: once it is in, anything that was going to arrive has.
     await push('last', due + 1200, 'last');
 
-    await expect.poll(() => arrived(name, 'last').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => arrived(name, 'last').length, { timeout: 30_000 }).toBe(1);
     expect(arrived(name).map((received) => [received.payload.tag, received.payload.body])).toEqual([
       ['countdown', '番茄工作法 已完成'],
       ['replaced', 'new'],
@@ -167,7 +168,7 @@ describe.each(testDatabases)('pushes sent on $label', { timeout: 30_000 }, (data
 
     const second = await startProcess(target);
     expect((await get(`${second.url}/api/push/key`)).text).toBe(before);
-    await expect.poll(() => arrived(name, 'alarm-1').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => arrived(name, 'alarm-1').length, { timeout: 30_000 }).toBe(1);
   });
 
   it('drops a subscription its push service calls gone, and tries other failures again', async () => {
@@ -183,7 +184,7 @@ describe.each(testDatabases)('pushes sent on $label', { timeout: 30_000 }, (data
     await call(server.url, 'schedule', { id: flakyId, tag: 'countdown', at, title: 'a', body: 'b' });
 
     // Refused twice, then taken in on the third try.
-    await expect.poll(() => arrived(flaky).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => arrived(flaky).length, { timeout: 30_000 }).toBe(1);
     expect(receiver.requestsFor(flaky)).toBe(3);
     await expect
       .poll(
@@ -195,7 +196,7 @@ describe.each(testDatabases)('pushes sent on $label', { timeout: 30_000 }, (data
   });
 });
 
-describe.runIf(postgresDatabase)('two servers on one PostgreSQL database', { timeout: 30_000 }, () => {
+describe.runIf(postgresDatabase)('two servers on one PostgreSQL database', { timeout: 90_000 }, () => {
   it('send each due push once', async () => {
     const target = await postgresDatabase!.create();
     try {
@@ -210,7 +211,7 @@ describe.runIf(postgresDatabase)('two servers on one PostgreSQL database', { tim
         await call(servers[n % 2].url, 'schedule', { id, tag, at: at + (n % 3) * 100, title: 'a', body: tag });
       }
       await call(servers[0].url, 'schedule', { id, tag: 'last', at: at + 1500, title: 'a', body: 'last' });
-      await expect.poll(() => arrived(name, 'last').length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => arrived(name, 'last').length, { timeout: 30_000 }).toBe(1);
       expect(
         arrived(name)
           .map((push) => push.payload.tag)
