@@ -96,7 +96,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(async (api) => {
     if (options.access) requireAccessKey(api, options.access);
     // Answers over 1 KiB (the lists) are compressed as they go; decoded, they are the stored text.
-    await api.register(compress, { threshold: 1024 });
+    // Bodies sent compressed are not unpacked: a save is read as the bytes that came.
+    await api.register(compress, { threshold: 1024, globalDecompression: false });
     await api.register(apiRoutes, { prefix: '/api', store: options.store, push: options.push });
   });
 

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync, inflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/precompress';
@@ -144,6 +144,20 @@ describe.each(testDatabases)('files, compression and headers on $label', (databa
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.rawPayload.length).toBeLessThan(Buffer.byteLength(timerDataAnswer(presets)) / 3);
     expect(decoders[encoding](answer.rawPayload).toString()).toBe(timerDataAnswer(presets));
+  });
+
+  it('a save sent compressed is read as the bytes that came: refused, nothing stored', async () => {
+    const api = injecting(app);
+    await api.post('/api/timers/save_presets', presetsBody());
+    await api.post('/api/timers/save_groups', groupsBody());
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/timers/save_presets',
+      headers: { 'content-type': 'application/json', 'content-encoding': 'gzip' },
+      payload: gzipSync(presetsBody('[]', '[]')),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect((await api.get('/api/timers/data/1')).text).toBe(timerDataAnswer());
   });
 
   it('small API answers and clients that take no encoding get the plain text', async () => {
