@@ -164,13 +164,19 @@ describe.each(testDatabases)('pairing key on $label', (database) => {
     expect((await from('10.0.0.7', bearer(key))).statusCode).toBe(200);
   });
 
-  it('refusals spread over more than a minute never shut an address out', async () => {
+  it('counts the refusals of the last minute, whichever minute that is', async () => {
     let now = 0;
     const api = await guarded({ refusals: new RefusalCounter(() => now) });
-    for (let attempt = 0; attempt < 30; attempt += 1) {
+    const attempt = async () => (await api.inject({ url: '/api/timers/data/1', remoteAddress: '10.0.0.9' })).statusCode;
+    // One every 7 s: never ten within a minute.
+    for (let step = 0; step < 30; step += 1) {
       now += 7_000;
-      expect((await api.inject({ url: '/api/timers/data/1', remoteAddress: '10.0.0.9' })).statusCode).toBe(401);
+      expect(await attempt()).toBe(401);
     }
+    // One 3 s after the last: with the nine before it (56 s apart end to end), ten within 59 s.
+    now += 3_000;
+    expect(await attempt()).toBe(401);
+    expect(await attempt()).toBe(429);
   });
 
   it('never writes the key or the Authorization header to the log', async () => {

@@ -5,9 +5,12 @@ import { matchesKeyHash, type AccessKeyStore } from '../store/access-key-store';
 export const needsPairing = '{"success":false,"message":"需要配对"}';
 export const tooManyRefusals = '{"success":false,"message":"请求过多"}';
 
-/** Refusals counted per address; `limit` of them within `windowMs` shut the address out for `blockMs`. */
+/**
+ * Refusals counted per address: the `limit`-th refusal within `windowMs` of the first of them
+ * shuts the address out for `blockMs`. Only the latest `limit` refusal times are kept per address.
+ */
 export class RefusalCounter {
-  private readonly byAddress = new Map<string, { first: number; count: number; blockedUntil: number }>();
+  private readonly byAddress = new Map<string, { times: number[]; blockedUntil: number }>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -24,20 +27,21 @@ export class RefusalCounter {
   refused(address: string): void {
     const now = this.now();
     this.forgetOld(now);
-    let entry = this.byAddress.get(address);
-    if (!entry || now - entry.first >= this.windowMs) {
-      entry = { first: now, count: 0, blockedUntil: 0 };
-      this.byAddress.set(address, entry);
+    const entry = this.byAddress.get(address) ?? { times: [], blockedUntil: 0 };
+    this.byAddress.set(address, entry);
+    entry.times = [...entry.times, now].slice(-this.limit);
+    if (entry.times.length === this.limit && now - entry.times[0] < this.windowMs) {
+      entry.blockedUntil = now + this.blockMs;
+      entry.times = [];
     }
-    entry.count += 1;
-    if (entry.count >= this.limit) entry.blockedUntil = now + this.blockMs;
   }
 
   /** Keeps the map to the addresses that still count, however many have tried. */
   private forgetOld(now: number): void {
     if (this.byAddress.size < 1000) return;
     for (const [address, entry] of this.byAddress) {
-      if (now - entry.first >= this.windowMs && entry.blockedUntil <= now) this.byAddress.delete(address);
+      const last = entry.times.at(-1) ?? 0;
+      if (now - last >= this.windowMs && entry.blockedUntil <= now) this.byAddress.delete(address);
     }
   }
 }
