@@ -7,6 +7,7 @@ import { MyApp } from './app/my-app';
 import { registerServiceWorker } from './app/pwa';
 import { pairingKeyOfFragment } from './models/pairing-address';
 import { afterPaint } from './platform/first-paint';
+import { followPresses } from './platform/frame';
 import { appNavigator } from './platform/navigator';
 import { takePairingKey } from './platform/pairing-link';
 import type { ChangeNotifier } from './providers/change-notifier';
@@ -14,8 +15,13 @@ import { handOverRegistry } from './providers/store-context';
 import { StoreRegistry } from './providers/store-registry';
 import { NotificationService } from './services/notification-service';
 import { SyncAccess } from './services/sync-access';
+import { followInput } from './widgets/draw-ahead/input-quiet';
 
 async function main(): Promise<void> {
+  // The presses are followed from the start: what is drawn ahead waits for the last one to be on
+  // the screen, and a click that changes the screen waits for its ripple.
+  followInput(window);
+  followPresses(window);
   // A pairing address's key leaves the address bar before the navigator lays down its history
   // entries, which would otherwise keep it; the server's address and key are read meanwhile.
   void SyncAccess.instance.load(takePairingKey(window, pairingKeyOfFragment));

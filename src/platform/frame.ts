@@ -26,7 +26,10 @@ export function inNextFrame(fn: () => void): void {
  */
 let press: 'none' | 'lifted' | 'drawn' = 'none';
 
-/** Follows the presses of the page; `win` is the page's window (or a stand-in in tests). */
+/**
+ * Follows the presses of the page; `win` is the page's window (or a stand-in in tests). Installed
+ * once by main.tsx; until then every press counts as not drawn yet.
+ */
 export function followPresses(win: Pick<Window, 'addEventListener' | 'requestAnimationFrame'>): void {
   const options = { capture: true, passive: true } as const;
   const reset = () => {
@@ -46,9 +49,6 @@ export function followPresses(win: Pick<Window, 'addEventListener' | 'requestAni
     options,
   );
 }
-
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof requestAnimationFrame === 'function')
-  followPresses(window);
 
 /**
  * For a click that changes the screen: runs fn once the press has been on the screen for a frame

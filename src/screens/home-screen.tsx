@@ -16,7 +16,7 @@ import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
 import { Pager, PagerPage, type PagerControl } from '../widgets/shell/pager';
 import { panelId, tabId } from '../widgets/shell/roving-tabs';
-import { aheadTurns } from '../widgets/shell/drawing-turns';
+import { aheadTurns } from '../widgets/draw-ahead/drawing-turns';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
 import { HomeBackHandling } from './home-back-handling';

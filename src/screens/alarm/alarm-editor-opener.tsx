@@ -4,7 +4,7 @@ import { debugPrint, errorText } from '../../platform/debug-log';
 import type { AlarmProvider } from '../../providers/alarm-provider';
 import { lazyModule } from '../../widgets/shell/lazy-module';
 import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
-import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
+import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/draw-ahead/dialog-warm-ups';
 import { setDialogState } from '../home-flags';
 
 // The editor brings the date pickers and dayjs with it: its own chunk, fetched on first use (or

@@ -1,6 +1,6 @@
 import type { TimerProvider } from '../../providers/timer-provider';
 import { lazyModule, useLazyModule } from '../../widgets/shell/lazy-module';
-import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/warm-up/dialog-warm-up';
+import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/draw-ahead/dialog-warm-ups';
 
 // The running views are not on the first screen: their chunk is fetched when the browser idles
 // after start-up (so a tap on a card draws its view at once), or when a view is wanted before.

@@ -15,7 +15,7 @@ import { TimeOfDay, type AlarmModel } from '../../models/alarm-model';
 import { getClock } from '../../platform/clock';
 import { savedAlarm, toggleWeekday, weekdayChips } from './add-alarm-dialog-rules';
 import { _showTimePicker, AlarmTimePicker } from './alarm-time-picker';
-import { DialogWarmUps, type DialogWarmUpJob } from '../warm-up/dialog-warm-up';
+import { DialogWarmUps, type DialogWarmUpJob } from '../draw-ahead/dialog-warm-ups';
 
 const noClose = () => {};
 

@@ -12,7 +12,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { cannotDeleteCategoryText, confirmDeleteCategoryText, customCategories } from './category-rules';
 import { showAppDialog } from '../shell/routes/navigator-host';
-import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
+import type { DialogWarmUpJob } from '../draw-ahead/dialog-warm-ups';
 
 /** What the user asked for in the management dialog; the dialog itself has closed by then. */
 export type CategoryManagementChoice = { kind: 'add' } | { kind: 'delete'; name: string };

@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { checkNewCategoryName, pageCategoryMessages } from './category-rules';
 import { pushAppPage } from '../shell/routes/navigator-host';
-import type { DialogWarmUpJob } from '../warm-up/dialog-warm-up';
+import type { DialogWarmUpJob } from '../draw-ahead/dialog-warm-ups';
 
 interface NewCategoryPageProps {
   /** The store's list when the page was opened. */

@@ -24,7 +24,7 @@ import { DurationSection } from './duration-section';
 import { IconPicker } from './icon-picker';
 import { AfterFirstFrame } from './use-after-first-frame';
 import { RouteOpenContext, useSnackbar } from '../shell/snackbar';
-import { DialogWarmUps } from '../warm-up/dialog-warm-up';
+import { DialogWarmUps } from '../draw-ahead/dialog-warm-ups';
 import { presetTypeFromCategory } from '../cards/timer-kind-style';
 
 interface AddTimerDialogProps {

@@ -2,8 +2,8 @@ import { useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useSt
 import { createPortal } from 'react-dom';
 import { appNavigator, type RouteEntry } from '../../../platform/navigator';
 import { afterFrame } from '../../../platform/frame';
-import { standbySlots, subscribeStandbySlots, type DialogStandby, type StandbySlot } from './dialog-standby';
-import { holdHidden } from './hidden-holder';
+import { standbySlots, subscribeStandbySlots, type DialogStandby, type StandbySlot } from '../../draw-ahead/dialog-standby';
+import { holdHidden } from '../../draw-ahead/hidden-holder';
 import { lazyModule, useLazyModule } from '../lazy-module';
 import { RouteOpenContext } from '../snackbar';
 import type { AppDialogOptions, RouteContent, RouteLayersProps, Shown } from './route-entries';

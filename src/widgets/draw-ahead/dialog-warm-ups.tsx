@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
-import { aheadTurns } from '../shell/drawing-turns';
+import { aheadTurns } from './drawing-turns';
 import { lazyModule } from '../shell/lazy-module';
 import type { AppDialogOptions } from '../shell/routes/navigator-host';
 

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../../../platform/navigator';
+import { appNavigator } from '../../platform/navigator';
 import { DialogStandby } from './dialog-standby';
-import { NavigatorHost, showStandbyDialog } from './navigator-host';
+import { NavigatorHost, showStandbyDialog } from '../shell/routes/navigator-host';
 
 // Every input element an editor has made: the same element again is the same drawing shown.
 const inputs = new Set<HTMLInputElement>();

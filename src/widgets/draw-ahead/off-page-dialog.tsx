@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import TouchRippleComponent, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import type { AppDialogOptions } from '../shell/routes/navigator-host';
-import { holdHidden } from '../shell/routes/hidden-holder';
+import { holdHidden } from './hidden-holder';
 import { RouteOpenContext } from '../shell/snackbar';
 
 // The component is a forwardRef; its typings describe the inner render function.

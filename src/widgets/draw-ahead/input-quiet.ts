@@ -6,7 +6,10 @@ export const inputQuietMs = 400;
 
 let lastInputAt = Number.NEGATIVE_INFINITY;
 
-/** Follows the presses of the page; `win` is the page's window (or a stand-in in tests). */
+/**
+ * Follows the presses of the page; `win` is the page's window (or a stand-in in tests). Installed
+ * once by main.tsx; until then no press counts.
+ */
 export function followInput(win: Pick<Window, 'addEventListener'>, now: () => number = () => performance.now()): void {
   const options = { capture: true, passive: true } as const;
   const seen = () => {
@@ -15,8 +18,6 @@ export function followInput(win: Pick<Window, 'addEventListener'>, now: () => nu
   win.addEventListener('pointerdown', seen, options);
   win.addEventListener('keydown', seen, options);
 }
-
-if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') followInput(window);
 
 /** Milliseconds until the last press is `inputQuietMs` behind (0 when it is already). */
 export function msUntilInputQuiet(now: number = performance.now()): number {

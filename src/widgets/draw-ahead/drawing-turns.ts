@@ -1,5 +1,5 @@
 import { whenIdle } from '../../platform/idle';
-import { msUntilInputQuiet } from '../../platform/input-quiet';
+import { msUntilInputQuiet } from './input-quiet';
 
 /** How a part waits for its turn to start: `whenIdle` unless it says otherwise. */
 export interface TurnOptions {
