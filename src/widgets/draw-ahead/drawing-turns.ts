@@ -29,7 +29,7 @@ interface Entry {
   readonly wait: (fn: () => void) => void;
 }
 
-/** When the page is free of the last press (see platform/input-quiet). */
+/** When the page is free of the last press (see input-quiet.ts). */
 export interface InputQuiet {
   msUntilQuiet(): number;
   later(fn: () => void, ms: number): void;
