@@ -112,8 +112,8 @@ test.describe('timer editor', () => {
     // Default look of a new preset: the work icon on blue, no custom icon.
     await expect(dialog.getByText('使用默认图标')).toBeVisible();
     await expect(dialog.getByRole('button', { name: '重置' })).toHaveCount(0);
-    await dialog.getByRole('button', { name: 'music_note' }).click();
-    await expect(dialog.getByRole('button', { name: 'music_note' })).toHaveAttribute('aria-pressed', 'true');
+    await dialog.getByRole('button', { name: '音乐' }).click();
+    await expect(dialog.getByRole('button', { name: '音乐' })).toHaveAttribute('aria-pressed', 'true');
     await expect(dialog.getByText('已选择自定义图标')).toBeVisible();
 
     // A new category through the full-screen page, with both of its refusals first.
@@ -159,7 +159,7 @@ test.describe('timer editor', () => {
     expect(await durationShown(dialog)).toEqual([1, 2, 5]);
     await expect(dialog.getByRole('combobox')).toHaveText('工作');
     await expect(dialog.getByRole('checkbox')).toBeChecked();
-    await expect(dialog.getByRole('button', { name: 'code', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: '编程', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
     // Steps with borrows: seconds minus three times from 1:02:05, minutes minus twice more.
     for (let i = 0; i < 6; i++) await dialog.getByRole('button', { name: '减少秒' }).click();
@@ -223,7 +223,7 @@ test.describe('timer editor', () => {
       await expect(dialog.getByRole('heading', { name: '编辑计时器' })).toBeVisible();
       await dialog.getByLabel('名称').fill('改过的名字');
       await dialog.getByRole('button', { name: '+1时', exact: true }).click();
-      await dialog.getByRole('button', { name: 'bed' }).click();
+      await dialog.getByRole('button', { name: '睡眠' }).click();
       await dialog.getByRole('checkbox').check();
       return dialog;
     };

@@ -27,6 +27,9 @@ it('keeps the stored code points of the twenty offered icons in grid order', () 
     ['bed', 57559],
   ]);
   expect(new Set(availableTimerIcons.map((e) => e.icon)).size).toBe(20);
+  // Each cell is named in Chinese, each name its own.
+  expect(availableTimerIcons.every((e) => /^[\u4e00-\u9fff]+$/.test(e.label))).toBe(true);
+  expect(new Set(availableTimerIcons.map((e) => e.label)).size).toBe(20);
 });
 
 it('looks codes up, falling back to the timer icon for an unknown code in the preview', () => {

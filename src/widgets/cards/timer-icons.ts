@@ -26,33 +26,35 @@ import WorkIcon from '@mui/icons-material/Work';
  */
 export interface TimerIconEntry {
   readonly code: number;
-  /** The Material icon's name, for tests and accessible labels. */
+  /** The Material icon's name. */
   readonly name: string;
+  /** What a screen reader calls the icon. */
+  readonly label: string;
   readonly icon: SvgIconComponent;
 }
 
 /** The icons the timer editor offers, in grid order. */
 export const availableTimerIcons: readonly TimerIconEntry[] = [
-  { code: 0xe662, name: 'timer', icon: TimerIcon },
-  { code: 0xe6f2, name: 'work', icon: WorkIcon },
-  { code: 0xe559, name: 'school', icon: SchoolIcon },
-  { code: 0xe28d, name: 'fitness_center', icon: FitnessCenterIcon },
-  { code: 0xe56f, name: 'self_improvement', icon: SelfImprovementIcon },
-  { code: 0xe532, name: 'restaurant', icon: RestaurantIcon },
-  { code: 0xe38d, name: 'local_cafe', icon: LocalCafeIcon },
-  { code: 0xe0ef, name: 'book', icon: BookIcon },
-  { code: 0xe176, name: 'code', icon: CodeIcon },
-  { code: 0xe5e6, name: 'sports_basketball', icon: SportsBasketballIcon },
-  { code: 0xe415, name: 'music_note', icon: MusicNoteIcon },
-  { code: 0xe40d, name: 'movie', icon: MovieIcon },
-  { code: 0xe126, name: 'call', icon: CallIcon },
-  { code: 0xe1dc, name: 'directions_run', icon: DirectionsRunIcon },
-  { code: 0xe5d8, name: 'spa', icon: SpaIcon },
-  { code: 0xe4a1, name: 'pets', icon: PetsIcon },
-  { code: 0xe59c, name: 'shopping_cart', icon: ShoppingCartIcon },
-  { code: 0xe3da, name: 'meeting_room', icon: MeetingRoomIcon },
-  { code: 0xe25b, name: 'favorite', icon: FavoriteIcon },
-  { code: 0xe0d7, name: 'bed', icon: BedIcon },
+  { code: 0xe662, name: 'timer', label: '计时器', icon: TimerIcon },
+  { code: 0xe6f2, name: 'work', label: '工作', icon: WorkIcon },
+  { code: 0xe559, name: 'school', label: '学习', icon: SchoolIcon },
+  { code: 0xe28d, name: 'fitness_center', label: '健身', icon: FitnessCenterIcon },
+  { code: 0xe56f, name: 'self_improvement', label: '冥想', icon: SelfImprovementIcon },
+  { code: 0xe532, name: 'restaurant', label: '餐饮', icon: RestaurantIcon },
+  { code: 0xe38d, name: 'local_cafe', label: '咖啡', icon: LocalCafeIcon },
+  { code: 0xe0ef, name: 'book', label: '阅读', icon: BookIcon },
+  { code: 0xe176, name: 'code', label: '编程', icon: CodeIcon },
+  { code: 0xe5e6, name: 'sports_basketball', label: '篮球', icon: SportsBasketballIcon },
+  { code: 0xe415, name: 'music_note', label: '音乐', icon: MusicNoteIcon },
+  { code: 0xe40d, name: 'movie', label: '电影', icon: MovieIcon },
+  { code: 0xe126, name: 'call', label: '通话', icon: CallIcon },
+  { code: 0xe1dc, name: 'directions_run', label: '跑步', icon: DirectionsRunIcon },
+  { code: 0xe5d8, name: 'spa', label: '放松', icon: SpaIcon },
+  { code: 0xe4a1, name: 'pets', label: '宠物', icon: PetsIcon },
+  { code: 0xe59c, name: 'shopping_cart', label: '购物', icon: ShoppingCartIcon },
+  { code: 0xe3da, name: 'meeting_room', label: '会议', icon: MeetingRoomIcon },
+  { code: 0xe25b, name: 'favorite', label: '喜爱', icon: FavoriteIcon },
+  { code: 0xe0d7, name: 'bed', label: '睡眠', icon: BedIcon },
 ];
 
 const iconsByCode: ReadonlyMap<number, SvgIconComponent> = new Map(availableTimerIcons.map((e) => [e.code, e.icon]));

@@ -57,11 +57,12 @@ interface IconPickerProps {
 
 /** The timer editor's icon section: a preview in the kind's colour and a grid of the offered icons. */
 export function IconPicker({ type, selectedIconCode, onChange, cellsAfterFirstFrame = false }: IconPickerProps) {
-  const cells = availableTimerIcons.map(({ code, name, icon }) => (
+  const cells = availableTimerIcons.map(({ code, name, label, icon }) => (
     <ButtonBase
       key={code}
       className={iconCellClass}
-      aria-label={name}
+      aria-label={label}
+      data-icon={name}
       aria-pressed={code === selectedIconCode}
       onClick={() => onChange(code)}
     >
