@@ -2,8 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { backgroundOf as background, lightRoles as m3, openTab } from '../alarm-stopwatch-helpers';
 import { quietSyncServer, storedValue, watchConsole } from '../timer-helpers';
 
-const green = 'rgb(76, 175, 80)';
-const red = 'rgb(244, 67, 54)';
+// The light theme's tones of the fastest and slowest lap's green and red (the dark theme's are brighter).
+const green = 'rgb(46, 125, 50)';
+const red = 'rgb(198, 40, 40)';
 
 const screen = (page: Page) => page.getByTestId('stopwatch-screen');
 const time = (page: Page) => page.getByTestId('stopwatch-time');

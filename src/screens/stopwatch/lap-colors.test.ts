@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LapTime } from '../../models/stopwatch-state';
-import { lapColor, lapExtremes, longestLapColor, shortestLapColor } from './lap-colors';
+import { lapColor, lapExtremes, lightLapColors, longestLapColor, shortestLapColor } from './lap-colors';
 
 const green = shortestLapColor;
 const red = longestLapColor;
@@ -26,5 +26,8 @@ describe('lap colours', () => {
     const list = laps(...seconds);
     const extremes = lapExtremes(list);
     expect(list.map((l) => lapColor(l.lapTime, extremes))).toEqual(colours);
+    // The light theme's darker tones mark the same laps.
+    const light = { [green]: lightLapColors.shortest, [red]: lightLapColors.longest };
+    expect(list.map((l) => lapColor(l.lapTime, extremes, lightLapColors))).toEqual(colours.map((c) => (c === null ? null : light[c as keyof typeof light])));
   });
 });

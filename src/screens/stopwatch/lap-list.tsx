@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LapTime } from '../../models/stopwatch-state';
-import { lapColor, lapExtremes, type LapExtremes } from './lap-colors';
+import { darkLapColors, lapColor, lapExtremes, lightLapColors, type LapExtremes } from './lap-colors';
 import { monoFont } from './mono-font';
 
 const rowHeight = 48;
@@ -29,16 +29,17 @@ export const LapList = memo(function LapList({ laps }: { laps: readonly LapTime[
   const header = { fontWeight: 700, color: m3.primary } as const;
   return (
     <Box data-testid="lap-table" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1 }}>
-        <Typography variant="titleMedium" sx={header}>
+      {/* The table's heading, one level below the page's: its three column names. */}
+      <Box component="h2" sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1, m: 0 }}>
+        <Typography variant="titleMedium" component="span" sx={header}>
           计次
         </Typography>
-        <Box sx={{ flex: 1 }} />
-        <Typography variant="titleMedium" sx={{ ...header, ...timeColumn }}>
+        <Box component="span" sx={{ flex: 1 }} />
+        <Typography variant="titleMedium" component="span" sx={{ ...header, ...timeColumn }}>
           分段
         </Typography>
-        <Box sx={{ width: (t) => t.spacing(columnGap), flex: 'none' }} />
-        <Typography variant="titleMedium" sx={{ ...header, ...timeColumn }}>
+        <Box component="span" sx={{ width: (t) => t.spacing(columnGap), flex: 'none' }} />
+        <Typography variant="titleMedium" component="span" sx={{ ...header, ...timeColumn }}>
           总计
         </Typography>
       </Box>
@@ -73,8 +74,9 @@ function LapRows({ laps }: { laps: readonly LapTime[] }) {
 }
 
 const LapRow = memo(function LapRow({ lap, extremes, top }: { lap: LapTime; extremes: LapExtremes | null; top: number }) {
-  const m3 = useTheme().m3;
-  const colour = lapColor(lap.lapTime, extremes);
+  const theme = useTheme();
+  const m3 = theme.m3;
+  const colour = lapColor(lap.lapTime, extremes, theme.palette.mode === 'light' ? lightLapColors : darkLapColors);
   const time = { ...monoFont, ...timeColumn, letterSpacing: 0 } as const;
   return (
     <Box
