@@ -146,7 +146,7 @@ function HomeScaffold() {
           <h1 className={homeClass.title}>{_titles[_currentIndex]}</h1>
         </div>
       </header>
-      <div className={homeClass.pages}>
+      <main className={homeClass.pages}>
         <Pager control={pager} onIndexChange={setCurrentIndex} style={pagerStyle}>
           {_titles.map((title, index) => (
             <PagerPage
@@ -160,7 +160,7 @@ function HomeScaffold() {
             </PagerPage>
           ))}
         </Pager>
-      </div>
+      </main>
       <MemoNavigationBar
         destinations={destinations}
         selectedIndex={_currentIndex}

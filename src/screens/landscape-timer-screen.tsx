@@ -12,6 +12,8 @@ import { useCountdown, useStores } from '../providers/store-context';
 import type { TimerProvider } from '../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../widgets/cards/held-glide';
 import { m3Alpha } from '../widgets/styles/m3-colors';
+import { useRouteTitleId } from '../widgets/shell/routes/route-title';
+import visuallyHidden from '@mui/utils/visuallyHidden';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
 
 export interface LandscapeTimerScreenProps {
@@ -140,6 +142,7 @@ function LandscapeBar({ store, trackSx }: { store: TimerProvider; trackSx: SxPro
   return (
     <Box
       role="progressbar"
+      aria-label="进度"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(percent)}
@@ -166,6 +169,7 @@ function GroupProgressText({ store, stages, index }: { store: TimerProvider; sta
 /** Full-screen countdown for watching from a distance with the phone turned sideways. */
 export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScreenProps) {
   const store = useStores().timerProvider;
+  const titleId = useRouteTitleId();
   const m3 = useTheme().m3;
   const { w: W, h: H } = useScreenSize();
   // The page follows what a tick leaves alone; the digits, the bar and the percentage follow the ticks.
@@ -217,6 +221,12 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
         }}
       >
         <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+          {/* With nothing left to show (a group run to its end), the page is still named. */}
+          {!timer && (
+            <h1 id={titleId} style={visuallyHidden}>
+              横屏模式
+            </h1>
+          )}
           {timer && (
             <>
               <Box sx={{ position: 'absolute', inset: 0, px: `${0.1 * W}px` }}>
@@ -242,8 +252,11 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                   </Box>
                 )}
                 <Box
+                  component="h1"
+                  id={titleId}
                   data-testid="landscape-name"
                   sx={{
+                    m: 0,
                     fontSize: 0.04 * H,
                     fontWeight: 700,
                     lineHeight: 1.25,

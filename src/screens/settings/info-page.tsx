@@ -5,11 +5,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useRouteTitleId } from '../../widgets/shell/routes/route-title';
 
 export const lastUpdatedFooter = '最后更新日期：2024年3月20日';
 
 /** A full page with its title and a back arrow in the app bar, above a scrolling body. */
 export function InfoPage({ title, onBack, testId, children }: { title: string; onBack: () => void; testId: string; children: ReactNode }) {
+  const titleId = useRouteTitleId();
   return (
     <Box data-testid={testId} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar sx={{ pt: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
@@ -17,13 +19,16 @@ export function InfoPage({ title, onBack, testId, children }: { title: string; o
           <IconButton onClick={onBack} aria-label="返回" sx={{ color: 'text.primary' }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap>
+          <Typography variant="titleLarge" component="h1" id={titleId} noWrap>
             {title}
           </Typography>
         </Toolbar>
       </AppBar>
+      {/* Focusable, so the text scrolls from the keyboard too. */}
       <Box
         component="main"
+        tabIndex={0}
+        aria-labelledby={titleId}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pt: 1, pb: 'calc(24px + env(safe-area-inset-bottom, 0px))' }}
       >
         {children}

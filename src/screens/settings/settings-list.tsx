@@ -22,7 +22,7 @@ import type { ThemeMode } from '../../providers/settings-provider';
 import { readSettingsProvider, useSyncServerProvider } from '../../providers/store-context';
 import { syncServerStateTexts } from '../../providers/sync/sync-server-provider';
 import { _showSyncServerDialog } from './settings-openers';
-import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
+import { leadingIconSx, SectionHeading, SettingsCard, SettingsItems } from './settings-parts';
 
 // data-icon names the Material icon shown, for tests and tools (production icons carry no names).
 const themeIcons: Record<ThemeMode, ReactElement> = {
@@ -60,25 +60,27 @@ export const SettingsList = memo(function SettingsList({
   return (
     <section aria-label="设置">
       <SectionHeading>设置</SectionHeading>
-      <ThemeCard themeMode={themeMode} />
-      <SwitchCard icon={<VibrationIcon />} title="振动" checked={vibrationEnabled} onChange={setVibration} />
-      <SwitchCard icon={<VolumeUpIcon />} title="声音" checked={soundEnabled} onChange={setSound} />
-      <SwitchCard
-        icon={<NotificationsIcon />}
-        title="通知"
-        subtitle="允许应用发送通知"
-        checked={notificationEnabled}
-        onChange={setNotification}
-      />
-      <SettingsCard>
-        <ListItemButton onClick={onBackup}>
-          <ListItemIcon sx={leadingIconSx}>
-            <BackupIcon />
-          </ListItemIcon>
-          <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
-        </ListItemButton>
-      </SettingsCard>
-      <SyncServerCard />
+      <SettingsItems>
+        <ThemeCard themeMode={themeMode} />
+        <SwitchCard icon={<VibrationIcon />} title="振动" checked={vibrationEnabled} onChange={setVibration} />
+        <SwitchCard icon={<VolumeUpIcon />} title="声音" checked={soundEnabled} onChange={setSound} />
+        <SwitchCard
+          icon={<NotificationsIcon />}
+          title="通知"
+          subtitle="允许应用发送通知"
+          checked={notificationEnabled}
+          onChange={setNotification}
+        />
+        <SettingsCard>
+          <ListItemButton onClick={onBackup}>
+            <ListItemIcon sx={leadingIconSx}>
+              <BackupIcon />
+            </ListItemIcon>
+            <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
+          </ListItemButton>
+        </SettingsCard>
+        <SyncServerCard />
+      </SettingsItems>
     </section>
   );
 });

@@ -11,10 +11,17 @@ export function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
-/** One entry of a section: a card holding one list row. */
+/** The entries of a section, read out as a list. */
+export function SettingsItems({ children }: { children: ReactNode }) {
+  return <ul style={plainList}>{children}</ul>;
+}
+
+const plainList = { listStyle: 'none', margin: 0, padding: 0 } as const;
+
+/** One entry of a section: a card (an item of its section's list) holding one row. */
 export function SettingsCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Card data-testid={testId} sx={{ mx: 2, mb: 1, overflow: 'hidden' }}>
+    <Card component="li" data-testid={testId} sx={{ mx: 2, mb: 1, overflow: 'hidden' }}>
       {children}
     </Card>
   );

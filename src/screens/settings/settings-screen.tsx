@@ -12,7 +12,7 @@ import { readSettingsProvider, useSettingsProvider } from '../../providers/store
 import { ProfileAvatar } from '../../widgets/profile/profile-avatar';
 import { useSnackbar, useSnackbarShowingEffect } from '../../widgets/shell/snackbar';
 import { _showEditProfileDialog, openInfoPage, prefetchSettingsChunks, type InfoPage } from './settings-openers';
-import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
+import { leadingIconSx, SectionHeading, SettingsCard, SettingsItems } from './settings-parts';
 import { SettingsList } from './settings-list';
 import { ShareAndRating } from './share-and-rating';
 
@@ -111,14 +111,16 @@ const AppInfo = memo(function AppInfo() {
   return (
     <section aria-label="关于">
       <SectionHeading>关于</SectionHeading>
-      {infoEntries.map((entry) => (
-        <SettingsCard key={entry.page}>
-          <ListItemButton onClick={() => void openInfoPage(entry.page)}>
-            <ListItemIcon sx={leadingIconSx}>{entry.icon}</ListItemIcon>
-            <ListItemText primary={entry.title} secondary={entry.subtitle} />
-          </ListItemButton>
-        </SettingsCard>
-      ))}
+      <SettingsItems>
+        {infoEntries.map((entry) => (
+          <SettingsCard key={entry.page}>
+            <ListItemButton onClick={() => void openInfoPage(entry.page)}>
+              <ListItemIcon sx={leadingIconSx}>{entry.icon}</ListItemIcon>
+              <ListItemText primary={entry.title} secondary={entry.subtitle} />
+            </ListItemButton>
+          </SettingsCard>
+        ))}
+      </SettingsItems>
     </section>
   );
 });

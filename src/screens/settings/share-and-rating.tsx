@@ -20,7 +20,7 @@ import { shareLink } from '../../config';
 import { shareText } from '../../platform/share';
 import type { UiContext } from '../../platform/ui-context';
 import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
-import { leadingIconSx, SectionHeading, SettingsCard } from './settings-parts';
+import { leadingIconSx, SectionHeading, SettingsCard, SettingsItems } from './settings-parts';
 
 const gold = '#FFD700';
 export const shareMessage = `推荐一个超好用的计时器应用！\n${shareLink}`;
@@ -40,26 +40,28 @@ export const ShareAndRating = memo(function ShareAndRating({
   return (
     <section aria-label="分享与评分">
       <SectionHeading>分享与评分</SectionHeading>
-      <SettingsCard>
-        <ListItemButton onClick={() => void _showShareBottomSheet(messages)}>
-          <ListItemIcon sx={leadingIconSx}>
-            <ShareIcon />
-          </ListItemIcon>
-          <ListItemText primary="分享应用" />
-        </ListItemButton>
-      </SettingsCard>
-      <SettingsCard>
-        <ListItem>
-          <ListItemIcon sx={{ ...leadingIconSx, color: gold }}>
-            <StarIcon />
-          </ListItemIcon>
-          <ListItemText
-            primary="给我们评分"
-            secondary={<Stars rating={rating} onRate={onRate} />}
-            slotProps={{ secondary: { component: 'div' } }}
-          />
-        </ListItem>
-      </SettingsCard>
+      <SettingsItems>
+        <SettingsCard>
+          <ListItemButton onClick={() => void _showShareBottomSheet(messages)}>
+            <ListItemIcon sx={leadingIconSx}>
+              <ShareIcon />
+            </ListItemIcon>
+            <ListItemText primary="分享应用" />
+          </ListItemButton>
+        </SettingsCard>
+        <SettingsCard>
+          <ListItem component="div">
+            <ListItemIcon sx={{ ...leadingIconSx, color: gold }}>
+              <StarIcon />
+            </ListItemIcon>
+            <ListItemText
+              primary="给我们评分"
+              secondary={<Stars rating={rating} onRate={onRate} />}
+              slotProps={{ secondary: { component: 'div' } }}
+            />
+          </ListItem>
+        </SettingsCard>
+      </SettingsItems>
     </section>
   );
 });

@@ -147,7 +147,8 @@ export const buttonTooltipTriggers = { ...cardTooltipTriggers, onTouchStart: onT
 // What the Tooltip itself draws when it has seen the touch: its touch class, more room around the
 // label and a larger gap to the finger (the theme's type sizes still apply, as they do there).
 const touchTooltipSx = { '--_spacing': '24px', padding: '8px 16px' } as const;
-const popperFor = (anchor: HTMLElement) => ({ anchorEl: anchor });
+// Drawn where the host is, inside the page's landmarks, rather than at the end of the body.
+const popperFor = (anchor: HTMLElement) => ({ anchorEl: anchor, disablePortal: true });
 
 const subscribe = (listener: () => void) => {
   listeners.add(listener);

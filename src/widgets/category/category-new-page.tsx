@@ -9,6 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { checkNewCategoryName, pageCategoryMessages } from './category-rules';
 import { pushAppPage } from '../shell/routes/navigator-host';
+import { useRouteTitleId } from '../shell/routes/route-title';
 import type { DialogWarmUpJob } from '../draw-ahead/dialog-warm-ups';
 
 interface NewCategoryPageProps {
@@ -20,6 +21,7 @@ interface NewCategoryPageProps {
 
 /** Full-screen page for naming a new category; it reports only through onCategoryCreated. */
 export function NewCategoryPage({ existingCategories, onCategoryCreated, close }: NewCategoryPageProps) {
+  const titleId = useRouteTitleId();
   const [text, setText] = useState('');
   // Changes only on "确定": typing does not clear a shown error.
   const [errorText, setErrorText] = useState<string | null>(null);
@@ -41,7 +43,7 @@ export function NewCategoryPage({ existingCategories, onCategoryCreated, close }
           <IconButton edge="start" aria-label="返回" onClick={close}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+          <Typography variant="h6" component="h1" id={titleId} sx={{ ml: 1 }}>
             新建分类
           </Typography>
         </Toolbar>

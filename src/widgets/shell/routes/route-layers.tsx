@@ -3,6 +3,7 @@ import Dialog from '@mui/material/Dialog';
 import Slide from '@mui/material/Slide';
 import type { TransitionProps } from '@mui/material/transitions';
 import { appNavigator } from '../../../platform/navigator';
+import { RouteTitleIdContext, routeTitleId } from './route-title';
 import type { RouteContent, RouteLayersProps } from './route-entries';
 import { RouteOpenContext, SnackbarHost } from '../snackbar';
 
@@ -26,11 +27,15 @@ export function RouteLayers({ shown, exited }: RouteLayersProps) {
               open={open}
               fullScreen
               hideBackdrop
+              // Named by the page's own title (see useRouteTitleId).
+              aria-labelledby={routeTitleId(route.key)}
               onClose={() => appNavigator.popRoute(route.key)}
               slots={{ transition: PageTransition }}
               slotProps={{ transition: { onExited: () => exited(route.key) } }}
             >
-              <SnackbarHost>{body}</SnackbarHost>
+              <RouteTitleIdContext.Provider value={routeTitleId(route.key)}>
+                <SnackbarHost>{body}</SnackbarHost>
+              </RouteTitleIdContext.Provider>
             </Dialog>
           );
         }
