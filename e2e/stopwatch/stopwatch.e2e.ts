@@ -117,6 +117,21 @@ test.describe('stopwatch tab', () => {
     expect((await lapTable(page)).map((row) => row[3])).toEqual([green, green]);
   });
 
+  test.describe('dark theme', () => {
+    test.use({ colorScheme: 'dark' });
+
+    test('the fastest and slowest laps keep the bright green and red', async ({ page }) => {
+      await stoppedClock(page);
+      await button(page, '开始').click();
+      for (const ms of [3000, 2000]) {
+        await page.clock.runFor(ms);
+        await button(page, '计次').click();
+      }
+      await expect(rows(page)).toHaveCount(2);
+      expect((await lapTable(page)).map((row) => row[3])).toEqual(['rgb(76, 175, 80)', 'rgb(244, 67, 54)']);
+    });
+  });
+
   test('one lap is not coloured', async ({ page }) => {
     await stoppedClock(page);
     await button(page, '开始').click();

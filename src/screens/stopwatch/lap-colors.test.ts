@@ -28,6 +28,8 @@ describe('lap colours', () => {
     expect(list.map((l) => lapColor(l.lapTime, extremes))).toEqual(colours);
     // The light theme's darker tones mark the same laps.
     const light = { [green]: lightLapColors.shortest, [red]: lightLapColors.longest };
-    expect(list.map((l) => lapColor(l.lapTime, extremes, lightLapColors))).toEqual(colours.map((c) => (c === null ? null : light[c as keyof typeof light])));
+    expect(list.map((l) => lapColor(l.lapTime, extremes, lightLapColors))).toEqual(
+      colours.map((c) => (c === null ? null : light[c as keyof typeof light])),
+    );
   });
 });

@@ -2,7 +2,7 @@ import { memo, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { LapTime } from '../../models/stopwatch-state';
 import { darkLapColors, lapColor, lapExtremes, lightLapColors, type LapExtremes } from './lap-colors';
@@ -73,10 +73,17 @@ function LapRows({ laps }: { laps: readonly LapTime[] }) {
   );
 }
 
+// The scheme shown is a CSS matter (both live in variables): each theme's tones by its own rule.
+const lapSplitSx = (theme: Theme) => ({
+  color: 'text.primary',
+  '&[data-extreme="shortest"]': { color: lightLapColors.shortest, ...theme.applyStyles('dark', { color: darkLapColors.shortest }) },
+  '&[data-extreme="longest"]': { color: lightLapColors.longest, ...theme.applyStyles('dark', { color: darkLapColors.longest }) },
+});
+
 const LapRow = memo(function LapRow({ lap, extremes, top }: { lap: LapTime; extremes: LapExtremes | null; top: number }) {
-  const theme = useTheme();
-  const m3 = theme.m3;
-  const colour = lapColor(lap.lapTime, extremes, theme.palette.mode === 'light' ? lightLapColors : darkLapColors);
+  const m3 = useTheme().m3;
+  const colour = lapColor(lap.lapTime, extremes);
+  const extreme = colour === null ? undefined : colour === darkLapColors.shortest ? 'shortest' : 'longest';
   const time = { ...monoFont, ...timeColumn, letterSpacing: 0 } as const;
   return (
     <Box
@@ -102,7 +109,7 @@ const LapRow = memo(function LapRow({ lap, extremes, top }: { lap: LapTime; extr
         {lap.lapNumber}
       </Typography>
       <Box sx={{ flex: 1 }} />
-      <Typography variant="bodyLarge" data-testid="lap-split" sx={{ ...time, color: colour ?? 'text.primary' }}>
+      <Typography variant="bodyLarge" data-testid="lap-split" data-extreme={extreme} sx={[time, lapSplitSx]}>
         {lap.formattedLap}
       </Typography>
       <Box sx={{ width: (t) => t.spacing(columnGap), flex: 'none' }} />
