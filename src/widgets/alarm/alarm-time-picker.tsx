@@ -57,7 +57,6 @@ export function AlarmTimePicker({ initial, close }: AlarmTimePickerProps) {
   );
 }
 
-
 const timePickerDialogOptions: AppDialogOptions = {
   name: 'alarm-time-picker',
   'aria-labelledby': timePickerTitleId,
