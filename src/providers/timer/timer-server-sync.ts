@@ -63,7 +63,7 @@ export class TimerServerSync {
     this.stopNetworkWatch = onNetworkRestored(() => {
       this.channels.presets.retryNow();
       this.channels.groups.retryNow();
-      void this.refresh();
+      void this.refresh(false);
     });
     // Back in the foreground: the other devices' edits of the time away come in.
     this.resumeWatch = getClock().onResume(() => void this.refresh());
@@ -72,17 +72,18 @@ export class TimerServerSync {
   /**
    * Reads the server's copy (at most once per `refreshPauseMs`) and takes in what other devices
    * saved: a list without unsent changes becomes the server's copy, which is also its new base; a
-   * list with unsent changes is sent now, and its send merges. Shows no message.
+   * list with unsent changes is sent now (unless `sendMarked` is false: its send is under way),
+   * and its send merges. Shows no message.
    */
-  async refresh(): Promise<void> {
+  async refresh(sendMarked = true): Promise<void> {
     if (!this.host.context()) return;
     const now = getClock().now();
     if (now - this.lastRefresh < refreshPauseMs) return;
     this.lastRefresh = now;
     const unmarked: TimerList[] = [];
     for (const list of lists) {
-      if (await this.channels[list].isMarked()) this.channels[list].retryNow();
-      else unmarked.push(list);
+      if (!(await this.channels[list].isMarked())) unmarked.push(list);
+      else if (sendMarked) this.channels[list].retryNow();
     }
     if (unmarked.length === 0) return;
     const edits = { presets: this.channels.presets.edits, groups: this.channels.groups.edits };
