@@ -159,6 +159,26 @@ test.describe('stopwatch tab', () => {
     expect(paints).toBeLessThanOrEqual(70);
   });
 
+  for (const width of [360, 412]) {
+    test(`at ${width} px the buttons stay where they are once the time passes an hour and its digits shrink`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await stoppedClock(page);
+      await button(page, '开始').click();
+      await page.clock.runFor(1000);
+      const place = () =>
+        Promise.all([time(page).boundingBox(), button(page, '暂停').boundingBox()]).then(([digits, pause]) => ({
+          digits: digits!.height,
+          pause: pause!.y,
+        }));
+      const before = await place();
+      await page.clock.runFor(3_600_000);
+      await expect(time(page)).toHaveText(/^1:00:0\d\.\d\d$/);
+      const fontSize = () => time(page).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      if (width === 360) expect(await fontSize()).toBeLessThan(57);
+      expect(await place()).toEqual(before);
+    });
+  }
+
   test('a thousand laps: only the rows in view are built, the newest on top', async ({ page }) => {
     await page.addInitScript(() => {
       const laps = Array.from({ length: 1000 }, (_, i) => ({ lapNumber: i + 1, lapTime: 1_000_000, totalTime: (i + 1) * 1_000_000 }));

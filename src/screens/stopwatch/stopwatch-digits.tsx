@@ -24,6 +24,9 @@ export const StopwatchDigits = memo(function StopwatchDigits({ store }: { store:
   useFrameText(store, timeText, ref);
   const displayLarge = useTheme().typography.displayLarge;
   const fitting = `calc((100cqw - ${2 * sidePaddingPx + n * letterSpacingPx}px) / ${n * glyphEm})`;
+  // The line keeps the height of the full-size digits when a long time shrinks them, so the buttons
+  // below stay where they were; the smaller digits sit in the middle of it.
+  const lineHeight = `calc(${String(displayLarge.fontSize)} * 1.35)`;
   return (
     <Typography
       component="p"
@@ -33,9 +36,9 @@ export const StopwatchDigits = memo(function StopwatchDigits({ store }: { store:
         ...monoFont,
         fontSize: `min(${String(displayLarge.fontSize)}, ${fitting})`,
         // Roboto Mono's ascenders and descenders (1.32 em together) need more room than the display style's 64 px.
-        lineHeight: 1.35,
+        lineHeight,
         // One line, so its height is known: contained, a new time lays out this line alone, not the page.
-        height: '1.35em',
+        height: lineHeight,
         contain: 'strict',
         letterSpacing: `${letterSpacingPx}px`,
         textAlign: 'center',
