@@ -173,8 +173,16 @@ function EditorTitle({ editing, id }: { editing: boolean; id?: string }) {
 }
 
 function NameField({ name, onChange }: { name: string; onChange(name: string): void }) {
+  // The room above the field holds its label once the label floats onto the outline.
   return (
-    <TextField fullWidth label="名称" placeholder="输入计时器名称" value={name} onChange={(e) => onChange(e.target.value)} sx={{ mt: 1 }} />
+    <TextField
+      fullWidth
+      label="名称"
+      placeholder="输入计时器名称"
+      value={name}
+      onChange={(e) => onChange(e.target.value)}
+      sx={{ mt: 1.5 }}
+    />
   );
 }
 
