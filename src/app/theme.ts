@@ -343,7 +343,9 @@ export function createM3Theme(): Theme {
             transform: 'translateX(20px)',
             color: m3.onPrimary,
             '& + .MuiSwitch-track': { backgroundColor: m3.primary, opacity: 1, borderColor: m3.primary },
-            '& .MuiSwitch-thumb': { width: 24, height: 24, margin: -4, color: m3.onPrimary },
+            // Grown without a negative margin: the thumb's box keeps its 24 px, so both thumbs sit
+            // on the track's middle line, each 16 px in from the end it rests at.
+            '& .MuiSwitch-thumb': { width: 24, height: 24, margin: 0, color: m3.onPrimary },
           },
           '&.Mui-disabled + .MuiSwitch-track': { opacity: 0.12 },
         },
