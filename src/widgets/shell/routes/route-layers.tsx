@@ -11,6 +11,12 @@ const PageTransition = forwardRef(function PageTransition(props: TransitionProps
   return <Slide direction="left" ref={ref} {...props} />;
 });
 
+/**
+ * A page or dialog on its way out takes no taps: for the length of its exit animation it would
+ * otherwise catch a tap meant for what it uncovers (the add button under a closing editor).
+ */
+const leavingStyle = { pointerEvents: 'none' } as const;
+
 /** The navigator's pages (full screen, sliding in) and dialogs, each with its exit animation. */
 export function RouteLayers({ shown, exited }: RouteLayersProps) {
   return (
@@ -25,6 +31,7 @@ export function RouteLayers({ shown, exited }: RouteLayersProps) {
             <Dialog
               key={route.key}
               open={open}
+              style={open ? undefined : leavingStyle}
               fullScreen
               hideBackdrop
               // Named by the page's own title (see useRouteTitleId).
@@ -45,6 +52,7 @@ export function RouteLayers({ shown, exited }: RouteLayersProps) {
             key={route.key}
             open={open}
             {...dialogProps}
+            style={open ? dialogProps.style : { ...dialogProps.style, ...leavingStyle }}
             onClose={(_event, reason) => {
               if (reason === 'backdropClick' && !route.barrierDismissible) return;
               appNavigator.popRoute(route.key);
