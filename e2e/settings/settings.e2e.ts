@@ -291,3 +291,45 @@ test.describe('message durations', () => {
     });
   }
 });
+
+/** Each switch on the page: how far its thumb's centre lies from the track's middle line and from the near end's centre. */
+async function switchThumbOffsets(page: Page): Promise<{ checked: boolean; vertical: number; fromEnd: number }[]> {
+  return page.locator('.MuiSwitch-root').evaluateAll((roots) =>
+    roots.map((root) => {
+      const thumb = root.querySelector('.MuiSwitch-thumb')!.getBoundingClientRect();
+      const track = root.querySelector('.MuiSwitch-track')!.getBoundingClientRect();
+      const checked = (root.querySelector('input') as HTMLInputElement).checked;
+      const thumbX = thumb.left + thumb.width / 2;
+      // The thumb is centred a track's half height in from the end it rests at.
+      const restX = checked ? track.right - track.height / 2 : track.left + track.height / 2;
+      return {
+        checked,
+        vertical: Math.abs(thumb.top + thumb.height / 2 - (track.top + track.height / 2)),
+        fromEnd: Math.abs(thumbX - restX),
+      };
+    }),
+  );
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`switches, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('every thumb sits on the middle of its track, at the end it rests at, on and off (settings and alarm tabs)', async ({ page }) => {
+      await openSettingsTab(page);
+      for (const tab of ['设置', '闹钟'] as const) {
+        await page.getByRole('navigation').getByRole('tab', { name: tab }).tap();
+        await expect(page.getByRole('banner').getByRole('heading')).toHaveText(tab);
+        if (tab === '闹钟') await page.getByTestId('alarm-list-item').nth(1).getByRole('switch').click();
+        // Both states show: the settings switches start on, the second alarm was just switched off.
+        await expect
+          .poll(async () => {
+            const offsets = await switchThumbOffsets(page);
+            return offsets.length >= 2 && offsets.every((o) => o.vertical <= 1 && o.fromEnd <= 1);
+          })
+          .toBe(true);
+        if (tab === '闹钟') expect((await switchThumbOffsets(page)).map((o) => o.checked)).toContain(false);
+      }
+    });
+  });
+}

@@ -249,6 +249,59 @@ test.describe('timer editor', () => {
   });
 });
 
+test.describe('timer editor, closing', () => {
+  test("the add button opens the editor when tapped in the first frame after an editor's 保存; the closing editor takes no tap", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const add = page.getByRole('button', { name: '添加计时器', exact: true });
+    const fab = (await add.boundingBox())!;
+    await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '编辑' }).click();
+    const editor = dialogTitled(page, '编辑计时器');
+    await expect(editor.getByRole('heading', { name: '编辑计时器' })).toBeVisible();
+    // The tap lands on whatever is under the finger, with no waiting for the editor to have gone.
+    await editor.getByRole('button', { name: '保存' }).evaluate((button) => {
+      (button as HTMLElement).click();
+      requestAnimationFrame(() => ((window as unknown as { savedFrame: boolean }).savedFrame = true));
+    });
+    await page.waitForFunction(() => (window as unknown as { savedFrame?: boolean }).savedFrame === true);
+    await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    await expect(dialogTitled(page, '添加计时器').getByRole('heading', { name: '添加计时器' })).toBeVisible();
+    await expect(editor).toHaveCount(0);
+    expect((await storedPresets(page)).find((p) => p.name === '番茄工作法')).toMatchObject({ minutes: 25, seconds: 0 });
+  });
+});
+
+test.describe('timer editor at phone size', () => {
+  for (const [width, height] of [
+    [360, 780],
+    [412, 915],
+  ] as const) {
+    test(`at ${width} px the name's label shows whole above its field, also once an icon of the grid's second row is picked`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      const dialog = await openAddPreset(page);
+      const name = dialog.getByLabel('名称');
+      await name.fill('学习');
+      await name.blur();
+      const content = dialog.locator('.MuiDialogContent-root').first();
+      const label = dialog.locator('label', { hasText: '名称' });
+      // An icon of the second row, tapped where it shows (a locator's tap would scroll it into full view first).
+      const cell = dialog.getByRole('button', { name: 'code', exact: true });
+      await expect(cell).toBeVisible();
+      const box = (await cell.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 10);
+      await expect(cell).toHaveAttribute('aria-pressed', 'true');
+      await expect(dialog.getByText('已选择自定义图标')).toBeVisible();
+      expect(await content.evaluate((el) => el.scrollTop)).toBe(0);
+      const [contentBox, labelBox] = [await content.boundingBox(), await label.boundingBox()];
+      expect(labelBox!.y).toBeGreaterThanOrEqual(contentBox!.y);
+    });
+  }
+});
+
 test.describe('categories', () => {
   test('a custom category cannot be deleted while presets use it, and can be afterwards', async ({ page }) => {
     await seed(page, {
