@@ -391,6 +391,10 @@ interface M3Mixed {
 }
 
 declare module '@mui/material/styles' {
+  // The theme's colour schemes live in CSS variables.
+  interface CssThemeVariables {
+    enabled: true;
+  }
   interface Palette {
     m3: M3Colors;
     /** Each role's channels ("54 97 142"), for colours at an opacity. */

@@ -1,9 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ThemeProvider, useColorScheme, type Theme } from '@mui/material/styles';
 import { afterPaint } from '../platform/first-paint';
-import type { ThemeMode } from '../providers/settings-provider';
 import { startUpHandOver } from '../providers/sync/start-up-hand-over';
-import { useSettingsProvider, useStores } from '../providers/store-context';
+import { useSelected, useStores } from '../providers/store-context';
 import type { StoreRegistry } from '../providers/store-registry';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
@@ -25,8 +24,9 @@ const handedOver = new WeakSet<StoreRegistry>();
 
 /** The themed app: theme mode from the settings store, the home page, and the pages above it. */
 export function TimerApp() {
-  const settings = useSettingsProvider();
   const stores = useStores();
+  // Read once: later changes of the mode reach the provider through ColorSchemeFollower.
+  const [firstMode] = useState(() => stores.settingsProvider.themeMode);
 
   useEffect(() => {
     if (handedOver.has(stores)) return;
@@ -39,8 +39,11 @@ export function TimerApp() {
 
   return (
     // The mode lives in the settings store; MUI's own copy of it stays out of the device's storage.
-    <ThemeProvider theme={m3Theme()} defaultMode={settings.themeMode} storageManager={null} noSsr>
-      <ColorSchemeFollower mode={settings.themeMode} />
+    // The schemes' variables are written once into a kept sheet (SchemeVariables), not by the
+    // provider through the CSS-in-JS engine each time the mode changes.
+    <ThemeProvider theme={m3Theme()} defaultMode={firstMode} storageManager={null} noSsr disableStyleSheetGeneration>
+      <SchemeVariables />
+      <ColorSchemeFollower />
       <BaselineStyles />
       <ThemeChangeStyles />
       <MemoHomeScreen />
@@ -51,14 +54,26 @@ export function TimerApp() {
   );
 }
 
-// While the mode changes every colour eases over to the new one (only then: at other times the
-// components' own transitions must not be overridden).
+/** Both colour schemes' variables, as MUI's provider would write them. */
+function schemeVariables(theme: Theme): ClassRules {
+  const sheets = (theme as Theme & { generateStyleSheets?: () => ClassRules[] }).generateStyleSheets?.() ?? [];
+  return Object.assign({}, ...sheets) as ClassRules;
+}
+
+const SchemeVariables = memo(function SchemeVariables() {
+  useClassRules('color-schemes', schemeVariables, { keep: true });
+  return null;
+});
+
+/**
+ * A change of scheme shows its new colours in the very frame of the tap, and fades through the old
+ * background over the theme change's length: a veil of the old surface colour over the page that
+ * the compositor fades out. (Easing every element's colours instead had the browser restyle the
+ * whole page for every frame of the change; a view transition first waits a frame to take a
+ * picture of the old page.)
+ */
 const themeChangeStyles: ClassRules = {
-  'html.theme-changing, html.theme-changing *, html.theme-changing *::before, html.theme-changing *::after': {
-    transition: `${['background-color', 'color', 'border-color', 'fill', 'stroke', 'box-shadow']
-      .map((p) => `${p} ${themeChangeMs}ms linear`)
-      .join(', ')} !important`,
-  },
+  '.tm-theme-veil': { position: 'fixed', inset: 0, zIndex: 2147483647, pointerEvents: 'none', opacity: 0 },
 };
 
 const themeChangeRules = () => themeChangeStyles;
@@ -104,33 +119,54 @@ const ThemeChangeStyles = memo(function ThemeChangeStyles() {
 });
 
 /**
- * Hands the settings' mode to the colour-scheme provider and follows the scheme it shows: the
- * browser's bar colour and the easing between schemes. Only this redraws when the scheme changes;
- * the page restyles through its variables.
+ * Hands the settings' mode to the colour-scheme provider and follows the scheme it shows (the
+ * browser's bar colour). Only this redraws when the mode changes; the page restyles through its
+ * variables. The page's root carries `theme-changing` from the first frame in the new colours until
+ * the cross-fade has ended.
  */
-function ColorSchemeFollower({ mode }: { mode: ThemeMode }) {
+function ColorSchemeFollower() {
+  const mode = useSelected(useStores().settingsProvider, (s) => s.themeMode, true);
   const { colorScheme, setMode } = useColorScheme();
-  useLayoutEffect(() => setMode(mode), [mode, setMode]);
+  const applied = useRef(mode);
   const shown: ColorMode = colorScheme === 'dark' ? 'dark' : 'light';
-  useThemeChangeAnimation(shown);
+  // In the commit of the tap: the provider's new scheme is set in the same commit, before the frame.
+  useLayoutEffect(() => {
+    if (applied.current === mode) return;
+    applied.current = mode;
+    setMode(mode);
+  }, [mode, setMode]);
+  // Whatever changed the scheme shown (the settings or, in mode "system", the system itself).
+  const lastShown = useRef(shown);
+  useLayoutEffect(() => {
+    if (lastShown.current === shown) return;
+    fadeFrom(lastShown.current);
+    lastShown.current = shown;
+  }, [shown]);
   useEffect(() => {
     document.querySelector('meta[name="theme-color"]')?.setAttribute('content', m3ColorsFor(shown).surface);
   }, [shown]);
   return null;
 }
 
-function useThemeChangeAnimation(mode: ColorMode) {
-  const previous = useRef(mode);
-  // Layout effect: the class is in place in the same frame as the new colours, so they transition.
-  useLayoutEffect(() => {
-    if (previous.current === mode) return;
-    previous.current = mode;
-    const root = document.documentElement;
-    root.classList.add('theme-changing');
-    const timer = window.setTimeout(() => root.classList.remove('theme-changing'), themeChangeMs + 50);
-    return () => {
-      window.clearTimeout(timer);
-      root.classList.remove('theme-changing');
-    };
-  }, [mode]);
+let changingTimer: number | undefined;
+let veil: HTMLDivElement | undefined;
+
+/**
+ * Marks the page's root as changing scheme for the theme change's length and fades the veil of the
+ * old scheme's surface out over it.
+ */
+function fadeFrom(old: ColorMode) {
+  const root = document.documentElement;
+  root.classList.add('theme-changing');
+  window.clearTimeout(changingTimer);
+  changingTimer = window.setTimeout(() => root.classList.remove('theme-changing'), themeChangeMs);
+  if (!veil) {
+    veil = document.createElement('div');
+    veil.className = 'tm-theme-veil';
+    veil.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(veil);
+  }
+  veil.style.backgroundColor = m3ColorsFor(old).surface;
+  for (const running of veil.getAnimations()) running.cancel();
+  veil.animate([{ opacity: 0.6 }, { opacity: 0 }], { duration: themeChangeMs, easing: 'linear' });
 }

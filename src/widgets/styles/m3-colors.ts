@@ -75,5 +75,5 @@ declare module '@mui/material/styles' {
  * references to them (the same text in both schemes); a theme without variables gives its colours.
  */
 export function schemePalette(theme: Theme): Theme['palette'] {
-  return (theme.vars ?? theme).palette as Theme['palette'];
+  return (theme.vars ?? theme).palette as unknown as Theme['palette'];
 }
