@@ -175,6 +175,19 @@ describe('back in the foreground', () => {
     expect(bed.context.messages).toEqual([]);
   });
 
+  it('with the network back, takes in what another device saved, also right after a resume that found no network', async () => {
+    const store = await startedStore();
+    bed.network.connected = false;
+    anotherDeviceSaves((presets) => [...presets, json(plain(8, '地铁外加的'))]);
+    bed.clock.resume();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(names(store.presets)).not.toContain('地铁外加的');
+    bed.network.restore();
+    await vi.waitFor(() => expect(names(store.presets)).toContain('地铁外加的'));
+    expect(bed.server.requests.map((request) => request.method)).toEqual(['GET']);
+    expect(bed.context.messages).toEqual([]);
+  });
+
   it('sends a list with unsent changes instead, and its send merges', async () => {
     const store = await startedStore();
     bed.network.connected = false;

@@ -79,6 +79,7 @@ export class TimerServerSync {
     if (!this.host.context()) return;
     const now = getClock().now();
     if (now - this.lastRefresh < refreshPauseMs) return;
+    const previous = this.lastRefresh;
     this.lastRefresh = now;
     const unmarked: TimerList[] = [];
     for (const list of lists) {
@@ -89,6 +90,8 @@ export class TimerServerSync {
     const edits = { presets: this.channels.presets.edits, groups: this.channels.groups.edits };
     const reached = { presets: await this.channels.presets.hasReached(), groups: await this.channels.groups.hasReached() };
     const copies = await this.readServerCopies(null);
+    // Nothing was read (offline, the server away): the next chance to read is not held back.
+    if (!copies) this.lastRefresh = previous;
     for (const list of unmarked) {
       const copy = copies?.[list].list;
       // A change made while reading is sent, and its send merges.
