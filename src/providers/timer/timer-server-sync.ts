@@ -63,10 +63,15 @@ export class TimerServerSync {
     this.stopNetworkWatch = onNetworkRestored(() => {
       this.channels.presets.retryNow();
       this.channels.groups.retryNow();
-      void this.refresh(false);
+      this.refreshQuietly(false);
     });
     // Back in the foreground: the other devices' edits of the time away come in.
-    this.resumeWatch = getClock().onResume(() => void this.refresh());
+    this.resumeWatch = getClock().onResume(() => this.refreshQuietly(true));
+  }
+
+  /** A refresh nobody waits for: an unexpected failure (of the network check itself) is only logged. */
+  private refreshQuietly(sendMarked: boolean): void {
+    this.refresh(sendMarked).catch((error: unknown) => debugPrint(`从服务器加载数据失败: ${errorText(error)}`));
   }
 
   /**
