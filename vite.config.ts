@@ -140,7 +140,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        importScripts: ['sw-notification-click.js'],
+        importScripts: ['sw-notification-click.js', 'sw-push.js'],
       },
     }),
     precompressTextFiles(),

@@ -9,6 +9,8 @@ import { pairingKeyOfFragment } from './models/pairing-address';
 import { afterPaint } from './platform/first-paint';
 import { followPresses } from './platform/frame';
 import { appNavigator } from './platform/navigator';
+import { listenToWorker } from './platform/push/worker-messages';
+import { pageAlertsFor } from './providers/alerts/page-alerts';
 import { takePairingKey } from './platform/pairing-link';
 import type { ChangeNotifier } from './providers/change-notifier';
 import { handOverRegistry } from './providers/store-context';
@@ -44,6 +46,8 @@ async function main(): Promise<void> {
   );
   // The offline worker and its module wait until the first frame is on the screen.
   afterPaint(registerServiceWorker);
+  // The worker asks before it shows a push's notification, and tells which one was tapped.
+  listenToWorker({ handles: pageAlertsFor(registry.timerProvider.countdown) });
 }
 
 function firstAnnouncement(store: ChangeNotifier): Promise<void> {

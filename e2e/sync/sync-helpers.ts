@@ -14,11 +14,14 @@ const dist = process.env.PW_DIST ?? 'dist';
 export class SyncServer {
   private child?: ChildProcess;
 
-  private constructor(readonly dataDir: string) {}
+  private constructor(
+    readonly dataDir: string,
+    private readonly env: Record<string, string> = {},
+  ) {}
 
-  /** A server on a new, empty data folder. */
-  static async fresh(): Promise<SyncServer> {
-    const server = new SyncServer(await mkdtemp(path.join(tmpdir(), 'sync-e2e-')));
+  /** A server on a new, empty data folder, with settings of its own in `env`. */
+  static async fresh(env: Record<string, string> = {}): Promise<SyncServer> {
+    const server = new SyncServer(await mkdtemp(path.join(tmpdir(), 'sync-e2e-')), env);
     await server.start();
     return server;
   }
@@ -32,6 +35,7 @@ export class SyncServer {
         SYNC_DATA_DIR: this.dataDir,
         SYNC_STATIC_DIR: dist,
         DATABASE_URL: '',
+        ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -121,4 +125,44 @@ export function presetCardNamed(page: Page, name: string) {
 export async function openSettingsTab(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('tab', { name: '设置' }).tap();
   await expect(page.getByTestId('settings-screen').locator('header')).toBeInViewport({ ratio: 1 });
+}
+
+/** A push subscription as a browser hands it out. */
+export interface PushSubscriptionOf {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/**
+ * Headless Chromium has no push service (and writes a console error when a page asks it for a
+ * subscription): a stand-in PushManager hands the page this subscription instead (or, given null,
+ * refuses as a browser without a push service does), and notes what the page asked it for in
+ * window.__pushAsked.
+ */
+export async function standInPushManager(page: Page, subscription: PushSubscriptionOf | null): Promise<void> {
+  await page.addInitScript((held) => {
+    const asked: { userVisibleOnly: boolean; key: number[] }[] = [];
+    (window as unknown as { __pushAsked: typeof asked }).__pushAsked = asked;
+    let current: object | null = null;
+    const made = (key: ArrayBuffer) => ({
+      endpoint: held!.endpoint,
+      options: { applicationServerKey: key, userVisibleOnly: true },
+      toJSON: () => ({ endpoint: held!.endpoint, expirationTime: null, keys: held!.keys }),
+      unsubscribe: async () => {
+        current = null;
+        return true;
+      },
+    });
+    const pushManager = {
+      getSubscription: async () => current,
+      subscribe: async (options: { userVisibleOnly: boolean; applicationServerKey: Uint8Array }) => {
+        const key = new Uint8Array(options.applicationServerKey);
+        asked.push({ userVisibleOnly: options.userVisibleOnly, key: [...key] });
+        if (held === null) throw new DOMException('Registration failed - push service not available', 'AbortError');
+        current = made(key.buffer);
+        return current;
+      },
+    };
+    Object.defineProperty(ServiceWorkerRegistration.prototype, 'pushManager', { get: () => pushManager, configurable: true });
+  }, subscription);
 }

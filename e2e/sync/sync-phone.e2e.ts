@@ -1,7 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import base from '../../playwright.config';
 import { hostResolverRule, PhoneServer } from './phone-helpers';
-import { addPreset, openSettingsTab, presetCardNamed, watchPage } from './sync-helpers';
+import { addPreset, openSettingsTab, presetCardNamed, standInPushManager, watchPage } from './sync-helpers';
 
 /**
  * The app on a phone: served over HTTPS by its own server on a network name, with a pairing key.
@@ -44,6 +44,8 @@ test.describe('the app on a phone, over HTTPS with a pairing key', () => {
 
   test('the page is a secure context and its service worker controls it after a reload', async ({ page }) => {
     const watched = await watchPage(page);
+    // The app asks for a Web Push subscription here; the browser under test has no push service.
+    await standInPushManager(page, null);
     await page.goto(server.pairingAddress);
     expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));

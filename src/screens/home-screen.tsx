@@ -11,6 +11,7 @@ import { onAppLifecycleChange } from '../platform/app-lifecycle';
 import { getClock } from '../platform/clock';
 import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
 import { appNavigator } from '../platform/navigator';
+import { onAlertOpened } from '../platform/push/worker-messages';
 import { readTimerProvider } from '../providers/store-context';
 import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
@@ -107,6 +108,9 @@ function HomeScaffold() {
   );
 
   const onDestinationSelected = useCallback((index: number) => pager.current?.slideTo(index, pageChangeMs), []);
+
+  // A tapped countdown notification shows its count: on the timer tab, ringing or finished.
+  useEffect(() => onAlertOpened((tag) => (tag.startsWith('countdown') ? pager.current?.slideTo(0, pageChangeMs) : undefined)), []);
 
   // Registered before any child effect can set a flag.
   useLayoutEffect(() => {

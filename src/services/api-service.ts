@@ -89,6 +89,9 @@ export interface ApiServiceOptions {
   timeoutMs?: number;
 }
 
+/** The Web Push endpoints under /api/push/. */
+export type PushPath = 'key' | 'subscribe' | 'schedule' | 'cancel';
+
 /** What a trial of an address and key found (`tryAccess`). */
 export type AccessTrial = 'accepted' | 'refused' | 'unreachable' | 'notSyncServer';
 
@@ -298,6 +301,37 @@ export class ApiService {
       return error instanceof UnexpectedAnswerError || error instanceof SyntaxError ? 'notSyncServer' : 'unreachable';
     }
   }
+
+  /**
+   * A request of the Web Push endpoints. Pushes only add to what the open app does itself, so a
+   * failure shows no message and changes no sync status: it is written to the debug log once per
+   * kind and answered with null. The answer is the object's "data" (an empty object when there is
+   * none); `missing` is answered for a 404, the server's word that a subscription is gone.
+   */
+  async pushRequest(path: PushPath, body?: JsonValue): Promise<JsonMap | 'missing' | null> {
+    await this.access.ready();
+    if (!isServerSyncEnabled()) return null;
+    try {
+      const init: RequestInit =
+        body === undefined
+          ? { method: 'GET' }
+          : { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: jsonEncode(body), redirect: 'error' };
+      const answer = await this.exchange(`/api/push/${path}`, init);
+      if (answer.status === 404 && path === 'schedule') return 'missing';
+      const parsed = parseObject(answer.body);
+      if (answer.status !== 200 || parsed.success !== true) throw new UnexpectedAnswerError(`answered ${answer.status}`);
+      return isJsonMap(parsed.data) ? parsed.data : {};
+    } catch (error) {
+      const line = `Web Push ${path} failed: ${errorText(error)}`;
+      if (!this.pushFailuresLogged.has(line)) {
+        this.pushFailuresLogged.add(line);
+        debugPrint(line);
+      }
+      return null;
+    }
+  }
+
+  private readonly pushFailuresLogged = new Set<string>();
 
   /**
    * A POST of a save. A redirect is refused: followed, it would turn the save into a GET of another

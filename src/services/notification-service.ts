@@ -2,24 +2,11 @@ import { getAlertPort } from '../platform/alerts/alert-adapter-loader';
 import type { AlertAction, AlertKind, AlertPermissions, ScheduledAlert } from '../platform/alerts/alert-port';
 import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
+import type { AlertSwitches, PlannedAlert } from './alert-plan';
+import { pushEntries } from './push-entries';
+import { WebPushService } from './web-push-service';
 
-/** The settings tab's three switches, as the alerts read them at the moment they fire. */
-export interface AlertSwitches {
-  readonly soundEnabled: boolean;
-  readonly vibrationEnabled: boolean;
-  readonly notificationEnabled: boolean;
-}
-
-/** A notification planned for a time: the switches decide later how it is delivered. */
-export interface PlannedAlert {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly at?: number;
-  readonly weekly?: ScheduledAlert['weekly'];
-  /** The completion report (title, body) this notification stands for, when its text differs. */
-  readonly report?: readonly [title: string, body: string];
-}
+export type { AlertSwitches, PlannedAlert } from './alert-plan';
 
 const allOn: AlertSwitches = { soundEnabled: true, vibrationEnabled: true, notificationEnabled: true };
 
@@ -112,11 +99,13 @@ export class NotificationService {
 
   async checkPermissions(): Promise<AlertPermissions> {
     this._permissions = await getAlertPort().checkPermissions();
+    this._planAllPushes();
     return this._permissions;
   }
 
   async requestPermissions(): Promise<AlertPermissions> {
     this._permissions = await getAlertPort().requestPermissions();
+    this._planAllPushes();
     return this._permissions;
   }
 
@@ -156,7 +145,32 @@ export class NotificationService {
     return true;
   }
 
+  /**
+   * A browser's system fires nothing planned, but the sync server can: with "通知" on and
+   * permission granted, the plan goes out as Web Push, which reaches the phone locked or the app
+   * in the background. Otherwise (or in the shells, which schedule their own) nothing is pushed.
+   */
+  private _planPush(kind: AlertKind): void {
+    const port = getAlertPort();
+    if (port.firesScheduled) return;
+    const switches = this._switches();
+    const allowed = switches.notificationEnabled && this._permissions?.notifications === 'granted';
+    const vibration = kind === 'alarm' ? alarmVibration : countdownVibration;
+    const entries = allowed ? pushEntries(kind, this._plans.get(kind) ?? [], switches, getClock().wallNow(), vibration) : [];
+    void WebPushService.instance.plan(kind, entries);
+  }
+
+  /** Plans the pushes of a kind again from its plan as it stands (an alarm's next ring, once one has rung). */
+  replanPush(kind: AlertKind): void {
+    this._planPush(kind);
+  }
+
+  private _planAllPushes(): void {
+    for (const kind of this._plans.keys()) this._planPush(kind);
+  }
+
   private _applyPlan(kind: AlertKind): Promise<void> {
+    this._planPush(kind);
     const port = getAlertPort();
     const switches = this._switches();
     const previous = this._scheduled.get(kind) ?? [];

@@ -56,13 +56,20 @@ export function alarmPlan(alarms: readonly AlarmModel[], pending: readonly Pendi
         title: alarmTitle,
         body: alarmBody(alarm),
         weekly: { weekday, hour: alarm.time.hour, minute: alarm.time.minute },
+        pushTag: `alarm-${alarm.id}`,
       });
     }
   }
   for (const ring of pending) {
     const alarm = alarms.find((a) => a.id === ring.alarmId);
     if (!alarm) continue;
-    plan.push({ id: alarmAlertIdBase + alarm.id * 10 + (ring.snooze ? 8 : 7), title: alarmTitle, body: alarmBody(alarm), at: ring.at });
+    plan.push({
+      id: alarmAlertIdBase + alarm.id * 10 + (ring.snooze ? 8 : 7),
+      title: alarmTitle,
+      body: alarmBody(alarm),
+      at: ring.at,
+      pushTag: `alarm-${alarm.id}`,
+    });
   }
   return plan;
 }
@@ -239,6 +246,8 @@ export class AlarmRinger extends ChangeNotifier {
     this.ringing = alarm;
     this._ringStarted = getClock().now();
     NotificationService.instance.ringAlarm(alarmTitle, alarmBody(alarm), true);
+    // A push stands for one ring, and this one has come: the next one goes out instead.
+    NotificationService.instance.replanPush('alarm');
     this._repeat = getClock().every(ringRepeatMs, () => {
       if (getClock().now() - this._ringStarted >= ringForMs) this._stopRinging();
       else NotificationService.instance.ringAlarm(alarmTitle, alarmBody(alarm), false);
