@@ -3,8 +3,8 @@
 // locked. A visible window of the app alerts by itself, so it is asked first and a push it is
 // already ringing for shows nothing.
 
-/** How long a window may take to say whether it handles a push; a frozen one never answers. */
-const askWindowMs = 1500;
+/** How long a window may take to say whether it handles a push (only visible ones are asked, and a busy phone may be slow to answer). */
+const askWindowMs = 4000;
 
 function askWindow(client, push) {
   return new Promise((resolve) => {
