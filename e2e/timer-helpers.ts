@@ -33,6 +33,10 @@ export async function overflowing(page: Page, rootSelector: string): Promise<str
   return page.evaluate((selector) => {
     const root = document.querySelector(selector);
     if (!root) return [`no ${selector}`];
+    // Small controls' invisible finger's boxes (48 x 48 px) reach past them on purpose.
+    const fingerBoxes = document.createElement('style');
+    fingerBoxes.textContent = '.tm-touch-target::after { display: none !important; }';
+    document.head.append(fingerBoxes);
     const width = window.innerWidth;
     const found: string[] = [];
     for (const el of [root, ...root.querySelectorAll('*')]) {
@@ -58,6 +62,7 @@ export async function overflowing(page: Page, rootSelector: string): Promise<str
       else if (tallerThanBox && ownText && style.overflowY !== 'auto' && style.overflowY !== 'scroll')
         found.push(`${name} text cut: ${el.scrollHeight} > ${el.clientHeight}`);
     }
+    fingerBoxes.remove();
     return found;
   }, rootSelector);
 }

@@ -7,6 +7,7 @@ import type { StoreRegistry } from '../providers/store-registry';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
 import { LiveRegions } from '../widgets/shell/live-regions';
+import { TouchTargetStyles } from '../widgets/styles/touch-target';
 import { NavigatorHost } from '../widgets/shell/routes/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
 import { useClassRules, type ClassRules } from '../widgets/styles/class-rules';
@@ -50,6 +51,7 @@ export function TimerApp() {
       <MemoNavigatorHost />
       <AlarmRingingHost />
       <LiveRegions />
+      <TouchTargetStyles />
     </ThemeProvider>
   );
 }

@@ -70,7 +70,7 @@ function Stars({ rating, onRate }: { rating: number; onRate: (stars: number) => 
   return (
     <Box role="group" aria-label="评分" sx={{ display: 'flex', ml: -1 }}>
       {[0, 1, 2, 3, 4].map((i) => (
-        <IconButton key={i} onClick={() => onRate(i + 1)} aria-label={`${i + 1}星`} aria-pressed={rating > i} sx={{ color: gold, p: 0.75 }}>
+        <IconButton key={i} onClick={() => onRate(i + 1)} aria-label={`${i + 1}星`} aria-pressed={rating > i} sx={{ color: gold, p: 1.5 }}>
           {rating > i ? <StarIcon data-icon="star" /> : <StarBorderIcon data-icon="star_border" />}
         </IconButton>
       ))}

@@ -15,6 +15,7 @@ import { TimeOfDay, type AlarmModel } from '../../models/alarm-model';
 import { getClock } from '../../platform/clock';
 import { savedAlarm, toggleWeekday, weekdayChips } from './add-alarm-dialog-rules';
 import { _showTimePicker, AlarmTimePicker } from './alarm-time-picker';
+import { touchTargetClass } from '../styles/touch-target';
 import { DialogWarmUps, type DialogWarmUpJob } from '../draw-ahead/dialog-warm-ups';
 
 const noClose = () => {};
@@ -81,12 +82,14 @@ export function AddAlarmDialog({ alarm, close }: AddAlarmDialogProps) {
           <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700, color: m3.onSurface, mb: 1 }}>
             重复
           </Typography>
-          <Box role="group" aria-label="重复" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          {/* Rows apart by 16 px: each chip's 48 px finger's box is its own. */}
+          <Box role="group" aria-label="重复" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, pb: 1 }}>
             {weekdayChips.map(([label, day]) => {
               const selected = _weekdays.includes(day);
               return (
                 <Chip
                   key={day}
+                  className={touchTargetClass}
                   label={label}
                   aria-pressed={selected}
                   icon={selected ? <CheckIcon /> : undefined}

@@ -33,6 +33,7 @@ import {
 import { GroupCategoryPicker, showGroupNewCategoryDialog } from '../category/category-group-picker';
 import { compactScreen, keepInSight } from './compact-dialog';
 import { useEditorColors } from './editor-colors';
+import { touchTargetClass } from '../styles/touch-target';
 import { useSnackbar } from '../shell/snackbar';
 
 /** One inset for the title, the fields, the total line and the buttons. */
@@ -233,7 +234,7 @@ function StageCard({ row, index, count, onName, onMinutes, onSeconds, onRemove, 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: -0.5 }}>
         <Typography sx={{ fontWeight: 'bold' }}>{`计时器 ${index + 1}`}</Typography>
         <Tooltip title="删除此计时器">
-          <IconButton size="small" aria-label="删除此计时器" onClick={onRemove} sx={{ color: colors.error }}>
+          <IconButton size="small" className={touchTargetClass} aria-label="删除此计时器" onClick={onRemove} sx={{ color: colors.error }}>
             <DeleteIcon fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -265,18 +266,19 @@ function StageCard({ row, index, count, onName, onMinutes, onSeconds, onRemove, 
         />
       </Box>
       {count >= 2 && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mb: -0.5 }}>
+        // Far enough apart that each button's 48 px finger's box is its own.
+        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2.5, mb: -0.5 }}>
           <Tooltip title="上移">
             {/* The span lets the tooltip work while the button is disabled. */}
             <span>
-              <IconButton size="small" aria-label="上移" disabled={index === 0} onClick={onUp}>
+              <IconButton size="small" className={touchTargetClass} aria-label="上移" disabled={index === 0} onClick={onUp}>
                 <ArrowUpwardIcon fontSize="small" />
               </IconButton>
             </span>
           </Tooltip>
           <Tooltip title="下移">
             <span>
-              <IconButton size="small" aria-label="下移" disabled={index === count - 1} onClick={onDown}>
+              <IconButton size="small" className={touchTargetClass} aria-label="下移" disabled={index === count - 1} onClick={onDown}>
                 <ArrowDownwardIcon fontSize="small" />
               </IconButton>
             </span>

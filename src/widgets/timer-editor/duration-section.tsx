@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { styled } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import {
   addAmount,
   canStepDown,
@@ -17,6 +18,7 @@ import {
 } from './add-timer-dialog-rules';
 import { boxOutlineGrey, useEditorColors } from './editor-colors';
 import { PlainSvgIcon } from '../cards/plain-icon';
+import { touchTargetClass } from '../styles/touch-target';
 import { svgIconRule } from '../cards/svg-icon-rule';
 
 const c = {
@@ -44,23 +46,39 @@ const DurationRoot = styled('div')(({ theme }) => {
   return {
     [`& .${c.head}`]: { display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: theme.spacing(1) },
     [`& .${c.title}`]: { margin: 0, ...typography.body1, fontWeight: 'bold' },
-    [`& .${c.columns}`]: { display: 'flex', gap: theme.spacing(1) },
+    [`& .${c.columns}`]: { display: 'flex', gap: theme.spacing(1.5) },
     [`& .${c.column}`]: { flex: '1 1 0', minWidth: 0, textAlign: 'center' },
     [`& .${c.label}`]: { margin: 0, ...typography.caption, marginBottom: theme.spacing(0.5) },
     [`& .${c.label}${emphasised}`]: { fontWeight: 'bold' },
+    // The minus and the plus each take half of the box (their icons at its ends), so a finger finds
+    // them over the whole box; the number sits on top and lets taps through.
     [`& .${c.box}`]: {
+      position: 'relative',
       display: 'flex',
       alignItems: 'center',
-      justifyContent: 'space-between',
+      justifyContent: 'center',
       borderRadius: '12px',
       border: `1px solid ${boxOutlineGrey}`,
       // Keeps the three boxes the same outer size although the outlines differ.
       padding: '2px',
     },
     [`& .${c.box}${emphasised}`]: { border: `2px solid ${m3.primary}`, padding: '1px' },
-    [`& .${c.step}`]: { padding: theme.spacing(0.5) },
+    [`& .${c.step}`]: {
+      padding: theme.spacing(0.5),
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      width: '50%',
+      borderRadius: '10px',
+      '&:first-of-type': { left: 0, justifyContent: 'flex-start', paddingLeft: '6px' },
+      '&:last-of-type': { right: 0, justifyContent: 'flex-end', paddingRight: '6px' },
+    },
     [`& .${c.step} > svg`]: { ...svgIconRule(theme), fontSize: typography.pxToRem(20) },
     [`& .${c.value}`]: {
+      position: 'relative',
+      pointerEvents: 'none',
+      // The height the row had when the buttons stood in it.
+      lineHeight: '28px',
       margin: 0,
       ...typography.body1,
       fontFamily: '"Roboto Mono", monospace',
@@ -70,7 +88,8 @@ const DurationRoot = styled('div')(({ theme }) => {
       textOverflow: 'ellipsis',
     },
     [`& .${c.value}${emphasised}`]: { fontWeight: 'bold', color: m3.primary },
-    [`& .${c.quickTimes}`]: { display: 'flex', flexWrap: 'wrap', gap: theme.spacing(0.75), marginTop: theme.spacing(1.5) },
+    // Rows far enough apart that each button's finger's box (48 px high) is its own.
+    [`& .${c.quickTimes}`]: { display: 'flex', flexWrap: 'wrap', columnGap: theme.spacing(0.75), rowGap: '20px', marginTop: '20px' },
     [`& .${c.quickTime}`]: {
       padding: theme.spacing(0.5, 1),
       borderRadius: '8px',
@@ -81,6 +100,10 @@ const DurationRoot = styled('div')(({ theme }) => {
     },
   };
 });
+
+// Each half's finger's box reaches into the gap to the next column, not over the other half.
+const decreaseShift = { '--tm-touch-shift': '-3px' } as CSSProperties;
+const increaseShift = { '--tm-touch-shift': '3px' } as CSSProperties;
 
 const columnLabels: Record<DurationColumn, string> = { hours: '小时', minutes: '分钟', seconds: '秒' };
 const columns = ['hours', 'minutes', 'seconds'] as const;
@@ -120,7 +143,11 @@ export function DurationSection({ duration, setDuration }: DurationSectionProps)
       </div>
       <div className={c.quickTimes}>
         {quickTimeAmounts.map((amount) => (
-          <ButtonBase key={amount.label} className={c.quickTime} onClick={() => setDuration((d) => addAmount(d, amount))}>
+          <ButtonBase
+            key={amount.label}
+            className={`${c.quickTime} ${touchTargetClass}`}
+            onClick={() => setDuration((d) => addAmount(d, amount))}
+          >
             {`+${amount.label}`}
           </ButtonBase>
         ))}
@@ -148,13 +175,26 @@ function DurationColumnBox({ column, value, canDecrease, onDecrease, onIncrease 
       </div>
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset brings its own border, padding and legend rules to a box drawn as a plain row */}
       <div className={c.box} role="group" aria-label={label} {...emphasis}>
-        <IconButton size="small" className={c.step} aria-label={`减少${label}`} disabled={!canDecrease} onClick={onDecrease}>
+        <IconButton
+          size="small"
+          className={`${c.step} ${touchTargetClass}`}
+          style={decreaseShift}
+          aria-label={`减少${label}`}
+          disabled={!canDecrease}
+          onClick={onDecrease}
+        >
           <PlainSvgIcon icon={RemoveIcon} fallbackFontSize="small" />
         </IconButton>
         <p className={c.value} data-testid={`duration-${column}`} {...emphasis}>
           {value}
         </p>
-        <IconButton size="small" className={c.step} aria-label={`增加${label}`} onClick={onIncrease}>
+        <IconButton
+          size="small"
+          className={`${c.step} ${touchTargetClass}`}
+          style={increaseShift}
+          aria-label={`增加${label}`}
+          onClick={onIncrease}
+        >
           <PlainSvgIcon icon={AddIcon} fallbackFontSize="small" />
         </IconButton>
       </div>

@@ -46,6 +46,7 @@ import {
   useTimeUp,
   useTimerRunningFlag,
 } from './running-view-parts';
+import { touchTargetClass } from '../../../widgets/styles/touch-target';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
 /**
@@ -89,6 +90,7 @@ const StageRow = memo(function StageRow({
           <span>
             <IconButton
               size="small"
+              className={touchTargetClass}
               aria-label={`${tooltip} ${index + 1}`}
               disabled={isCurrent}
               onClick={() => onJump(index)}

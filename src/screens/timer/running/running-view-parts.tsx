@@ -14,6 +14,7 @@ import { buttonTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 import { PlainSvgIcon } from '../../../widgets/cards/plain-icon';
 import { getGlobalTimerRunningState, HomeScreen } from '../../home-flags';
 import { formatCountdown } from './countdown-display';
+import { touchTargetClass } from '../../../widgets/styles/touch-target';
 import { runningClass } from './running-view-styles';
 
 /** The running views' own bar: back at the start, the landscape switch at the end (when there is something to show). */
@@ -36,7 +37,7 @@ export const RunningAppBar = memo(function RunningAppBar({
         <ButtonBase
           centerRipple
           focusRipple
-          className={runningClass.barButton}
+          className={`${runningClass.barButton} ${touchTargetClass}`}
           aria-label="返回"
           {...buttonTooltipTriggers}
           onClick={onBack}
@@ -50,7 +51,7 @@ export const RunningAppBar = memo(function RunningAppBar({
           <ButtonBase
             centerRipple
             focusRipple
-            className={runningClass.barButton}
+            className={`${runningClass.barButton} ${touchTargetClass}`}
             aria-label="横屏模式"
             {...buttonTooltipTriggers}
             onClick={onLandscape}
