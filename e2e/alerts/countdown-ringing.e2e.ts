@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { alertRecord, installAlertStandIns, storeBeforeLoad } from './alert-stand-ins';
-import { colorSchemes, installTimerClock, openTimerTab, presetCard, quietSyncServer, watchConsole } from '../timer-helpers';
+import {
+  colorSchemes,
+  groupCard,
+  installTimerClock,
+  openTimerTab,
+  presetCard,
+  quietSyncServer,
+  showGroupsTab,
+  watchConsole,
+} from '../timer-helpers';
 
 const timerView = (page: Page) => page.getByTestId('running-timer-view');
 
@@ -111,6 +120,24 @@ test.describe('the ringing state, looked at', () => {
       await page.screenshot({ path: `screenshots/countdown-ringing-landscape-${theme}.png` });
       await landscape.getByRole('button', { name: '停止' }).click();
       await expect(landscape.getByRole('button', { name: '开始', exact: true })).toBeVisible();
+    });
+  }
+
+  for (const theme of colorSchemes) {
+    test(`a finished group at 360 x 780, ${theme}`, async ({ page }) => {
+      await page.setViewportSize({ width: 360, height: 780 });
+      await storeBeforeLoad(page, { theme_mode: theme });
+      await installTimerClock(page);
+      await openTimerTab(page);
+      await showGroupsTab(page);
+      await groupCard(page, '运动健身', 'HIIT训练').click();
+      const view = page.getByTestId('running-group-view');
+      await view.getByRole('button', { name: '从这里开始 14' }).click();
+      await view.getByRole('button', { name: '开始', exact: true }).click();
+      await page.clock.runFor(181_000);
+      await expect(view.getByTestId('time-up-name')).toHaveText('HIIT训练');
+      await page.screenshot({ path: `screenshots/group-ringing-360-${theme}.png` });
+      await expect(view.getByRole('button', { name: '停止', exact: true })).toBeInViewport({ ratio: 1 });
     });
   }
 });

@@ -170,7 +170,8 @@ test.describe('timer tab', () => {
     // The finished group stays in view, ringing, until "停止".
     await expect(view.getByTestId('time-up')).toContainText('时间到');
     await expect(view.getByTestId('time-up-name')).toHaveText('HIIT训练');
-    await expect(view.getByTestId('group-percent')).toHaveText('总进度: 100%');
+    await expect(ring(view)).toHaveAttribute('aria-valuenow', '100');
+    await expect(view.getByRole('button', { name: '停止', exact: true })).toBeInViewport({ ratio: 1 });
     const notices = log.lines.filter((l) => l.startsWith('显示通知'));
     expect(notices).toHaveLength(15);
     expect(notices.at(-2)).toBe('显示通知：计时完成 - 拉伸放松 已完成');

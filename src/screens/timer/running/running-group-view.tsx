@@ -376,10 +376,11 @@ export function RunningGroupContent({ store, titleRef }: { store: TimerProvider;
               <GroupRing store={store} stages={stages} index={index} name={stage.name} isSideways={isSideways} />
             </Box>
             {!timeUp && <StartHint shown={showsStartHint} text={showsStartHint ? '点击开始按钮启动计时器组' : ''} />}
-            <GroupBar store={store} stages={stages} index={index} />
-            <GroupPercent store={store} stages={stages} index={index} />
+            {/* Finished, the bar and the percentage say only "all done": 停止 takes their room. */}
+            {!timeUp && <GroupBar store={store} stages={stages} index={index} />}
+            {!timeUp && <GroupPercent store={store} stages={stages} index={index} />}
             {timeUp ? (
-              <TimeUpPanel name={group.name} onStop={onStop} />
+              <TimeUpPanel name={group.name} onStop={onStop} compact />
             ) : (
               <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
                 <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />

@@ -166,13 +166,23 @@ export function useTimeUp(store: TimerProvider): boolean {
 }
 
 /** "时间到": the name and one large "停止" button, in place of the start hint and the round buttons. */
-export const TimeUpPanel = memo(function TimeUpPanel({ name, onStop }: { name: string; onStop: () => void }) {
+export const TimeUpPanel = memo(function TimeUpPanel({
+  name,
+  onStop,
+  compact = false,
+}: {
+  name: string;
+  onStop: () => void;
+  compact?: boolean;
+}) {
   return (
-    <div className={runningClass.timeUp} data-testid="time-up">
-      <p className={runningClass.timeUpTitle}>时间到</p>
-      <p className={runningClass.timeUpName} data-testid="time-up-name">
-        {name}
-      </p>
+    <div className={compact ? `${runningClass.timeUp} ${runningClass.timeUpCompact}` : runningClass.timeUp} data-testid="time-up">
+      <div className={runningClass.timeUpLine}>
+        <p className={runningClass.timeUpTitle}>时间到</p>
+        <p className={runningClass.timeUpName} data-testid="time-up-name">
+          {name}
+        </p>
+      </div>
       <ButtonBase focusRipple className={`${runningClass.fab} ${runningClass.stopFab}`} data-hero-tag="startPause" onClick={onStop}>
         <PlainSvgIcon icon={StopIcon} className={runningClass.icon} fallbackFontSize="medium" />
         停止

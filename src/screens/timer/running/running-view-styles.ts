@@ -30,6 +30,8 @@ export const runningClass = {
   fabLarge: 'tm-fab-large',
   icon: 'tm-running-icon',
   timeUp: 'tm-time-up',
+  timeUpCompact: 'tm-time-up-compact',
+  timeUpLine: 'tm-time-up-line',
   timeUpTitle: 'tm-time-up-title',
   timeUpName: 'tm-time-up-name',
   stopFab: 'tm-stop-fab',
@@ -152,6 +154,28 @@ function runningViewStyles(theme: Theme): ClassRules {
       '&:hover': { backgroundColor: m3.primary },
     },
     [`${c('stopFab')} > ${c('icon')}`]: { fontSize: 32 },
+    // Beside the group's stage list there is less room: one line of text and a smaller button.
+    [c('timeUpLine')]: { display: 'contents' },
+    [`${c('timeUpCompact')} ${c('timeUpLine')}`]: {
+      display: 'flex',
+      alignItems: 'baseline',
+      justifyContent: 'center',
+      gap: 12,
+      maxWidth: '100%',
+      minWidth: 0,
+    },
+    [c('timeUpCompact')]: { minHeight: 0 },
+    [`${c('timeUpCompact')} ${c('timeUpTitle')}`]: { ...typography.headlineSmall, fontWeight: 700 },
+    [`${c('timeUpCompact')} ${button}${c('stopFab')}`]: {
+      marginTop: 4,
+      minWidth: 168,
+      height: 56,
+      minHeight: 56,
+      borderRadius: 16,
+      ...typography.titleLarge,
+      fontWeight: 500,
+    },
+    [`${c('timeUpCompact')} ${c('stopFab')} > ${c('icon')}`]: { fontSize: 24 },
     [`${c('fabLarge')} > ${c('icon')}`]: { fontSize: 36 },
   };
 }
