@@ -7,6 +7,7 @@ import type { StoreRegistry } from '../providers/store-registry';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
 import { LiveRegions } from '../widgets/shell/live-regions';
+import { FocusRingStyles } from '../widgets/styles/focus-ring';
 import { TouchTargetStyles } from '../widgets/styles/touch-target';
 import { NavigatorHost } from '../widgets/shell/routes/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
@@ -52,6 +53,7 @@ export function TimerApp() {
       <AlarmRingingHost />
       <LiveRegions />
       <TouchTargetStyles />
+      <FocusRingStyles />
     </ThemeProvider>
   );
 }
