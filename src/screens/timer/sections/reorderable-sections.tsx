@@ -2,19 +2,22 @@ import { memo, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent, 
 import {
   closestCenter,
   DndContext,
+  KeyboardSensor,
   PointerSensor,
   TouchSensor,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type Modifier,
   type PointerSensorOptions,
 } from '@dnd-kit/core';
-import { SortableContext, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useTheme } from '@mui/material/styles';
 import { ownPressAttribute } from '../../../widgets/cards/card-action-button';
 import { dropSlotFromOverIndex } from './section-order';
+import { dragHandleAttribute } from './section-parts';
 
 /** How long a press must be held before a section lifts, as a long press on the phone. */
 export const sectionPressDelayMs = 500;
@@ -35,6 +38,23 @@ class MouseAndPenSensor extends PointerSensor {
     },
   ];
 }
+
+/** What a screen reader is told while a section is moved from the keyboard. */
+const announcements: Announcements = {
+  onDragStart: ({ active }) => `已拿起分区 ${active.id}。`,
+  // Over its own place (as it is at once when lifted) there is nothing new to say.
+  onDragOver: ({ active, over }) =>
+    over?.id === active.id ? undefined : over ? `分区 ${active.id} 移到了 ${over.id} 的位置。` : `分区 ${active.id} 不在可放下的位置。`,
+  onDragEnd: ({ active, over }) => (over ? `分区 ${active.id} 已放在 ${over.id} 的位置。` : `分区 ${active.id} 已放下。`),
+  onDragCancel: ({ active }) => `已取消移动，分区 ${active.id} 回到原位。`,
+};
+
+const accessibility = {
+  announcements,
+  screenReaderInstructions: {
+    draggable: '按空格键或回车键拿起分区，用上下方向键移动，再按空格键或回车键放下，按 Esc 键取消。',
+  },
+};
 
 const verticalOnly: Modifier = ({ transform }) => ({ ...transform, x: 0 });
 
@@ -85,6 +105,8 @@ export const SectionDragging = memo(
     const sensors = useSensors(
       useSensor(MouseAndPenSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 5 } }),
       useSensor(TouchSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 8 } }),
+      // From a section's move button (shown in reorder mode): Space or Enter lifts, the arrows move.
+      useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
     );
     const lifted = { backgroundColor: theme.m3.surfaceContainerHigh, boxShadow: theme.shadows[4] };
 
@@ -113,6 +135,7 @@ export const SectionDragging = memo(
         }}
         onDragEnd={onDragEnd}
         onDragCancel={release}
+        accessibility={accessibility}
       >
         <SortableContext items={names as string[]} strategy={verticalListSortingStrategy}>
           {names.map((name) => (
@@ -146,7 +169,7 @@ function SortableSection({
   sections: ReadonlyMap<string, HTMLElement>;
   lifted: { backgroundColor: string; boxShadow: string };
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const latestListeners = useRef(listeners);
   latestListeners.current = listeners;
   const bound = useRef<{ element: HTMLElement; unbind: () => void } | null>(null);
@@ -160,6 +183,8 @@ function SortableSection({
       bound.current = element ? bindSection(element, latestListeners, setNodeRef) : null;
     }
     if (!element) return;
+    // The move button, while reorder mode shows it: the focus comes back to it after a drop.
+    setActivatorNodeRef(element.querySelector<HTMLElement>(`[${dragHandleAttribute}]`));
     for (const name of sortableAttributeNames) {
       const value = attributes[name];
       if (value === undefined) element.removeAttribute(name);
@@ -193,12 +218,16 @@ function bindSection(element: HTMLElement, listeners: { current: SortableListene
   setNodeRef(element);
   const names = Object.keys(listeners.current ?? {});
   const handlers = names.map((name) => {
+    const isKey = name === 'onKeyDown';
     const handler = (event: Event) => {
       if (event.target instanceof Element && event.target.closest(`[${ownPressAttribute}]`)) return;
-      // dnd-kit reads only the event itself from what React would hand it.
-      listeners.current?.[name]?.({ nativeEvent: event });
+      // Enter on a card starts the card: only the move button lifts a section from the keyboard.
+      if (isKey && !(event.target instanceof Element && event.target.closest(`[${dragHandleAttribute}]`))) return;
+      // dnd-kit reads the event itself from what React would hand it (and, for a key, its target).
+      listeners.current?.[name]?.({ nativeEvent: event, target: event.target, preventDefault: () => event.preventDefault() });
     };
-    element.addEventListener(domEventName(name), handler, { capture: true, passive: true });
+    // A key that lifts a section must not also scroll the page (Space) or press the button.
+    element.addEventListener(domEventName(name), handler, { capture: true, passive: !isKey });
     return [domEventName(name), handler] as const;
   });
   return {

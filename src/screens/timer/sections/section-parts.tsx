@@ -7,6 +7,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import { cardClass } from '../../../widgets/cards/card-styles';
 import { cardTooltipTriggers } from '../../../widgets/cards/card-tooltip';
 import { PlainIcon } from '../../../widgets/cards/plain-icon';
+import { touchTargetClass } from '../../../widgets/styles/touch-target';
 import { listClass } from './section-styles';
 
 /** Header of a pinned section: its title and the shared reorder / save-order button. */
@@ -57,11 +58,24 @@ export function sectionAttributes(name: string) {
   } as const;
 }
 
+/** Marks a section's move button: the keyboard lifts a section only from there. */
+export const dragHandleAttribute = 'data-drag-handle';
+
 /** Header of a category section; in reorder mode it shows that the section can be dragged. */
 export const CategoryHeader = memo(function CategoryHeader({ name, isReorderMode }: { name: string; isReorderMode: boolean }) {
   return (
     <div className={listClass.categoryHeader}>
-      {isReorderMode && <PlainIcon icon={DragHandleIcon} size="1.5rem" className={listClass.dragHandle} testId="drag-handle" />}
+      {isReorderMode && (
+        // The keyboard's way to move the section (a long press anywhere on it moves it by touch).
+        <button
+          type="button"
+          className={`${listClass.dragHandle} ${touchTargetClass}`}
+          aria-label={`移动 ${name}`}
+          {...{ [dragHandleAttribute]: '' }}
+        >
+          <PlainIcon icon={DragHandleIcon} size="1.5rem" testId="drag-handle" />
+        </button>
+      )}
       <h3 className={listClass.categoryTitle}>{name}</h3>
     </div>
   );

@@ -48,7 +48,14 @@ function listStyles(theme: Theme): ClassRules {
     [c('section')]: { position: 'relative', borderRadius: '16px', WebkitTouchCallout: 'none', userSelect: 'none', outline: 'none' },
     [c('sectionContent')]: { paddingBottom: 4 },
     [c('categoryHeader')]: { display: 'flex', alignItems: 'center', gap: 8, minHeight: 44, paddingLeft: 4, paddingRight: 4 },
-    [`${c('categoryHeader')} ${c('dragHandle')}`]: { color: m3.onSurfaceVariant },
+    [`${c('categoryHeader')} ${c('dragHandle')}`]: {
+      color: m3.onSurfaceVariant,
+      display: 'flex',
+      padding: 0,
+      border: 0,
+      background: 'none',
+      cursor: 'grab',
+    },
     [`${c('categoryHeader')} ${c('categoryTitle')}`]: {
       ...text('titleMedium'),
       overflow: 'hidden',
