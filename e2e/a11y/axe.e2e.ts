@@ -20,7 +20,7 @@ async function nav(page: Page, name: string): Promise<void> {
 }
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
 
-/** Nothing moves any more (dialogs, pages and pagers have come in), the ring's glides aside. */
+/** Nothing moves any more (dialogs, pages and pagers have come in), the ring's glides and endless loops aside. */
 async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
@@ -28,7 +28,7 @@ async function settled(page: Page): Promise<void> {
         () =>
           document
             .getAnimations()
-            .filter((a) => a.playState === 'running')
+            .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
             .filter((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest?.('[role="progressbar"]')).length,
       ),
     )
@@ -63,6 +63,26 @@ const screens: [string, (page: Page) => Promise<unknown>][] = [
   ['reorder mode', (page) => page.getByRole('button', { name: '调整顺序' }).first().click()],
   ['running countdown', runningTimer],
   ['running group', runningGroup],
+  [
+    'ringing countdown',
+    async (page) => {
+      await runningTimer(page);
+      await page.clock.runFor(300_000);
+      await expect(page.getByTestId('time-up')).toBeVisible();
+      await expect(page.locator('[data-live-region="polite"]')).toHaveText('计时完成：短休息');
+    },
+  ],
+  [
+    'ringing alarm',
+    async (page) => {
+      // The first default alarm rings at 07:00 on weekdays: from Wednesday noon, to just before
+      // Thursday's, then past it.
+      await page.clock.fastForward((18 * 60 + 59) * 60_000 + 58_000);
+      await page.clock.runFor(3000);
+      await expect(page.getByTestId('alarm-ringing-dialog')).toBeVisible();
+      await expect(page.locator('[data-live-region="assertive"]')).toHaveText('闹钟：07:00 起床闹钟');
+    },
+  ],
   [
     'landscape page',
     async (page) => {

@@ -193,6 +193,7 @@ test.describe('alarms ring in the open page', () => {
     await expect(ringing(page)).toBeVisible();
     await expect(ringing(page)).toContainText('07:00');
     await expect(ringing(page)).toContainText('开会');
+    await expect(page.locator('[data-live-region="assertive"]')).toHaveText('闹钟：07:00 开会');
     await expect.poll(async () => (await alertRecord(page)).oscillators).toBeGreaterThan(0);
     const first = await alertRecord(page);
     expect(first.vibrations.length).toBeGreaterThan(0);

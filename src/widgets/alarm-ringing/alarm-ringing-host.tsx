@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { announce } from '../../platform/announcer';
 import { afterPaint } from '../../platform/first-paint';
 import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
-import type { AlarmRinger } from '../../providers/alerts/alarm-ringer';
+import { alarmBody, type AlarmRinger } from '../../providers/alerts/alarm-ringer';
 import { useStores } from '../../providers/store-context';
 import { lazyModule, useLazyModule } from '../shell/lazy-module';
 import type { AlarmRingingDialogProps } from './alarm-ringing-dialog';
@@ -38,6 +39,10 @@ function RingingDialog({ ringer }: { ringer: AlarmRinger }) {
     [ringer],
   );
   const ringing = useSyncExternalStore(subscribe, () => ringer.ringing);
+  // A ringing alarm interrupts whatever a screen reader is saying.
+  useEffect(() => {
+    if (ringing) announce(`闹钟：${alarmBody(ringing)}`, 'assertive');
+  }, [ringing]);
   const onDismiss = useCallback(() => ringer.dismiss(), [ringer]);
   const onSnooze = useCallback(() => ringer.snooze(), [ringer]);
   if (!ringing) return null;
