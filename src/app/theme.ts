@@ -324,6 +324,13 @@ export function createM3Theme(): Theme {
         notchedOutline: { borderColor: m3.outline },
       },
     },
+    // Placeholders in the on-surface-variant colour at full strength: MUI's faded ones read at
+    // 2.5:1 on a dialog's surface, below the 4.5:1 text needs.
+    MuiInputBase: {
+      styleOverrides: {
+        input: { '&::placeholder': { color: m3.onSurfaceVariant, opacity: 1 }, '&::-webkit-input-placeholder': { opacity: 1 } },
+      },
+    },
     MuiLinearProgress: {
       styleOverrides: {
         root: { borderRadius: 2, backgroundColor: m3.surfaceContainerHighest },
