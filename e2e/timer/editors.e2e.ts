@@ -289,7 +289,7 @@ test.describe('timer editor at phone size', () => {
       const content = dialog.locator('.MuiDialogContent-root').first();
       const label = dialog.locator('label', { hasText: '名称' });
       // An icon of the second row, tapped where it shows (a locator's tap would scroll it into full view first).
-      const cell = dialog.getByRole('button', { name: 'code', exact: true });
+      const cell = dialog.getByRole('button', { name: '编程', exact: true });
       await expect(cell).toBeVisible();
       const box = (await cell.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + 10);
