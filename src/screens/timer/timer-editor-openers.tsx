@@ -1,16 +1,12 @@
-import { memo, useEffect, useSyncExternalStore } from 'react';
 import { TimerGroupModel } from '../../models/timer-group-model';
 import { TimerPresetModel, type TimerModel } from '../../models/timer-model';
 import { debugPrint, errorText } from '../../platform/debug-log';
-import { appNavigator } from '../../platform/navigator';
 import { readTimerProvider } from '../../providers/store-context';
 import { lazyModule, type LazyModule } from '../../widgets/shell/lazy-module';
-import { DialogStandby, subscribeStandbySlots } from '../../widgets/draw-ahead/dialog-standby';
-import { aheadTurns } from '../../widgets/draw-ahead/drawing-turns';
-import { showAppDialog, showStandbyDialog } from '../../widgets/shell/routes/navigator-host';
+import { showAppDialog } from '../../widgets/shell/routes/navigator-host';
 import { fullScreenWhenCompact, messagesAboveCompactFooter } from '../../widgets/timer-editor/compact-dialog';
 import { SnackbarHost } from '../../widgets/shell/snackbar';
-import { DialogWarmUps, soonTurn, type DialogWarmUpJob } from '../../widgets/draw-ahead/dialog-warm-ups';
+import { DialogWarmUps, type DialogWarmUpJob } from '../../widgets/draw-ahead/dialog-warm-ups';
 import { setDialogState } from '../home-flags';
 import { presetCardModelOf } from './preset-card-model';
 import { timerFromPreset } from './timer-editor-conversion';
@@ -29,14 +25,22 @@ const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
 /**
- * The timer editor's dialog frame drawn once ahead as its opener shows it (the dialog, backdrop and
- * buttons), then the parts the editor for a new preset drawn ahead (see newPresetEditor) leaves out
- * until it is opened, each laid out on its own.
+ * The editor for a new preset drawn once ahead as its opener shows it (the dialog, backdrop and
+ * buttons), then laid out, and the parts it draws only once opened (the icon grid and the pin
+ * checkbox), each laid out on its own.
  */
 const timerEditorWarmUp: DialogWarmUpJob = async () => {
-  const { timerEditorWarmUpPieces } = await timerEditor.load();
-  const { frame, sections } = timerEditorWarmUpPieces();
-  return { content: <SnackbarHost>{frame}</SnackbarHost>, options: timerEditorOptions, laidOut: sections };
+  const { timerEditorWarmUpPieces, AddTimerDialog } = await timerEditor.load();
+  const content = (
+    <SnackbarHost>
+      <AddTimerDialog close={noClose} />
+    </SnackbarHost>
+  );
+  return {
+    content,
+    options: timerEditorOptions,
+    laidOut: [<AddTimerDialog key="laid-out" close={noClose} />, ...timerEditorWarmUpPieces()],
+  };
 };
 
 const groupEditorWarmUp: DialogWarmUpJob = async () => {
@@ -50,44 +54,6 @@ const groupEditorWarmUp: DialogWarmUpJob = async () => {
   return { content, options: fullScreenWhenCompact, laidOut: [<AddTimerGroupDialog key="laid-out" close={noClose} />] };
 };
 
-const subscribeNavigator = (listener: () => void) => appNavigator.subscribe(listener);
-
-/** The editor for a new preset, drawn ahead and kept: the add button opens it at once. */
-const newPresetEditor = new DialogStandby<TimerPresetModel>();
-
-/**
- * Draws the editor for a new preset ahead whenever none is waiting, in its turn among the parts
- * drawn ahead: before the editors' warm-ups (it is mounted before them), as what the first screen's
- * main button opens.
- */
-const NewPresetEditorStandby = memo(function NewPresetEditorStandby() {
-  const wanted = useSyncExternalStore(subscribeStandbySlots, () => newPresetEditor.wanted);
-  // Not while a dialog or page is shown: its laying out would put a second copy of the editor's
-  // fields on the page for a moment (an editor opened before this one was ready, for one).
-  const routeShown = useSyncExternalStore(subscribeNavigator, () => appNavigator.canPop());
-  useEffect(() => {
-    if (!wanted || routeShown) return;
-    let started = false;
-    const release = aheadTurns.request(() => {
-      started = true;
-      timerEditor.load().then(({ AddTimerDialog }) => {
-        newPresetEditor.prepare(
-          (close, titleId) => (
-            <SnackbarHost>
-              <AddTimerDialog close={close} titleId={titleId} />
-            </SnackbarHost>
-          ),
-          release,
-        );
-      }, release);
-    }, soonTurn);
-    return () => {
-      if (!started) release();
-    };
-  }, [wanted, routeShown]);
-  return null;
-});
-
 const timerOnly = [timerEditorWarmUp];
 const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
 let groupsTabSeen = false;
@@ -98,12 +64,7 @@ let groupsTabSeen = false;
  */
 export function TimerEditorsWarmUp({ groupsTabShown }: { groupsTabShown: boolean }) {
   if (groupsTabShown) groupsTabSeen = true;
-  return (
-    <>
-      <NewPresetEditorStandby />
-      <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />
-    </>
-  );
+  return <DialogWarmUps jobs={groupsTabSeen ? bothEditors : timerOnly} soon />;
 }
 
 /** The editor's module; a chunk that cannot be fetched leaves the list as it was. */
@@ -140,7 +101,7 @@ export async function _showTimerDialog(m?: TimerModel): Promise<void> {
         <AddTimerDialog preset={preset} close={close} />
       </SnackbarHost>
     );
-    r = await (preset ? showAppDialog(render, timerEditorOptions) : showStandbyDialog(newPresetEditor, render, timerEditorOptions));
+    r = await showAppDialog(render, timerEditorOptions);
   } finally {
     setDialogState(false);
   }

@@ -32,8 +32,6 @@ interface AddTimerDialogProps {
   preset?: TimerPresetModel;
   /** Closes the dialog, with the new record on save and nothing otherwise. */
   close(result?: TimerPresetModel): void;
-  /** The title's id, when the dialog around it is told it (a dialog drawn ahead of its opening). */
-  titleId?: string;
 }
 
 interface EditorState {
@@ -61,7 +59,7 @@ function initialState(preset: TimerPresetModel | undefined): EditorState {
 const categoryWarmUps = [categoryManagementWarmUp, newCategoryPageWarmUp];
 
 /** Creates or edits one timer preset; hands back a new record on "保存" and nothing otherwise. */
-export function AddTimerDialog({ preset, close, titleId }: AddTimerDialogProps) {
+export function AddTimerDialog({ preset, close }: AddTimerDialogProps) {
   const store = useStores().timerProvider;
   // Only the category list is listened to: the editor stays current while categories are added or
   // deleted from here, and a running countdown does not draw it again every second.
@@ -127,7 +125,7 @@ export function AddTimerDialog({ preset, close, titleId }: AddTimerDialogProps) 
 
   return (
     <>
-      <EditorTitle editing={preset !== undefined} id={titleId} />
+      <EditorTitle editing={preset !== undefined} />
       <DialogContent sx={contentSx}>
         <NameField name={name} onChange={setName} />
         <DurationSection duration={duration} setDuration={setDuration} />
@@ -164,9 +162,9 @@ const selectCategories = (store: { categories: readonly string[] }) => store.cat
 
 const contentSx = { display: 'flex', flexDirection: 'column', gap: 2.5, px: { xs: 2, sm: 3 } } as const;
 
-function EditorTitle({ editing, id }: { editing: boolean; id?: string }) {
+function EditorTitle({ editing }: { editing: boolean }) {
   return (
-    <DialogTitle id={id} sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>
+    <DialogTitle sx={{ fontWeight: 'bold', fontSize: '1.375rem', pb: 1, px: { xs: 2, sm: 3 } }}>
       {editing ? '编辑计时器' : '添加计时器'}
     </DialogTitle>
   );
@@ -208,24 +206,14 @@ function PinCheckbox({ checked, onChange }: { checked: boolean; onChange(checked
 const nothing = () => {};
 
 /**
- * What of the editor is drawn ahead apart from the editor for a new preset (which shows its icon
- * grid and pin checkbox only once opened): its dialog frame (title, empty content, buttons), and
- * those two parts, each alone in the content's own box, so that each inserts its styles and is laid
- * out in a short moment of its own.
+ * The parts the editor for a new preset draws only once opened (its icon grid and pin checkbox),
+ * each alone in the content's own box, so that each inserts its styles and is laid out in a short
+ * moment of its own before the first opening.
  */
-export function timerEditorWarmUpPieces(): { frame: ReactNode; sections: ReactNode[] } {
+export function timerEditorWarmUpPieces(): ReactNode[] {
   const inContent = (section: ReactNode) => <DialogContent sx={contentSx}>{section}</DialogContent>;
-  return {
-    frame: (
-      <>
-        <EditorTitle editing={false} />
-        <DialogContent sx={contentSx} />
-        <EditorActions onCancel={nothing} onSave={nothing} />
-      </>
-    ),
-    sections: [
-      inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
-      inContent(<PinCheckbox checked={false} onChange={nothing} />),
-    ],
-  };
+  return [
+    inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
+    inContent(<PinCheckbox checked={false} onChange={nothing} />),
+  ];
 }

@@ -1,11 +1,6 @@
-import { useContext, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '../../../platform/navigator';
-import { afterFrame } from '../../../platform/frame';
-import { standbySlots, subscribeStandbySlots, type DialogStandby, type StandbySlot } from '../../draw-ahead/dialog-standby';
-import { holdHidden } from '../../draw-ahead/hidden-holder';
 import { lazyModule, useLazyModule } from '../lazy-module';
-import { RouteOpenContext } from '../snackbar';
 import type { AppDialogOptions, RouteContent, RouteLayersProps, Shown } from './route-entries';
 
 export type { AppDialogOptions, RouteContent } from './route-entries';
@@ -27,67 +22,6 @@ export function showAppDialog<T>(
     dialogProps,
   });
   return appNavigator.push<T>(content, { kind: 'dialog', barrierDismissible, name });
-}
-
-/**
- * Opens the dialog `standby` has drawn ahead, when one is ready: the tap only moves the finished
- * content into the dialog. Otherwise the same as showAppDialog with `render`, which must draw what
- * the standby draws.
- */
-export function showStandbyDialog<T>(
-  standby: DialogStandby<T>,
-  render: (close: (result?: T) => void) => ReactNode,
-  options: AppDialogOptions = {},
-): Promise<T | undefined> {
-  const slot = standby.take();
-  if (!slot) return showAppDialog(render, options);
-  const opened = showAppDialog<T>(() => <StandbyBody slot={slot} />, { ...options, 'aria-labelledby': slot.titleId });
-  const key = appNavigator.routes[appNavigator.routes.length - 1].key;
-  slot.attach((result) => appNavigator.popRoute(key, result as T | undefined));
-  return opened;
-}
-
-/** Inside the dialog: where the drawn content is moved in, and given up when the dialog has gone. */
-function StandbyBody({ slot }: { slot: StandbySlot }) {
-  const open = useContext(RouteOpenContext);
-  const host = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    host.current?.append(slot.container);
-    slot.keep();
-    return () => slot.releaseSoon();
-  }, [slot]);
-  useLayoutEffect(() => slot.setOpen(open), [slot, open]);
-  return <div ref={host} style={standbyHostStyle} />;
-}
-const standbyHostStyle = { display: 'contents' } as const;
-
-/** Each drawing waiting (or shown) in its box, under the host so that it has the app's providers. */
-function StandbyContents() {
-  // A new drawing comes as a deferred (interruptible) render: a tap meanwhile goes first.
-  const drawn = useDeferredValue(useSyncExternalStore(subscribeStandbySlots, standbySlots));
-  return drawn.map((slot) => createPortal(<StandbyContent slot={slot} />, slot.container, String(slot.id)));
-}
-
-function StandbyContent({ slot }: { slot: StandbySlot }) {
-  const open = useSyncExternalStore(slot.subscribeOpen, () => slot.open);
-  useLayoutEffect(() => {
-    // Laid out once, hidden, for a frame, then out of the page again until its opening: the
-    // opening finds the text shaped and the layout of its kind of elements warm. Not under a dialog
-    // or page shown meanwhile, where it would be a second copy of that screen's fields.
-    const letGo = appNavigator.canPop() ? () => {} : holdHidden(slot.container);
-    slot.drawn();
-    let live = true;
-    afterFrame(() => {
-      if (!live) return;
-      letGo();
-      slot.laidOut();
-    });
-    return () => {
-      live = false;
-      letGo();
-    };
-  }, [slot]);
-  return <RouteOpenContext.Provider value={open}>{slot.content}</RouteOpenContext.Provider>;
 }
 
 /** Opens a full-screen page with its own message area; `close(result)` leaves it. */
@@ -123,12 +57,7 @@ export function NavigatorHost() {
 
   const exited = (key: number) => setShown((prev) => prev.filter((s) => s.route.key !== key || s.open));
 
-  return (
-    <>
-      <StandbyContents />
-      {shown.length > 0 && <LazyRouteLayers shown={shown} exited={exited} />}
-    </>
-  );
+  return shown.length > 0 ? <LazyRouteLayers shown={shown} exited={exited} /> : null;
 }
 
 function LazyRouteLayers(props: RouteLayersProps) {
