@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
-import { quietSyncServer, showGroupsTab } from '../timer-helpers';
+import { pagersAttached, quietSyncServer, showGroupsTab } from '../timer-helpers';
 
 /**
  * Collects console errors and uncaught page errors; the app must produce none. The browser's own
@@ -230,15 +230,17 @@ test.describe('home shell', () => {
         await page.addInitScript((m) => localStorage.setItem('CapacitorStorage.theme_mode', JSON.stringify(m)), mode);
         await page.goto('/');
         await expect(page.getByTestId('timer-screen')).toBeVisible();
-        await page.waitForTimeout(400);
+        // Measured once the pagers are laid out and the fonts are in.
+        await pagersAttached(page);
+        await page.evaluate(() => document.fonts.ready);
         const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.body.scrollWidth]);
         expect(Math.max(...widths)).toBeLessThanOrEqual(width);
-        await page.screenshot({ path: `screenshots/shell-${mode}-${width}.png` });
+        await page.screenshot({ path: `screenshots/shell-${mode}-${width}.png`, animations: 'disabled' });
       }
       await destination(page, '秒表').tap();
       await expect(title(page)).toHaveText('秒表');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `screenshots/shell-stopwatch-dark-${width}.png` });
+      // The pager's slide shown at its end.
+      await page.screenshot({ path: `screenshots/shell-stopwatch-dark-${width}.png`, animations: 'disabled' });
     });
   }
 });
