@@ -24,7 +24,7 @@ it('gives both stores the context, then starts the timer load and then the setti
   const timer = new TimerProvider();
   const settings = new SettingsProvider();
   // The settings store announces once its device load is done.
-  ownLoads = [timer.localLoad, new Promise((loaded) => settings.addListener(loaded))];
+  ownLoads = [timer.localLoad, new Promise<void>((loaded) => settings.addListener(() => loaded()))];
   const context = new RecordingContext();
   const calls: string[] = [];
   const never = new Promise<void>(() => {});
