@@ -84,3 +84,43 @@ test('the navigation bar is one Tab stop: arrows move along it, Enter and Space 
   await expect(page.locator(`#${panelId}`)).not.toHaveAttribute('inert');
   await expect(page.getByRole('tabpanel', { name: '计时器', exact: true }).first()).toHaveAttribute('inert');
 });
+
+/** Presses Tab until the control has the focus (a page holds fewer stops than the limit). */
+async function tabTo(page: Page, control: ReturnType<Page['locator']>, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await control.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(control).toBeFocused();
+}
+
+test('keyboard alone: the editor opens and closes, an information page opens and Escape leaves it', async ({ page }) => {
+  await openTimerTab(page);
+  const add = page.getByRole('button', { name: '添加计时器', exact: true });
+  await tabTo(page, add);
+  await page.keyboard.press('Enter');
+  const editor = page.getByRole('dialog', { name: '添加计时器' });
+  await expect(editor).toBeVisible();
+  // The focus is inside the editor and stays there.
+  await page.keyboard.press('Tab');
+  expect(await editor.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(editor).toHaveCount(0);
+  await expect(add).toBeFocused();
+
+  const nav = page.getByRole('navigation');
+  await tabTo(page, nav.getByRole('tab', { name: '计时器' }));
+  await page.keyboard.press('End');
+  await page.keyboard.press('Enter');
+  await expect(title(page)).toHaveText('设置');
+  const privacy = page.getByTestId('settings-screen').getByRole('button', { name: '隐私政策' });
+  await tabTo(page, privacy);
+  await page.keyboard.press('Enter');
+  const pageDialog = page.getByRole('dialog', { name: '隐私政策' });
+  await expect(pageDialog).toBeVisible();
+  // Its text scrolls from the keyboard: the scrolling area is a Tab stop.
+  await tabTo(page, pageDialog.getByRole('main'));
+  await page.keyboard.press('Escape');
+  await expect(pageDialog).toHaveCount(0);
+  await expect(privacy).toBeFocused();
+});
