@@ -1,4 +1,4 @@
 export declare const layers: readonly string[];
 export declare function importsOf(text: string): string[];
 export declare function layerOf(path: string): string | null;
-export declare function faultsOf(path: string, text: string): { key: string | null; text: string }[];
+export declare function faultsOf(path: string, text: string): string[];

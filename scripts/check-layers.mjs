@@ -23,17 +23,6 @@ const uiPackages = /^(react|react-dom|@mui\/|@emotion\/|swiper|@dnd-kit\/|@tanst
 /** Storage and HTTP, which screens and widgets reach only through the stores. */
 const storageAndHttp = ['src/platform/preferences.ts', 'src/platform/preferences-watch.ts', 'src/services/api-service.ts'];
 
-/**
- * Imports known to point up that are being moved below their importers (the theme's hooks, which
- * leave app/): reported, but not yet a fault. Empty this list once they are gone.
- */
-const movingDown = new Set([
-  'src/screens/settings/share-and-rating.tsx -> src/app/theme',
-  'src/screens/settings/version-info-screen.tsx -> src/app/theme',
-  'src/widgets/profile/edit-profile-dialog.tsx -> src/app/theme',
-  'src/widgets/profile/profile-avatar.tsx -> src/app/theme',
-]);
-
 const sourceFile = /\.(ts|tsx|mts|mjs|js)$/;
 const testFile = /\.test\.(ts|tsx)$/;
 
@@ -91,24 +80,22 @@ export function faultsOf(path, text) {
     const target = resolveImport(path, spec);
     if (target === null) {
       if (from && from in pureLayers && path !== storeHooks && !isTest && uiPackages.test(spec)) {
-        faults.push({ key: null, text: `${path}: imports ${spec}; ${from} never touch React, MUI or the DOM` });
+        faults.push(`${path}: imports ${spec}; ${from} never touch React, MUI or the DOM`);
       }
       continue;
     }
-    if (inApp && target.startsWith('server/'))
-      faults.push({ key: null, text: `${path}: imports ${spec}; the app imports nothing from the server` });
-    if (inServer && target.startsWith('src/'))
-      faults.push({ key: null, text: `${path}: imports ${spec}; the server imports nothing from the app` });
+    if (inApp && target.startsWith('server/')) faults.push(`${path}: imports ${spec}; the app imports nothing from the server`);
+    if (inServer && target.startsWith('src/')) faults.push(`${path}: imports ${spec}; the server imports nothing from the app`);
     if (!from || isTest) continue;
     const to = layerOf(target);
     if (!to || to === from) continue;
     if (from in pureLayers && !pureLayers[from].includes(to)) {
-      faults.push({ key: null, text: `${path}: imports ${spec}; ${from} import only ${pureLayers[from].join(', ') || 'themselves'}` });
+      faults.push(`${path}: imports ${spec}; ${from} import only ${pureLayers[from].join(', ') || 'themselves'}`);
     } else if (layers.indexOf(to) < layers.indexOf(from)) {
-      faults.push({ key: `${path} -> ${bare(target)}`, text: `${path}: imports ${spec}, from ${to}, a layer above ${from}` });
+      faults.push(`${path}: imports ${spec}, from ${to}, a layer above ${from}`);
     }
     if ((from === 'screens' || from === 'widgets') && storageAndHttp.some((file) => bare(file) === bare(target))) {
-      faults.push({ key: null, text: `${path}: imports ${spec}; screens and widgets reach storage and HTTP only through the stores` });
+      faults.push(`${path}: imports ${spec}; screens and widgets reach storage and HTTP only through the stores`);
     }
   }
   return faults;
@@ -118,10 +105,8 @@ function main() {
   const files = [...filesUnder(join(root, 'src')), ...filesUnder(join(root, 'server', 'src'))].map((f) =>
     relative(root, f).split(sep).join('/'),
   );
-  const found = files.flatMap((file) => faultsOf(file, readFileSync(join(root, file), 'utf8')));
-  const faults = found.filter((fault) => !movingDown.has(fault.key));
-  for (const fault of found) if (movingDown.has(fault.key)) console.warn(`warning (being moved): ${fault.text}`);
-  for (const fault of faults) console.error(fault.text);
+  const faults = files.flatMap((file) => faultsOf(file, readFileSync(join(root, file), 'utf8')));
+  for (const fault of faults) console.error(fault);
   if (faults.length > 0) {
     console.error(`check-layers: ${faults.length} import(s) against the layers`);
     process.exit(1);

@@ -60,7 +60,7 @@ describe('the layer check', () => {
     ['the server importing the app', 'server/src/app.ts', "import { x } from '../../src/models/json';", ['nothing from the app']],
     ['a test setting layers up', 'src/platform/ui.test.ts', "import { x } from '../providers/timer-provider';", []],
   ])('%s', (_, path, text, expected) => {
-    const found = faultsOf(path, text).map((f) => f.text);
+    const found = faultsOf(path, text);
     expect(found).toEqual(expected.map((part) => expect.stringContaining(part)));
   });
 });
