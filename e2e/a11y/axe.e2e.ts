@@ -202,6 +202,21 @@ for (const scheme of ['light', 'dark'] as const) {
           v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`),
         );
         expect(found).toEqual([]);
+        // Every dialog is named by an element that is there (axe accepts an aria-label beside a
+        // reference to nothing).
+        const unnamed = await page
+          .locator('[role="dialog"]')
+          .evaluateAll((dialogs) =>
+            dialogs
+              .filter(
+                (d) =>
+                  !(d.getAttribute('aria-labelledby') ?? '')
+                    .split(' ')
+                    .some((id) => id && document.getElementById(id)?.textContent?.trim()),
+              )
+              .map((d) => d.outerHTML.slice(0, 120)),
+          );
+        expect(unnamed).toEqual([]);
       });
     }
   });

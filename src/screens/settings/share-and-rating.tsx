@@ -27,6 +27,8 @@ export const shareMessage = `推荐一个超好用的计时器应用！\n${share
 
 type ShareTarget = 'facebook' | 'line' | 'more';
 
+const shareSheetTitleId = 'share-sheet-title';
+
 /** `_buildShareAndRating`: the share entry and the five stars. */
 export const ShareAndRating = memo(function ShareAndRating({
   rating,
@@ -97,11 +99,12 @@ const SheetTransition = forwardRef(function SheetTransition(props: TransitionPro
 function _showShareBottomSheet(messages: UiContext): Promise<unknown> {
   return showAppDialog((close) => <ShareBottomSheet onShare={(target) => _shareToSocial(target, messages, () => close())} />, {
     name: 'share-sheet',
+    // Named by its own heading.
+    'aria-labelledby': shareSheetTitleId,
     slots: { transition: SheetTransition },
     sx: { '& .MuiDialog-container': { alignItems: 'flex-end' } },
     slotProps: {
       paper: {
-        'aria-label': '分享到',
         sx: {
           m: 0,
           width: '100%',
@@ -120,7 +123,7 @@ function ShareBottomSheet({ onShare }: { onShare: (target: ShareTarget) => void 
   return (
     <Box data-testid="share-sheet" sx={{ px: 2, pt: 1.5, pb: 3 }}>
       <Box aria-hidden sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: m3.onSurfaceVariant, opacity: 0.4, mx: 'auto', mb: 2 }} />
-      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, textAlign: 'center', mb: 3 }}>
+      <Typography variant="titleMedium" component="h2" id={shareSheetTitleId} sx={{ fontWeight: 700, textAlign: 'center', mb: 3 }}>
         分享到
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
