@@ -45,8 +45,9 @@ for (const [width, height, ringDiameter] of [
       const timer = view(page);
       await expect(timer.getByTestId('start-hint')).toHaveAttribute('data-shown', 'true');
 
-      // The area between the view's own bar and the navigation bar.
-      const bar = await boxOf(timer.getByRole('banner'));
+      // The area between the view's own bar (inside the page's main landmark, so no second banner)
+      // and the navigation bar.
+      const bar = await boxOf(timer.locator('header'));
       const nav = await boxOf(page.getByRole('navigation'));
       const room: ScreenBox = { x: 0, y: bar.y + bar.height, width, height: nav.y - (bar.y + bar.height) };
       const parts = {
