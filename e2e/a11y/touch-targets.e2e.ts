@@ -82,8 +82,9 @@ const cases: [string, (page: Page) => Promise<Locator[]>][] = [
     },
   ],
   [
-    'the landscape page’s buttons',
+    'the landscape page’s buttons, on a phone held sideways',
     async (page) => {
+      await page.setViewportSize({ width: 780, height: 360 });
       await presetCard(page, '学习', '短休息')
         .getByRole('button', { name: /^开始 / })
         .click();

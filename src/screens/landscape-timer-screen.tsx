@@ -183,7 +183,8 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
   let nameLine = timer?.name ?? '';
   if (timer && group) nameLine = formatStageHeader(index, group.timers.length, timer.name);
 
-  const buttonSize = 0.08 * H;
+  // A finger's 48 px at least, on a phone held sideways too (8% of 360 px is 29).
+  const buttonSize = Math.max(0.08 * H, 48);
   const iconSize = 0.05 * H;
   const darkBox = { bgcolor: 'rgba(0, 0, 0, 0.3)', borderRadius: `${0.02 * H}px`, p: `${0.02 * H}px` } as const;
   const roundButton = (background: string) => ({
