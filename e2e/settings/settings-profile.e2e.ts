@@ -48,6 +48,30 @@ async function expectNothingSaid(page: Page, seen: () => Promise<string[]>): Pro
   expect(await seen()).toEqual(['数据备份功能即将上线']);
 }
 
+test.describe('profile saves with the server out of reach', () => {
+  test('two edits say "保存失败: 无法连接服务器" once, in Chinese; the technical text goes to the log', async ({ page }) => {
+    const log = watchConsole(page);
+    await page.unroute(/:3003\//);
+    await page.route(/:3003\//, (route) => route.abort('connectionrefused'));
+    await openSettingsTab(page);
+    const seen = await recordMessages(page);
+    // The second edit comes while the first one's message still shows (3 s).
+    for (const name of ['小明', '小红']) {
+      await openEditor(page);
+      await editor(page).getByLabel('用户名').fill(name);
+      await editor(page).getByRole('button', { name: '保存' }).click();
+      await expect(editor(page)).toBeHidden();
+    }
+    await expect(message(page, '保存失败: 无法连接服务器')).toBeVisible();
+    await expect.poll(() => log.lines.filter((l) => l.startsWith('Error saving profile: TypeError')).length).toBeGreaterThanOrEqual(2);
+    await expect(message(page, '保存失败: 无法连接服务器')).toBeHidden();
+    const said = await seen();
+    expect(said.filter((text) => text === '保存失败: 无法连接服务器')).toHaveLength(1);
+    expect(said.filter((text) => text.includes('TypeError'))).toEqual([]);
+    await expect(settingsScreen(page).getByTestId('settings-username')).toHaveText('小红');
+  });
+});
+
 test.describe('profile editor', () => {
   test('"保存" stores the name without the spaces around it, closes and the header shows it', async ({ page }) => {
     const log = watchConsole(page);

@@ -5,7 +5,7 @@ import { TimerGroupModel } from '../models/timer-group-model';
 import { setNetworkStatus } from '../platform/network';
 import { paths, type Reply } from '../test-support/sync-server';
 import { setUpSyncTestBed } from '../test-support/sync-test-bed';
-import { ApiService } from './api-service';
+import { ApiService, failureKindText } from './api-service';
 
 const api = ApiService.instance;
 const serverError = '服务器连接失败，请稍后重试';
@@ -206,14 +206,14 @@ describe('the profile send', () => {
       '500 that is not JSON',
       { status: 500, body: 'Internal Server Error', contentType: 'text/plain' },
       false,
-      /^保存失败: SyntaxError: /,
+      '保存失败: 服务器返回的数据无法识别',
       /^Error saving profile: SyntaxError: /,
     ],
     [
       'success missing',
       { body: { message: 'ok' } },
       false,
-      '保存失败: FormatException: "success" is not a bool',
+      '保存失败: 服务器返回的数据无法识别',
       'Error saving profile: FormatException: "success" is not a bool',
     ],
   ];
@@ -245,8 +245,8 @@ describe('when the bed.server cannot be reached', () => {
   it.each(operations)('$name: a stopped bed.server is a network error', async (op) => {
     await bed.server.close();
     expect(await op.run(api)).toBe(op.failure);
-    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? expect.stringMatching(/^保存失败: TypeError: /) : serverError]);
-    expect(bed.log.lines).toHaveLength(1);
+    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: 无法连接服务器' : serverError]);
+    expect(bed.log.lines).toEqual([expect.stringMatching(/TypeError: /)]);
   });
 });
 
@@ -255,7 +255,7 @@ describe('time limit', () => {
     const quick = new ApiService({ timeoutMs: 150 });
     bed.server.handle(op.path, () => 'hang');
     expect(await op.run(quick)).toBe(op.failure);
-    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: TimeoutException: no answer within 150 ms' : serverError]);
+    expect(bed.context.messages).toEqual([op.name === 'saveProfile' ? '保存失败: 服务器响应超时' : serverError]);
     expect(bed.log.lines).toEqual([expect.stringMatching(/TimeoutException: no answer within 150 ms$/)]);
   });
 
@@ -402,5 +402,15 @@ describe('saves and what the stores need to know of them', () => {
     bed.server.handle(paths.timerData, () => ({ status: 500 }));
     await api.getTimerData(bed.context, { onNothingStored });
     expect(nothing).toBe(1);
+  });
+});
+
+describe('failureKindText', () => {
+  it.each([
+    ['a connection that could not be made', new TypeError('Failed to fetch'), '无法连接服务器'],
+    ['an answer that is not JSON', new SyntaxError('Unexpected token'), '服务器返回的数据无法识别'],
+    ['anything else', new Error('odd'), '未知错误'],
+  ])('%s', (_, error, text) => {
+    expect(failureKindText(error)).toBe(text);
   });
 });

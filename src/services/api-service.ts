@@ -184,7 +184,8 @@ export class ApiService {
     } catch (error) {
       debugPrint(`Error saving profile: ${errorText(error)}`);
       this.access.unreachable();
-      this.connectivity.showServerError(context, `保存失败: ${errorText(error)}`);
+      // The technical text is in the log above; the user reads what kind of failure it was.
+      this.connectivity.showServerError(context, `保存失败: ${failureKindText(error)}`);
       return false;
     }
   }
@@ -367,6 +368,18 @@ export class ApiService {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * What kind of failure a failed exchange was, in the user's words: one text per kind, so that a
+ * second failure of the same kind is the same message (which the message queue shows once).
+ */
+export function failureKindText(error: unknown): string {
+  if (error instanceof RequestTimeoutError) return '服务器响应超时';
+  if (error instanceof UnexpectedAnswerError || error instanceof SyntaxError) return '服务器返回的数据无法识别';
+  // fetch rejects with a TypeError when no connection could be made (refused, unreachable, offline).
+  if (error instanceof TypeError) return '无法连接服务器';
+  return '未知错误';
 }
 
 /** JSON is UTF-8 unless the server says otherwise in a charset the platform knows. */
