@@ -106,6 +106,32 @@ test.describe('notification permission', () => {
   });
 });
 
+for (const [width, height] of [
+  [360, 780],
+  [412, 915],
+] as const) {
+  test(`at ${width} px the refusal's message over the running group view sits above its buttons, clear of the stage list`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await installAlertStandIns(page, 'refused when asked');
+    await installTimerClock(page);
+    await openTimerTab(page);
+    await page.getByRole('tab', { name: '计时器组' }).click();
+    await page.getByTestId('groups-tab').getByTestId('timer-group-card').first().getByTestId('group-circle').click();
+    const view = page.getByTestId('running-group-view');
+    await view.getByRole('button', { name: '开始', exact: true }).click();
+    const shown = page.locator('.MuiSnackbarContent-root', { hasText: '未获得通知权限' });
+    await expect(shown).toBeVisible();
+    const box = (await shown.boundingBox())!;
+    const controls = (await view.getByTestId('group-controls').boundingBox())!;
+    const list = (await view.getByText('计时器列表').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(controls.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(list.y);
+    await page.screenshot({ path: `screenshots/running-group-message-${width}.png` });
+  });
+}
+
 test.describe('in the background', () => {
   test('the title shows the time left while the count runs; the screen lock is taken again when the page comes back', async ({ page }) => {
     await installTimerClock(page);

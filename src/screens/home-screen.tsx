@@ -20,6 +20,7 @@ import { panelId, tabId } from '../widgets/shell/roving-tabs';
 import { aheadTurns } from '../widgets/draw-ahead/drawing-turns';
 import { lazyModule, useLazyModule, type LazyModule } from '../widgets/shell/lazy-module';
 import { SnackbarHost, useSnackbar } from '../widgets/shell/snackbar';
+import { homeMessagesBottomVar } from './timer/running/messages-above';
 import { HomeBackHandling } from './home-back-handling';
 import { getGlobalDialogState, getGlobalTimerRunningState, homeScreenKey, setDialogState, setTimerRunningState } from './home-flags';
 import { TimerScreen } from './timer/timer-screen';
@@ -77,10 +78,13 @@ const slideStyle = { height: '100%', overflow: 'hidden' } as const;
 /** Room the home screen's messages leave for the navigation bar. */
 const navigationBarHeight = 80;
 
+/** Above the navigation bar, or higher where a running view asks for it (its controls). */
+const homeMessagesPlacement = { bottom: `var(${homeMessagesBottomVar}, ${navigationBarHeight + 16}px) !important` } as const;
+
 /** The app's home page: the four tabs under a title bar, above the navigation bar. */
 function HomeScreenComponent() {
   return (
-    <SnackbarHost bottomOffset={navigationBarHeight + 16}>
+    <SnackbarHost bottomOffset={navigationBarHeight + 16} placement={homeMessagesPlacement}>
       <HomeScaffold />
     </SnackbarHost>
   );

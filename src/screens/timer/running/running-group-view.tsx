@@ -20,6 +20,7 @@ import { useCountdown } from '../../../providers/store-context';
 import type { TimerProvider } from '../../../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../../../widgets/cards/held-glide';
 import { ProgressRing } from '../../../widgets/cards/progress-ring';
+import { useMessagesAbove } from './messages-above';
 import { HomeScreen } from '../../home-flags';
 import {
   countdownPace,
@@ -329,6 +330,10 @@ export function RunningGroupContent({ store, titleRef }: { store: TimerProvider;
   const onStop = useCallback(() => store.countdown.stopRinging(), [store]);
   const timeUp = useTimeUp(store);
   const showsStartHint = status === TimerStatus.paused && !stageStarted && index === 0;
+  // Messages (the first start's notification notice among them) float above the buttons, clear of
+  // the stage list.
+  const controlsRef = useRef<HTMLDivElement>(null);
+  useMessagesAbove(controlsRef, stage !== undefined && stage !== null && !timeUp);
 
   return (
     <Box data-testid="running-group-view" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
@@ -382,7 +387,11 @@ export function RunningGroupContent({ store, titleRef }: { store: TimerProvider;
             {timeUp ? (
               <TimeUpPanel name={group.name} onStop={onStop} compact />
             ) : (
-              <Box sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}>
+              <Box
+                ref={controlsRef}
+                data-testid="group-controls"
+                sx={{ width: '100%', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}
+              >
                 <ResetFab size="small" tooltip="重置当前阶段" onClick={onReset} />
                 <StartPauseFab size={isSideways ? 'small' : 'medium'} store={store} />
               </Box>
