@@ -78,6 +78,101 @@ test.describe('back from a running view', () => {
   });
 });
 
+/**
+ * Stand-ins for full screen and the Screen Orientation API that record what the page asks for;
+ * `lock` succeeds or is refused as a browser outside full screen refuses it.
+ */
+async function standInScreenApis(page: Page, lock: 'granted' | 'refused'): Promise<void> {
+  await page.addInitScript((answer) => {
+    const calls: string[] = [];
+    (window as unknown as { screenCalls: string[] }).screenCalls = calls;
+    let full: Element | null = null;
+    Object.defineProperty(Document.prototype, 'fullscreenElement', { configurable: true, get: () => full });
+    Element.prototype.requestFullscreen = function (this: Element) {
+      calls.push('requestFullscreen');
+      full = this;
+      return Promise.resolve();
+    };
+    Document.prototype.exitFullscreen = () => {
+      calls.push('exitFullscreen');
+      full = null;
+      return Promise.resolve();
+    };
+    const orientation = screen.orientation as ScreenOrientation & { lock(type: string): Promise<void> };
+    orientation.lock = (type: string) => {
+      calls.push(`lock ${type}`);
+      return answer === 'granted' ? Promise.resolve() : Promise.reject(new DOMException('refused', 'NotSupportedError'));
+    };
+    orientation.unlock = () => void calls.push('unlock');
+  }, lock);
+}
+
+const screenCalls = (page: Page) => page.evaluate(() => (window as unknown as { screenCalls: string[] }).screenCalls);
+
+test.describe('landscape page and the screen', () => {
+  test('enters full screen and locks landscape; back leaves full screen and lets the screen turn again', async ({ page }) => {
+    await standInScreenApis(page, 'granted');
+    await installTimerClock(page);
+    await openTimerTab(page);
+    await presetCard(page, '学习', '短休息').click();
+    await timerView(page).getByRole('button', { name: '横屏模式' }).click();
+    await expect(landscape(page)).toBeVisible();
+    await expect.poll(() => screenCalls(page)).toEqual(['requestFullscreen', 'lock landscape']);
+    await page.goBack();
+    await expect(landscape(page)).toHaveCount(0);
+    await expect(timerView(page)).toBeVisible();
+    await expect.poll(() => screenCalls(page)).toEqual(['requestFullscreen', 'lock landscape', 'exitFullscreen', 'unlock']);
+  });
+
+  for (const [width, height] of [
+    [360, 780],
+    [412, 915],
+  ] as const) {
+    for (const scheme of ['light', 'dark'] as const) {
+      test(`with the lock refused at ${width} px (${scheme}) the upright page overlaps nothing and its white text stays readable`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await page.emulateMedia({ colorScheme: scheme });
+        await standInScreenApis(page, 'refused');
+        await installTimerClock(page);
+        await openTimerTab(page);
+        await presetCard(page, '学习', '番茄工作法').click();
+        await timerView(page).getByRole('button', { name: '横屏模式' }).click();
+        const screen = landscape(page);
+        await expect(screen.getByTestId('landscape-time')).toHaveText('25:00');
+        const parts = ['landscape-time', 'landscape-controls', 'landscape-name', 'landscape-progress'];
+        // Every part within the screen's width and no two of them over each other, once the digits are fitted.
+        const clashes = () =>
+          screen.evaluate((root, ids) => {
+            const boxes = ids.map((id) => root.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect());
+            const found: string[] = [];
+            boxes.forEach((a, i) => {
+              if (a.left < 0 || a.right > window.innerWidth) found.push(`${ids[i]} outside`);
+              boxes.forEach((b, j) => {
+                if (j > i && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+                  found.push(`${ids[i]} over ${ids[j]}`);
+              });
+            });
+            return found;
+          }, parts);
+        await expect.poll(clashes).toEqual([]);
+        // The gradient's lightest end, under the white name and digits: contrast of at least 4.5.
+        const start = await screen.evaluate((el) =>
+          getComputedStyle(el)
+            .backgroundImage.match(/rgb\(([^)]+)\)/)![1]
+            .split(',')
+            .map(Number),
+        );
+        const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        const luminance = 0.2126 * lin(start[0]) + 0.7152 * lin(start[1]) + 0.0722 * lin(start[2]);
+        expect(1.05 / (luminance + 0.05)).toBeGreaterThanOrEqual(4.5);
+        await page.screenshot({ path: `screenshots/landscape-upright-${width}-${scheme}.png` });
+      });
+    }
+  }
+});
+
 test.describe('landscape page', () => {
   test('follows a single timer, starts, resets and leaves through its exit button', async ({ page }) => {
     const log = watchConsole(page);

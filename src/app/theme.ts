@@ -106,7 +106,10 @@ function paletteFor(mode: ColorMode): PaletteOptions {
     },
     m3,
     m3Channel: channels,
-    m3Mixed: { fabHover: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover) },
+    m3Mixed: {
+      fabHover: mix(m3.primaryContainer, m3.onPrimaryContainer, stateLayer.hover),
+      landscapeGlow: mode === 'dark' ? m3.primaryContainer : m3.primary,
+    },
   };
 }
 
@@ -395,6 +398,11 @@ export function m3Theme(): Theme {
 interface M3Mixed {
   /** The add button's hover colour: its container with the hover layer of its content colour. */
   fabHover: string;
+  /**
+   * Where the landscape page's gradient starts, under its white text: the primary colour, or in the
+   * dark scheme (whose primary is a light blue) the primary container.
+   */
+  landscapeGlow: string;
 }
 
 declare module '@mui/material/styles' {

@@ -58,7 +58,9 @@ async function lockOnTheWeb(lock: LockType): Promise<void> {
     await document.exitFullscreen().catch(() => {});
   }
   const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
-  if (lock === 'any') orientation.unlock?.();
+  // A browser holds a lock only in full screen, and lets it go with it: back upright, the screen is
+  // let go rather than locked again (which a browser outside full screen refuses).
+  if (lock === 'any' || !wantsLandscape) orientation.unlock?.();
   else await orientation.lock?.(lock);
 }
 

@@ -11,7 +11,7 @@ import { TimerStatus, type TimerModel } from '../models/timer-model';
 import { useCountdown, useStores } from '../providers/store-context';
 import type { TimerProvider } from '../providers/timer-provider';
 import { barTransform, useHeldBarGlide } from '../widgets/cards/held-glide';
-import { m3Alpha } from '../widgets/styles/m3-colors';
+import { m3Alpha, schemePalette } from '../widgets/styles/m3-colors';
 import { useRouteTitleId } from '../widgets/shell/routes/route-title';
 import visuallyHidden from '@mui/utils/visuallyHidden';
 import { countdownProgress, formatCountdown, formatPercent, formatStageHeader, groupProgressOf } from './timer/running/countdown-display';
@@ -166,11 +166,13 @@ function GroupProgressText({ store, stages, index }: { store: TimerProvider; sta
   );
 }
 
+const landscapeGlow = (theme: Theme) => schemePalette(theme).m3Mixed.landscapeGlow;
+
 /** Full-screen countdown for watching from a distance with the phone turned sideways. */
 export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScreenProps) {
   const store = useStores().timerProvider;
   const titleId = useRouteTitleId();
-  const m3 = useTheme().m3;
+  const theme = useTheme();
   const { w: W, h: H } = useScreenSize();
   // The page follows what a tick leaves alone; the digits, the bar and the percentage follow the ticks.
   const timer = useCountdown(store, (s) => s.currentTimer);
@@ -183,10 +185,21 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
   let nameLine = timer?.name ?? '';
   if (timer && group) nameLine = formatStageHeader(index, group.timers.length, timer.name);
 
+  // Sized by the short side, which is the height on a turned phone. Where the screen stays upright
+  // (a browser that refuses the lock), the digits sit in a band across the middle and the buttons in
+  // a row below them, so nothing lies over the digits.
+  const upright = H > W;
+  const S = Math.min(W, H);
   // A finger's 48 px at least, on a phone held sideways too (8% of 360 px is 29).
-  const buttonSize = Math.max(0.08 * H, 48);
-  const iconSize = 0.05 * H;
-  const darkBox = { bgcolor: 'rgba(0, 0, 0, 0.3)', borderRadius: `${0.02 * H}px`, p: `${0.02 * H}px` } as const;
+  const buttonSize = Math.max(0.08 * S, 48);
+  const iconSize = 0.05 * S;
+  const darkBox = { bgcolor: 'rgba(0, 0, 0, 0.3)', borderRadius: `${0.02 * S}px`, p: `${0.02 * S}px` } as const;
+  const digitsBox = upright
+    ? ({ position: 'absolute', left: 0, right: 0, top: 0.22 * H, height: 0.32 * H, px: `${0.1 * W}px` } as const)
+    : ({ position: 'absolute', inset: 0, px: `${0.1 * W}px` } as const);
+  const controlsBox = upright
+    ? ({ left: '50%', bottom: 0.16 * H, transform: 'translateX(-50%)', flexDirection: 'row' } as const)
+    : ({ top: 0.3 * H, right: 0.03 * W, flexDirection: 'column' } as const);
   const roundButton = (background: string) => ({
     width: buttonSize,
     height: buttonSize,
@@ -206,7 +219,8 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
         position: 'fixed',
         inset: 0,
         bgcolor: '#000000',
-        backgroundImage: `linear-gradient(to bottom right, ${m3.primary}, rgba(0, 0, 0, 0.4))`,
+        // From the primary colour deep enough under white text (in the dark scheme its container).
+        backgroundImage: `linear-gradient(to bottom right, ${landscapeGlow(theme)}, rgba(0, 0, 0, 0.4))`,
         color: '#FFFFFF',
         overflow: 'hidden',
       }}
@@ -230,8 +244,8 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
           )}
           {timer && (
             <>
-              <Box sx={{ position: 'absolute', inset: 0, px: `${0.1 * W}px` }}>
-                <LandscapeDigits store={store} fontSize={0.6 * H} />
+              <Box sx={digitsBox}>
+                <LandscapeDigits store={store} fontSize={0.6 * S} />
               </Box>
               <LandscapeBar
                 store={store}
@@ -240,15 +254,15 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                   left: 0.1 * W,
                   right: 0.1 * W,
                   bottom: 0.1 * H,
-                  height: 0.02 * H,
-                  borderRadius: `${0.01 * H}px`,
+                  height: 0.02 * S,
+                  borderRadius: `${0.01 * S}px`,
                   bgcolor: 'rgba(255, 255, 255, 0.2)',
                   overflow: 'hidden',
                 }}
               />
-              <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: 0.6 * W, ...darkBox }}>
+              <Box sx={{ position: 'absolute', left: 0.05 * W, top: 0.1 * H, maxWidth: (upright ? 0.9 : 0.6) * W, ...darkBox }}>
                 {timeUp && (
-                  <Box data-testid="landscape-time-up" sx={{ fontSize: 0.07 * H, fontWeight: 900, lineHeight: 1.2, textShadow }}>
+                  <Box data-testid="landscape-time-up" sx={{ fontSize: 0.07 * S, fontWeight: 900, lineHeight: 1.2, textShadow }}>
                     时间到
                   </Box>
                 )}
@@ -258,7 +272,7 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                   data-testid="landscape-name"
                   sx={{
                     m: 0,
-                    fontSize: 0.04 * H,
+                    fontSize: 0.04 * S,
                     fontWeight: 700,
                     lineHeight: 1.25,
                     textShadow,
@@ -272,7 +286,7 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                 {group && (
                   <Box
                     data-testid="landscape-group-progress"
-                    sx={{ mt: `${0.01 * H}px`, fontSize: 0.03 * H, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}
+                    sx={{ mt: `${0.01 * S}px`, fontSize: 0.03 * S, lineHeight: 1.25, color: 'rgba(255, 255, 255, 0.8)', textShadow }}
                   >
                     <GroupProgressText store={store} stages={group.timers} index={index} />
                   </Box>
@@ -281,13 +295,12 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
             </>
           )}
           <Box
+            data-testid="landscape-controls"
             sx={{
               position: 'absolute',
-              top: 0.3 * H,
-              right: 0.03 * W,
+              ...controlsBox,
               display: 'flex',
-              flexDirection: 'column',
-              gap: `${0.02 * H}px`,
+              gap: `${0.02 * S}px`,
               ...darkBox,
             }}
           >
@@ -297,18 +310,18 @@ export function LandscapeTimerScreen({ isGroupMode, onExit }: LandscapeTimerScre
                 data-hero-tag="landscapeStartPause"
                 onClick={() => store.countdown.stopRinging()}
                 sx={{
-                  height: 0.18 * H,
-                  minWidth: 0.5 * H,
-                  px: `${0.05 * H}px`,
-                  borderRadius: `${0.06 * H}px`,
-                  gap: `${0.02 * H}px`,
-                  fontSize: 0.07 * H,
+                  height: 0.18 * S,
+                  minWidth: 0.5 * S,
+                  px: `${0.05 * S}px`,
+                  borderRadius: `${0.06 * S}px`,
+                  gap: `${0.02 * S}px`,
+                  fontSize: 0.07 * S,
                   fontWeight: 700,
                   bgcolor: '#FFFFFF',
                   color: 'rgba(0, 0, 0, 0.87)',
                   boxShadow: 'none',
                   '&:hover': { bgcolor: '#FFFFFF' },
-                  '& svg': { fontSize: 0.08 * H },
+                  '& svg': { fontSize: 0.08 * S },
                 }}
               >
                 <StopIcon />
