@@ -67,16 +67,20 @@ async function touchDrag(page: Page, from: Locator, to: Locator): Promise<void> 
   await cdp.detach();
 }
 
+/** The stored category order, 未分类 aside. */
+async function storedOrder(page: Page): Promise<string[]> {
+  return ((await storedValue(page, 'timer_preset_categories')) as string[]).filter((c) => c !== '未分类');
+}
+
 /**
- * Taps "保存顺序" right after a drop. dnd-kit swallows clicks until a 50 ms timer after the drop has
- * run, and on a busy machine input can overtake that timer: tap again until the mode has ended.
+ * Taps "保存顺序" once, at once after the drop (a quick finger; the browser's own tap, with none of
+ * the test runner's waiting for the button first), and waits until the mode has ended: the tap must
+ * not be lost.
  */
 async function saveOrder(tab: Locator): Promise<void> {
-  await expect(async () => {
-    const save = tab.getByRole('button', { name: '保存顺序' });
-    if (await save.isVisible()) await save.click();
-    await expect(tab.getByRole('button', { name: '调整顺序' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  const box = (await tab.getByRole('button', { name: '保存顺序' }).boundingBox())!;
+  await tab.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(tab.getByRole('button', { name: '调整顺序' })).toBeVisible();
 }
 
 test.describe('section reorder', () => {
@@ -114,6 +118,7 @@ test.describe('section reorder', () => {
 
     await saveOrder(groups);
     expect(await sectionOrder(tab)).toEqual(['学习', '运动健身', '冥想放松', '生活']);
+    await expect.poll(() => storedOrder(page)).toEqual(['学习', '运动健身', '冥想放松', '生活', '工作']);
 
     // Once more in the presets tab, saved from there.
     await showPresetsTab(page);
@@ -121,9 +126,7 @@ test.describe('section reorder', () => {
     await mouseDrag(page, section(tab, '冥想放松'), section(tab, '学习'));
     await expect.poll(() => sectionOrder(tab)).toEqual(['冥想放松', '学习', '运动健身', '生活']);
     await saveOrder(tab);
-    await expect
-      .poll(async () => ((await storedValue(page, 'timer_preset_categories')) as string[]).filter((c) => c !== '未分类'))
-      .toEqual(['冥想放松', '学习', '运动健身', '生活', '工作']);
+    await expect.poll(() => storedOrder(page)).toEqual(['冥想放松', '学习', '运动健身', '生活', '工作']);
 
     await page.reload();
     await expect(tab.getByTestId('category-section').first()).toBeVisible();

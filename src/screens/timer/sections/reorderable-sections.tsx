@@ -22,6 +22,28 @@ import { dragHandleAttribute } from './section-parts';
 /** How long a press must be held before a section lifts, as a long press on the phone. */
 export const sectionPressDelayMs = 500;
 
+interface SensorInternals {
+  detach(): void;
+  documentListeners?: { removeAll(): void };
+}
+
+/**
+ * After a drag, dnd-kit swallows every click on the page until a 50 ms timer has run, so that the
+ * release does not also click what it ended over. On a busy phone the drop's redraw holds that timer
+ * back, and the tap that follows (on "保存顺序") was swallowed with it. A new press means the release's
+ * click is behind: the clicks get through again from that press on. (Set on our own subclass's
+ * prototype; dnd-kit's sensors stay as they are.)
+ */
+function releaseClicksOnNextPress(Sensor: { prototype: object }): void {
+  const prototype = Sensor.prototype as SensorInternals;
+  const detach = prototype.detach;
+  prototype.detach = function (this: SensorInternals) {
+    detach.call(this);
+    const clickGuard = this.documentListeners;
+    if (clickGuard) document.addEventListener('pointerdown', () => clickGuard.removeAll(), { capture: true, once: true });
+  };
+}
+
 /**
  * The pointer sensor handles the mouse and the pen only; fingers go to the touch sensor, which
  * lets the page scroll when the finger moves before the press delay is over.
@@ -38,6 +60,11 @@ class MouseAndPenSensor extends PointerSensor {
     },
   ];
 }
+
+class FingerSensor extends TouchSensor {}
+
+releaseClicksOnNextPress(MouseAndPenSensor);
+releaseClicksOnNextPress(FingerSensor);
 
 /** What a screen reader is told while a section is moved from the keyboard. */
 const announcements: Announcements = {
@@ -104,7 +131,7 @@ export const SectionDragging = memo(
     const unlockRef = useRef<(() => void) | null>(null);
     const sensors = useSensors(
       useSensor(MouseAndPenSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 5 } }),
-      useSensor(TouchSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 8 } }),
+      useSensor(FingerSensor, { activationConstraint: { delay: sectionPressDelayMs, tolerance: 8 } }),
       // From a section's move button (shown in reorder mode): Space or Enter lifts, the arrows move.
       useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
     );
