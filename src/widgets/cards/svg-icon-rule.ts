@@ -1,7 +1,8 @@
 import type { Theme } from '@mui/material/styles';
 
 /** An icon as MUI's SvgIcon draws it (a plain <svg>), at the font size set on it or its rule. */
-export function svgIconRule({ transitions }: Theme) {
+export function svgIconRule(theme: Theme) {
+  const { transitions } = theme;
   return {
     userSelect: 'none',
     width: '1em',
@@ -9,6 +10,10 @@ export function svgIconRule({ transitions }: Theme) {
     display: 'inline-block',
     flexShrink: 0,
     fill: 'currentColor',
-    transition: `fill ${transitions.duration.shorter}ms ${transitions.easing.easeInOut} 0ms`,
+    // Made as SvgIcon makes it: with the colours in variables the theme's variables hold no lengths,
+    // so this is MUI's standard length, as on its own icons.
+    transition: transitions.create('fill', {
+      duration: ((theme.vars ?? theme) as Partial<Pick<Theme, 'transitions'>>).transitions?.duration?.shorter,
+    }),
   } as const;
 }

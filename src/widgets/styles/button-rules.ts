@@ -18,6 +18,7 @@ export function iconButtonRule(theme: Theme) {
 }
 
 /** What every Material 3 FAB of the theme shares: the button text, no padding, elevation level 3. */
-export function fabRule({ typography, zIndex, shadows }: Theme) {
-  return { ...typography.button, padding: 0, minWidth: 0, zIndex: zIndex.fab, boxShadow: shadows[3] } as const;
+export function fabRule(theme: Theme) {
+  const { typography, shadows } = theme;
+  return { ...typography.button, padding: 0, minWidth: 0, zIndex: (theme.vars ?? theme).zIndex.fab, boxShadow: shadows[3] } as const;
 }
