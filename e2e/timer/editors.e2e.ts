@@ -254,18 +254,22 @@ test.describe('timer editor, closing', () => {
     page,
   }) => {
     await openApp(page);
-    const add = page.getByRole('button', { name: '添加计时器', exact: true });
-    const fab = (await add.boundingBox())!;
     await presetCard(page, '学习', '番茄工作法').getByRole('button', { name: '编辑' }).click();
     const editor = dialogTitled(page, '编辑计时器');
     await expect(editor.getByRole('heading', { name: '编辑计时器' })).toBeVisible();
-    // The tap lands on whatever is under the finger, with no waiting for the editor to have gone.
-    await editor.getByRole('button', { name: '保存' }).evaluate((button) => {
-      (button as HTMLElement).click();
-      requestAnimationFrame(() => ((window as unknown as { savedFrame: boolean }).savedFrame = true));
-    });
-    await page.waitForFunction(() => (window as unknown as { savedFrame?: boolean }).savedFrame === true);
-    await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    // 保存, then in the next frame the add button's place (it makes way for a message, so it is
+    // read then); the tap lands on whatever is there, with no waiting for the editor to have gone.
+    const fab = await editor.getByRole('button', { name: '保存' }).evaluate(
+      (button) =>
+        new Promise<{ x: number; y: number }>((resolve) => {
+          (button as HTMLElement).click();
+          requestAnimationFrame(() => {
+            const box = document.querySelector('.tm-add-fab[aria-label="添加计时器"]')!.getBoundingClientRect();
+            resolve({ x: box.left + box.width / 2, y: box.top + box.height / 2 });
+          });
+        }),
+    );
+    await page.touchscreen.tap(fab.x, fab.y);
     await expect(dialogTitled(page, '添加计时器').getByRole('heading', { name: '添加计时器' })).toBeVisible();
     await expect(editor).toHaveCount(0);
     expect((await storedPresets(page)).find((p) => p.name === '番茄工作法')).toMatchObject({ minutes: 25, seconds: 0 });
