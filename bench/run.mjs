@@ -395,7 +395,8 @@ async function appScaleSession(browser, size) {
     const m = await metrics(cdp);
     r.heap = m.JSHeapUsedSize / 2 ** 20;
     // The first card of the first category section that is not pinned yet.
-    const pinButton = page.getByRole('button', { name: '置顶', exact: true });
+    // A card's pin button is named with the card: "置顶 番茄工作法".
+    const pinButton = page.getByRole('button', { name: /^置顶 / });
     const card = page
       .locator('[data-testid="presets-tab"] [data-testid="category-section"] [data-testid="timer-preset-card"]')
       .filter({ has: pinButton })
@@ -403,7 +404,7 @@ async function appScaleSession(browser, size) {
     const name = await card.getAttribute('data-name');
     r.pin = await tapAndTime(
       page,
-      card.getByRole('button', { name: '置顶', exact: true }),
+      card.getByRole('button', { name: /^置顶 / }),
       `document.querySelectorAll('[aria-label="置顶计时器"] [data-name=${JSON.stringify(name)}]').length > 0`,
     );
     await settle(300);
