@@ -13,7 +13,7 @@ import { useSnackbarShowingEffect } from './snackbar';
  * rules written once per theme over a ButtonBase (ripple and focus ripple kept), as MUI's Fab with
  * the theme's overrides draws it. Its two classes outrank the ButtonBase's own single-class rule.
  */
-function addFabStyles(theme: Theme): ClassRules {
+export function addFabStyles(theme: Theme): ClassRules {
   const { m3 } = theme;
   const fab = '.MuiButtonBase-root.tm-add-fab';
   return {

@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { m3Theme } from '../../app/theme';
 import { svgIconRule } from '../cards/svg-icon-rule';
+import { addFabStyles } from '../shell/add-fab';
 import { fabRule, iconButtonRule } from './button-rules';
 import { classRulesText, type ClassRules } from './class-rules';
 
@@ -57,20 +58,39 @@ function declarations(part: ReactElement, root: string, rule: (theme: Theme) => 
 
 const normalized = (text: string) => text.replace(/\s+/g, ' ').replace(/\s*([,()/])\s*/g, '$1');
 
+/** The add button's own rule, of which only the parts that MUI's Fab draws are compared. */
+const addFabRule = (theme: Theme) => addFabStyles(theme)['.MuiButtonBase-root.tm-add-fab'];
+const fabLook = [
+  'width',
+  'height',
+  'min-height',
+  'border-radius',
+  'background-color',
+  'color',
+  'box-shadow',
+  'padding',
+  'min-width',
+  'z-index',
+];
+
 // Each copy keeps the declarations it takes over from the MUI part as MUI writes them for this
 // theme, so an MUI upgrade that changes the part shows up here instead of on the screen.
 describe.each([
-  ['IconButton', <IconButton key="b" aria-label="删除" />, 'button', iconButtonRule],
-  ['Fab', <Fab key="f" aria-label="添加" />, 'button', fabRule],
-  ['SvgIcon', <SvgIcon key="i" component={DeleteIcon} />, 'svg', svgIconRule],
-] as const)('the class-rule copy of %s', (_, part, root, rule) => {
+  ['IconButton', <IconButton key="b" aria-label="删除" />, 'button', iconButtonRule, null],
+  ['Fab', <Fab key="f" aria-label="添加" />, 'button', fabRule, null],
+  ['SvgIcon', <SvgIcon key="i" component={DeleteIcon} />, 'svg', svgIconRule, null],
+  ['Fab (the add button)', <Fab key="a" aria-label="添加" />, 'button', addFabRule, fabLook],
+] as const)('the class-rule copy of %s', (_, part, root, rule, only) => {
   it('writes what the MUI part writes, property by property', () => {
     const { mui, copy } = declarations(part, root, rule as (theme: Theme) => ClassRules[string]);
-    expect(Object.keys(copy.own).length).toBeGreaterThan(3);
-    for (const [property, value] of Object.entries(copy.own)) {
+    const compared = (found: Record<string, string>) =>
+      Object.entries(found).filter(([property]) => only === null || (only as readonly string[]).includes(property));
+    expect(compared(copy.own).length).toBeGreaterThan(3);
+    for (const [property, value] of compared(copy.own)) {
       expect({ property, value: normalized(value) }).toEqual({ property, value: normalized(mui.own[property] ?? '(not written by MUI)') });
     }
-    for (const [property, value] of Object.entries(copy.hover)) {
+    if (only !== null) return;
+    for (const [property, value] of compared(copy.hover)) {
       expect({ property, value: normalized(value) }).toEqual({
         property,
         value: normalized(mui.hover[property] ?? '(not written by MUI)'),
