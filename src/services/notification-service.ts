@@ -4,7 +4,6 @@ import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
 import type { AlertSwitches, PlannedAlert } from './alert-plan';
 import { pushEntries } from './push-entries';
-import { WebPushService } from './web-push-service';
 
 export type { AlertSwitches, PlannedAlert } from './alert-plan';
 
@@ -15,6 +14,20 @@ export const alarmVibration = [800, 400, 800] as const;
 
 /** How far off a completion may be from its planned instant and still be the same one. */
 const sameCompletionMs = 5000;
+
+/**
+ * The push sender and its subscription code come with the first plan instead of with the first
+ * screen; a chunk that cannot be fetched (offline before the app was ever cached) is tried again
+ * at the next plan, and until then only the open app's own alerts ring, as without a server.
+ */
+let webPush: Promise<typeof import('./web-push-service')> | null = null;
+function loadWebPush(): Promise<typeof import('./web-push-service')> {
+  webPush ??= import('./web-push-service').catch((error: unknown) => {
+    webPush = null;
+    throw error;
+  });
+  return webPush;
+}
 
 /**
  * Reports finished timers and ringing alarms. Every report is written to the debug log; the
@@ -157,7 +170,9 @@ export class NotificationService {
     const allowed = switches.notificationEnabled && this._permissions?.notifications === 'granted';
     const vibration = kind === 'alarm' ? alarmVibration : countdownVibration;
     const entries = allowed ? pushEntries(kind, this._plans.get(kind) ?? [], switches, getClock().wallNow(), vibration) : [];
-    void WebPushService.instance.plan(kind, entries);
+    void loadWebPush()
+      .then(({ WebPushService }) => WebPushService.instance.plan(kind, entries))
+      .catch(() => {});
   }
 
   /** Plans the pushes of a kind again from its plan as it stands (an alarm's next ring, once one has rung). */
