@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
+import { servedBy } from './sync-helpers';
 
 const dist = process.env.PW_DIST ?? 'dist';
 
@@ -88,16 +89,7 @@ export class PhoneServer {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('is served at')) resolve();
-      };
-      child.stdout!.on('data', read);
-      child.stderr!.on('data', read);
-      child.once('exit', (code) => reject(new Error(`sync server exited with ${code}:\n${output}`)));
-    });
+    await servedBy(child);
   }
 
   async dispose(): Promise<void> {

@@ -40,16 +40,7 @@ export class SyncServer {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        if (output.includes('is served at')) resolve();
-      };
-      child.stdout!.on('data', read);
-      child.stderr!.on('data', read);
-      child.once('exit', (code) => reject(new Error(`sync server exited with ${code}:\n${output}`)));
-    });
+    await servedBy(child);
   }
 
   /** Stops it as a deployment would (SIGTERM) and waits until the port is free again. */
@@ -165,4 +156,18 @@ export async function standInPushManager(page: Page, subscription: PushSubscript
     };
     Object.defineProperty(ServiceWorkerRegistration.prototype, 'pushManager', { get: () => pushManager, configurable: true });
   }, subscription);
+}
+
+/** Resolves once a started sync server says where it serves; rejects with what it printed if it exits first. */
+export function servedBy(child: ChildProcess): Promise<void> {
+  let output = '';
+  return new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('is served at')) resolve();
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code) => reject(new Error(`sync server exited with ${code}:\n${output}`)));
+  });
 }

@@ -33,20 +33,10 @@ import {
   groupTotalSeconds,
   type GroupProgress,
 } from './countdown-display';
-import { useRunningViewEffects } from './running-view-effects';
-import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
+import { useRunningView } from './use-running-view';
 import { remainingText } from './countdown-announcements';
 import { RunningViewStyles } from './running-view-styles';
-import {
-  CountdownText,
-  ResetFab,
-  RunningAppBar,
-  StartHint,
-  StartPauseFab,
-  TimeUpPanel,
-  useTimeUp,
-  useTimerRunningFlag,
-} from './running-view-parts';
+import { CountdownText, ResetFab, RunningAppBar, StartHint, StartPauseFab, TimeUpPanel, useTimeUp } from './running-view-parts';
 import { touchTargetClass } from '../../../widgets/styles/touch-target';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
 
@@ -298,14 +288,7 @@ const GroupPercent = memo(function GroupPercent(props: GroupPartProps) {
 
 /** The face of the timer tab while a group is loaded. */
 export function RunningGroupView({ store }: { store: TimerProvider }) {
-  useTimerRunningFlag(store);
-  useRunningViewEffects(store);
-  useCountdownAnnouncements(store);
-  const titleRef = useRef<HTMLHeadingElement>(null);
-  useRunningViewFocus(
-    titleRef,
-    useCallback(() => leaveRunningGroup(store), [store]),
-  );
+  const titleRef = useRunningView(store, leaveRunningGroup);
   return <RunningGroupContent store={store} titleRef={titleRef} />;
 }
 

@@ -6,19 +6,9 @@ import type { TimerProvider } from '../../../providers/timer-provider';
 import { ProgressRing, type RingFollow, type RingPace } from '../../../widgets/cards/progress-ring';
 import { HomeScreen } from '../../home-flags';
 import { countdownPace, countdownProgress, formatCountdown, showsTimerStartHint } from './countdown-display';
-import { useRunningViewEffects } from './running-view-effects';
-import { useCountdownAnnouncements, useRunningViewFocus } from './running-view-access';
+import { useRunningView } from './use-running-view';
 import { remainingText } from './countdown-announcements';
-import {
-  ResetFab,
-  RunningAppBar,
-  StartHint,
-  StartPauseFab,
-  TimeUpPanel,
-  useTimeUp,
-  useTimerRunningFlag,
-  writeCountdownText,
-} from './running-view-parts';
+import { ResetFab, RunningAppBar, StartHint, StartPauseFab, TimeUpPanel, useTimeUp, writeCountdownText } from './running-view-parts';
 import { runningTimerLayout, type RunningTimerLayout } from './running-timer-layout';
 import { runningClass, RunningViewStyles } from './running-view-styles';
 import { _enterLandscapeMode, _handleGoBack } from '../timer-navigation';
@@ -121,14 +111,7 @@ function TimerFace({ store, name, layout }: { store: TimerProvider; name: string
 
 /** The face of the timer tab while a single preset is loaded. */
 export function RunningTimerView({ store }: { store: TimerProvider }) {
-  useTimerRunningFlag(store);
-  useRunningViewEffects(store);
-  useCountdownAnnouncements(store);
-  const titleRef = useRef<HTMLHeadingElement>(null);
-  useRunningViewFocus(
-    titleRef,
-    useCallback(() => leaveRunningTimer(store), [store]),
-  );
+  const titleRef = useRunningView(store, leaveRunningTimer);
   return <RunningTimerContent store={store} titleRef={titleRef} />;
 }
 
