@@ -56,7 +56,10 @@ test.describe('settings tab', () => {
       ['跟随系统', 'brightness_auto', 'system', false],
       ['深色', 'dark_mode', 'dark', true],
     ] as const) {
-      await screen.getByRole('radio', { name: row }).check();
+      // The settings store announces once its write is done, so the row shows checked a moment after the tap.
+      const radio = screen.getByRole('radio', { name: row });
+      await radio.click();
+      await expect(radio).toBeChecked();
       await expect(themeCard.getByTestId('theme-icon').locator(`[data-icon="${icon}"]`)).toBeVisible();
       await expect.poll(() => storedValue(page, 'theme_mode')).toBe(stored);
       await expect.poll(() => backgroundLuminance(page)).toBeLessThan(dark ? 0.05 : 1.01);
@@ -92,7 +95,10 @@ test.describe('settings tab', () => {
       ['深色', 'dark', 'rgb(17, 20, 24)'],
       ['浅色', 'light', 'rgb(248, 249, 255)'],
     ] as const) {
-      await screen.getByRole('radio', { name: row }).check();
+      // The settings store announces once its write is done, so the row shows checked a moment after the tap.
+      const radio = screen.getByRole('radio', { name: row });
+      await radio.click();
+      await expect(radio).toBeChecked();
       await expect(page.locator('html')).toHaveAttribute('data-color-scheme', scheme);
       await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(surface);
       await expect
