@@ -214,6 +214,8 @@ test.describe('timer editor', () => {
   test('cancel, back and a tap outside hand back nothing', async ({ page }) => {
     const log = watchConsole(page);
     await openApp(page);
+    // A fresh start writes the default presets a moment after the cards show: compare with that write.
+    await expect.poll(async () => (await storedPresets(page)).length).toBeGreaterThan(0);
     const before = await storedPresets(page);
     const card = presetCard(page, '学习', '番茄工作法');
 
