@@ -38,15 +38,15 @@ function filesUnder(dir) {
 
 /** Every module a file names: static imports and re-exports (type-only ones too) and import(). */
 export function importsOf(text) {
-  const specs = [];
+  const specifiers = [];
   const patterns = [
     /\b(?:import|export)\s[^'";]*?\sfrom\s*['"]([^'"]+)['"]/g,
     /\bimport\s*['"]([^'"]+)['"]/g,
     /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g,
   ];
   const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:'"`])\/\/.*$/gm, '$1');
-  for (const pattern of patterns) for (const match of code.matchAll(pattern)) specs.push(match[1]);
-  return specs;
+  for (const pattern of patterns) for (const match of code.matchAll(pattern)) specifiers.push(match[1]);
+  return specifiers;
 }
 
 /** The layer of a path relative to the repository ('src/widgets/x.tsx' is 'widgets'), or null outside src/. */
@@ -56,9 +56,9 @@ export function layerOf(path) {
   return layers.includes(parts[1]) ? parts[1] : null;
 }
 
-function resolveImport(fromFile, spec) {
-  if (!spec.startsWith('.')) return null;
-  return relative(root, resolve(dirname(join(root, fromFile)), spec))
+function resolveImport(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  return relative(root, resolve(dirname(join(root, fromFile)), specifier))
     .split(sep)
     .join('/');
 }
@@ -76,26 +76,26 @@ export function faultsOf(path, text) {
   const inApp = path.startsWith('src/');
   const isTest = testFile.test(path) || path.startsWith('src/test-support/');
   const from = layerOf(path);
-  for (const spec of importsOf(text)) {
-    const target = resolveImport(path, spec);
+  for (const specifier of importsOf(text)) {
+    const target = resolveImport(path, specifier);
     if (target === null) {
-      if (from && from in pureLayers && path !== storeHooks && !isTest && uiPackages.test(spec)) {
-        faults.push(`${path}: imports ${spec}; ${from} never touch React, MUI or the DOM`);
+      if (from && from in pureLayers && path !== storeHooks && !isTest && uiPackages.test(specifier)) {
+        faults.push(`${path}: imports ${specifier}; ${from} never touch React, MUI or the DOM`);
       }
       continue;
     }
-    if (inApp && target.startsWith('server/')) faults.push(`${path}: imports ${spec}; the app imports nothing from the server`);
-    if (inServer && target.startsWith('src/')) faults.push(`${path}: imports ${spec}; the server imports nothing from the app`);
+    if (inApp && target.startsWith('server/')) faults.push(`${path}: imports ${specifier}; the app imports nothing from the server`);
+    if (inServer && target.startsWith('src/')) faults.push(`${path}: imports ${specifier}; the server imports nothing from the app`);
     if (!from || isTest) continue;
     const to = layerOf(target);
     if (!to || to === from) continue;
     if (from in pureLayers && !pureLayers[from].includes(to)) {
-      faults.push(`${path}: imports ${spec}; ${from} import only ${pureLayers[from].join(', ') || 'themselves'}`);
+      faults.push(`${path}: imports ${specifier}; ${from} import only ${pureLayers[from].join(', ') || 'themselves'}`);
     } else if (layers.indexOf(to) < layers.indexOf(from)) {
-      faults.push(`${path}: imports ${spec}, from ${to}, a layer above ${from}`);
+      faults.push(`${path}: imports ${specifier}, from ${to}, a layer above ${from}`);
     }
     if ((from === 'screens' || from === 'widgets') && storageAndHttp.some((file) => bare(file) === bare(target))) {
-      faults.push(`${path}: imports ${spec}; screens and widgets reach storage and HTTP only through the stores`);
+      faults.push(`${path}: imports ${specifier}; screens and widgets reach storage and HTTP only through the stores`);
     }
   }
   return faults;
