@@ -10,12 +10,13 @@
  * --app-dist DIR (where the app is built, or with --no-build a build kept from before a change),
  * --floor-dist DIR (where the floor page is built; give each bench running at the same time its own).
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumFlags, chromiumPath } from '../scripts/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -37,15 +38,6 @@ const floorDist = resolve(root, option('floor-dist', 'dist-bench-floor'));
 const viewport = { width: 360, height: 780 };
 
 // ---------------------------------------------------------------- build
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' });
-    if (found.status === 0) return found.stdout.trim();
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 if (build) {
   console.log('building the app and the floor page ...');
@@ -529,15 +521,7 @@ function report(title, rowList, appRuns, floorRuns, baseline) {
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  args: [...chromiumFlags, '--enable-precise-memory-info'],
 });
 console.log(`Chromium ${browser.version()}, ${viewport.width} x ${viewport.height}, CPU ${throttle}x slower, ${pairs} pairs`);
 let baseline = null;

@@ -17,6 +17,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromiumFlags, chromiumPath } from './chromium.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -26,18 +27,6 @@ const option = (name, fallback) => {
 const dist = option('dist', 'dist');
 const runs = Number(option('runs', '3'));
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 async function freePort() {
   const server = createServer().listen(0, '127.0.0.1');
@@ -89,15 +78,7 @@ async function main() {
   const port = Number(option('port', String(await freePort())));
   const dataDir = given ? null : await mkdtemp(path.join(tmpdir(), 'lighthouse-sync-'));
   const server = dataDir ? await startServer(port, dataDir) : null;
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
+  const flags = ['--headless=new', ...chromiumFlags];
   // Chromium refuses to start its sandbox as root (containers); a normal user keeps it.
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
