@@ -8,18 +8,9 @@ import { syncServerMeta } from '../src/http/app-build';
 import { hashAccessKey, newAccessKey } from '../src/store/access-key-store';
 import { groupsBody, presetsBody, timerDataAnswer } from './fixtures';
 import { runPair, startProcess, stopProcess, stopStartedProcesses, waitForOutput, type ServerProcess } from './processes';
-import { get, openTestDatabase, post, testDatabases, throwawayCertificate, type StoreTarget, type TestDatabase } from './support';
+import { get, openTestDatabase, post, testDatabases, throwawayCertificate, withNewTarget } from './support';
 
 afterEach(stopStartedProcesses);
-
-async function withNewTarget(database: TestDatabase, test: (target: StoreTarget) => Promise<void>): Promise<void> {
-  const target = await database.create();
-  try {
-    await test(target);
-  } finally {
-    await database.dispose(target);
-  }
-}
 
 const pairingLine = /^(https?:\/\/\S+)\/#pair=([A-Za-z0-9_-]{43})$/m;
 const bearer = (key: string) => ({ authorization: `Bearer ${key}` });

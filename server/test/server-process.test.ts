@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { groupsBody, presetsBody, profileText, timerDataAnswer } from './fixtures';
 import { startProcess, stopStartedProcesses, waitForOutput } from './processes';
-import { get, post, postgresDatabase, testDatabases, type StoreTarget, type TestDatabase } from './support';
+import { get, post, postgresDatabase, testDatabases, type StoreTarget, withNewTarget } from './support';
 
 afterEach(stopStartedProcesses);
 
@@ -17,15 +17,6 @@ async function saveOnItsWay(url: string, length: number): Promise<http.ClientReq
   });
   await once(request, 'continue');
   return request;
-}
-
-async function withNewTarget(database: TestDatabase, test: (target: StoreTarget) => Promise<void>): Promise<void> {
-  const target = await database.create();
-  try {
-    await test(target);
-  } finally {
-    await database.dispose(target);
-  }
 }
 
 /** Started again on the same data, the server answers the lists of the fixtures. */

@@ -155,3 +155,13 @@ export async function throwawayCertificate(): Promise<{ cert: string; key: strin
   });
   return { cert: pems.cert, key: pems.private };
 }
+
+/** Runs a test against a fresh store target (a PGlite folder or a PostgreSQL schema) and drops it afterwards. */
+export async function withNewTarget(database: TestDatabase, test: (target: StoreTarget) => Promise<void>): Promise<void> {
+  const target = await database.create();
+  try {
+    await test(target);
+  } finally {
+    await database.dispose(target);
+  }
+}
