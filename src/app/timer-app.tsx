@@ -77,6 +77,7 @@ const SchemeVariables = memo(function SchemeVariables() {
  * picture of the old page.)
  */
 const themeChangeStyles: ClassRules = {
+  // The app's own rule: nothing here is copied from an MUI part.
   '.tm-theme-veil': { position: 'fixed', inset: 0, zIndex: 2147483647, pointerEvents: 'none', opacity: 0 },
 };
 
@@ -85,9 +86,9 @@ const themeChangeRules = () => themeChangeStyles;
 /**
  * The page's baseline, as MUI's CssBaseline and the theme's override of it write it, through the
  * class-rule writer instead of a global style turned into CSS at start-up. The colour scheme's
- * `color-scheme` comes with its variables.
+ * `color-scheme` comes with its variables. Checked against the real CssBaseline by baseline-styles.test.tsx.
  */
-function baselineStyles(theme: Theme): ClassRules {
+export function baselineStyles(theme: Theme): ClassRules {
   const { typography } = theme;
   const palette = schemePalette(theme);
   const override = (theme.components?.MuiCssBaseline?.styleOverrides as { body?: object } | undefined)?.body ?? {};

@@ -37,7 +37,8 @@ export const cardClass = {
 
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 
-function cardStyles(theme: Theme): ClassRules {
+/** What each rule takes over from Card, CardActionArea, IconButton and Typography: card-styles.test.tsx. */
+export function cardStyles(theme: Theme): ClassRules {
   const { m3, typography } = theme;
   const palette = schemePalette(theme);
   const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';

@@ -27,9 +27,9 @@ interface FixedTabsProps {
  * The row's own look (that of `<Tabs variant="fullWidth">` and its `<Tab>`s, icon above label,
  * 64 px high, with their theme overrides) as class rules written once per theme; only the
  * indicator's place is an inline style. A tab's rules sit under the list's class, so they outrank
- * the ButtonBase's own single-class rule.
+ * the ButtonBase's own single-class rule. Checked against the real Tabs by shell-styles.test.tsx.
  */
-function fixedTabsStyles(theme: Theme): ClassRules {
+export function fixedTabsStyles(theme: Theme): ClassRules {
   const overrides = theme.components;
   const tabsStyles = overrides?.MuiTabs?.styleOverrides as { root?: object; indicator?: object } | undefined;
   const { '&.Mui-selected': selectedTab, ...tabStyles } = (overrides?.MuiTab?.styleOverrides?.root ?? {}) as Record<string, object>;

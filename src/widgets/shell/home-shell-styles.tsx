@@ -6,7 +6,7 @@ import { schemePalette } from '../styles/m3-colors';
 /**
  * The home page's frame (the page, its title bar and the room for the pages) as class rules
  * written once per theme, drawn like the app bar, toolbar and title text they replace, without
- * turning their styles into CSS again at start-up.
+ * turning their styles into CSS again at start-up. Checked against the real parts by shell-styles.test.tsx.
  */
 export const homeClass = {
   page: 'tm-home',
@@ -16,7 +16,7 @@ export const homeClass = {
   pages: 'tm-home-pages',
 } as const;
 
-function homeStyles(theme: Theme): ClassRules {
+export function homeStyles(theme: Theme): ClassRules {
   const { m3, typography, transitions } = theme;
   const palette = schemePalette(theme);
   return {

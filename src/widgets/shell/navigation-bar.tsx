@@ -26,9 +26,10 @@ const selected = '[aria-selected="true"]';
 
 /**
  * The bar's look as class rules written once per theme: four plain buttons instead of four styled
- * buttons and eight styled boxes turned into CSS again at start-up.
+ * buttons and eight styled boxes turned into CSS again at start-up. Only a destination's bare button
+ * is MUI's (ButtonBase's, checked by shell-styles.test.tsx); the pill, icon and label are the bar's own.
  */
-function navigationStyles(theme: Theme): ClassRules {
+export function navigationStyles(theme: Theme): ClassRules {
   const { m3, typography } = theme;
   return {
     '.tm-nav': { flexShrink: 0, backgroundColor: m3.surfaceContainer, paddingBottom: 'env(safe-area-inset-bottom, 0px)' },

@@ -8,6 +8,7 @@ import { useClassRules, type ClassRules } from './class-rules';
  * and elements focused only by the app (tabindex -1, such as a view's title) are not controls.
  */
 function focusRingRules(theme: Theme): ClassRules {
+  // The app's own rules: nothing here is copied from an MUI part.
   const ring = { outline: `2px solid ${theme.m3.primary}`, outlineOffset: '2px' };
   const controls = ':is(:focus-visible, .Mui-focusVisible):not(input, textarea, [tabindex="-1"])';
   return {

@@ -10,6 +10,7 @@ export const touchTargetClass = 'tm-touch-target';
 
 const reachBeyond = 'min(0px, calc(50% - 24px))';
 
+// The app's own rules: nothing here is copied from an MUI part.
 const touchTargetRules: ClassRules = {
   // Without specificity: a control placed by rules of its own keeps its position.
   [`:where(.${touchTargetClass})`]: { position: 'relative' },

@@ -40,7 +40,8 @@ export const runningClass = {
 const c = (name: keyof typeof runningClass) => `.${runningClass[name]}`;
 const ease = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-function runningViewStyles(theme: Theme): ClassRules {
+/** What each rule takes over from the MUI part it replaces: running-view-styles.test.tsx. */
+export function runningViewStyles(theme: Theme): ClassRules {
   const { m3, typography, shadows } = theme;
   const text = (variant: 'titleLarge' | 'displayMedium' | 'bodyLarge' | 'headlineMedium' | 'titleMedium') => ({
     margin: 0,

@@ -31,7 +31,8 @@ export const listClass = {
 
 const c = (name: keyof typeof listClass) => `.${listClass[name]}`;
 
-function listStyles(theme: Theme): ClassRules {
+/** What the texts and the reorder button take over from Typography and IconButton: section-styles.test.tsx. */
+export function listStyles(theme: Theme): ClassRules {
   const { m3, typography } = theme;
   const text = (variant: 'titleMedium' | 'bodyMedium' | 'bodyLarge') => ({ margin: 0, ...typography[variant] });
   return {
