@@ -1,8 +1,8 @@
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ThemeProvider, useColorScheme, type Theme } from '@mui/material/styles';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { afterPaint } from '../platform/first-paint';
 import { startUpHandOver } from '../providers/sync/start-up-hand-over';
-import { useSelected, useStores } from '../providers/store-context';
+import { useStores } from '../providers/store-context';
 import type { StoreRegistry } from '../providers/store-registry';
 import { HomeScreen } from '../screens/home-screen';
 import { AlarmRingingHost } from '../widgets/alarm-ringing/alarm-ringing-host';
@@ -13,9 +13,8 @@ import { NavigatorHost } from '../widgets/shell/routes/navigator-host';
 import { currentScreenMessages } from '../widgets/shell/snackbar';
 import { useClassRules, type ClassRules } from '../widgets/styles/class-rules';
 import { schemePalette } from '../widgets/styles/m3-colors';
-import { m3ColorsFor, m3Theme, type ColorMode } from './theme';
-
-export const themeChangeMs = 200;
+import { createColorSchemeRoot, type ColorSchemeRoot } from './color-scheme-root';
+import { m3Theme } from './theme';
 
 // A settings announcement redraws the root; the pages below it redraw only for what they read.
 const MemoHomeScreen = memo(HomeScreen);
@@ -27,8 +26,9 @@ const handedOver = new WeakSet<StoreRegistry>();
 /** The themed app: theme mode from the settings store, the home page, and the pages above it. */
 export function TimerApp() {
   const stores = useStores();
-  // Read once: later changes of the mode reach the provider through ColorSchemeFollower.
-  const [firstMode] = useState(() => stores.settingsProvider.themeMode);
+  // MUI is handed the first scheme shown and never a change of it: changes are the page root's
+  // (ColorSchemeFollower), so the theme object, and with it every styled part, stays as drawn.
+  const [firstScheme] = useState(() => colorSchemeRoot().resolve(stores.settingsProvider.themeMode));
 
   useEffect(() => {
     if (handedOver.has(stores)) return;
@@ -40,10 +40,10 @@ export function TimerApp() {
   }, [stores]);
 
   return (
-    // The mode lives in the settings store; MUI's own copy of it stays out of the device's storage.
+    // The mode lives in the settings store; MUI keeps no copy of it in the device's storage.
     // The schemes' variables are written once into a kept sheet (SchemeVariables), not by the
     // provider through the CSS-in-JS engine each time the mode changes.
-    <ThemeProvider theme={m3Theme()} defaultMode={firstMode} storageManager={null} noSsr disableStyleSheetGeneration>
+    <ThemeProvider theme={m3Theme()} defaultMode={firstScheme} storageManager={null} noSsr disableStyleSheetGeneration>
       <SchemeVariables />
       <ColorSchemeFollower />
       <BaselineStyles />
@@ -124,54 +124,29 @@ const ThemeChangeStyles = memo(function ThemeChangeStyles() {
 });
 
 /**
- * Hands the settings' mode to the colour-scheme provider and follows the scheme it shows (the
- * browser's bar colour). Only this redraws when the mode changes; the page restyles through its
- * variables. The page's root carries `theme-changing` from the first frame in the new colours until
- * the cross-fade has ended.
+ * Hands the settings' mode to the page's colour-scheme root at once when it changes, without
+ * drawing anything: the page restyles through its variables, in the frame of the change.
  */
 function ColorSchemeFollower() {
-  const mode = useSelected(useStores().settingsProvider, (s) => s.themeMode, true);
-  const { colorScheme, setMode } = useColorScheme();
-  const applied = useRef(mode);
-  const shown: ColorMode = colorScheme === 'dark' ? 'dark' : 'light';
-  // In the commit of the tap: the provider's new scheme is set in the same commit, before the frame.
+  const settings = useStores().settingsProvider;
+  // Before the first frame, and again whenever the settings announce.
   useLayoutEffect(() => {
-    if (applied.current === mode) return;
-    applied.current = mode;
-    setMode(mode);
-  }, [mode, setMode]);
-  // Whatever changed the scheme shown (the settings or, in mode "system", the system itself).
-  const lastShown = useRef(shown);
-  useLayoutEffect(() => {
-    if (lastShown.current === shown) return;
-    fadeFrom(lastShown.current);
-    lastShown.current = shown;
-  }, [shown]);
-  useEffect(() => {
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', m3ColorsFor(shown).surface);
-  }, [shown]);
+    const scheme = colorSchemeRoot();
+    const follow = () => scheme.follow(settings.themeMode);
+    follow();
+    settings.addListener(follow);
+    return () => settings.removeListener(follow);
+  }, [settings]);
   return null;
 }
 
-let changingTimer: number | undefined;
-let veil: HTMLDivElement | undefined;
+let pageSchemeRoot: ColorSchemeRoot | undefined;
 
-/**
- * Marks the page's root as changing scheme for the theme change's length and fades the veil of the
- * old scheme's surface out over it.
- */
-function fadeFrom(old: ColorMode) {
-  const root = document.documentElement;
-  root.classList.add('theme-changing');
-  window.clearTimeout(changingTimer);
-  changingTimer = window.setTimeout(() => root.classList.remove('theme-changing'), themeChangeMs);
-  if (!veil) {
-    veil = document.createElement('div');
-    veil.className = 'tm-theme-veil';
-    veil.setAttribute('aria-hidden', 'true');
-    document.body.appendChild(veil);
-  }
-  veil.style.backgroundColor = m3ColorsFor(old).surface;
-  for (const running of veil.getAnimations()) running.cancel();
-  veil.animate([{ opacity: 0.6 }, { opacity: 0 }], { duration: themeChangeMs, easing: 'linear' });
+/** The page's one colour-scheme root, made on first use. */
+function colorSchemeRoot(): ColorSchemeRoot {
+  pageSchemeRoot ??= createColorSchemeRoot({
+    root: document.documentElement,
+    systemDark: typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null,
+  });
+  return pageSchemeRoot;
 }

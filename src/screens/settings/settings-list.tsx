@@ -21,6 +21,7 @@ import type { ReactElement } from 'react';
 import type { ThemeMode } from '../../providers/settings-provider';
 import { readSettingsProvider, useSyncServerProvider } from '../../providers/store-context';
 import { syncServerStateTexts } from '../../providers/sync/sync-server-provider';
+import { m3Alpha } from '../../widgets/styles/m3-colors';
 import { _showSyncServerDialog } from './settings-openers';
 import { leadingIconSx, SectionHeading, SettingsCard, SettingsItems } from './settings-parts';
 
@@ -36,6 +37,18 @@ const themeRows: readonly { label: string; mode: ThemeMode }[] = [
   { label: '浅色', mode: 'light' },
   { label: '深色', mode: 'dark' },
 ];
+
+// Made once, so that a memoised row keeps its icon from one drawing to the next.
+const vibrationIcon = <VibrationIcon />;
+const soundIcon = <VolumeUpIcon />;
+const notificationIcon = <NotificationsIcon />;
+
+// A press shows Material 3's pressed state layer in CSS instead of a ripple: the ripple's first
+// drawing on a radio would hold up the frame that shows the new scheme.
+const themeRadio = <Radio disableRipple sx={{ '&:active': { backgroundColor: m3Alpha('onSurface', 0.1) } }} />;
+const themeRowSx = { mx: 0, pl: 2, pr: 2, minHeight: 48 } as const;
+const expandIconSx = { color: 'text.secondary', transition: 'transform 200ms' } as const;
+const expandedIconSx = { ...expandIconSx, transform: 'rotate(180deg)' } as const;
 
 // Store operations read once, so the rows can be memoised on their values alone.
 const setThemeMode = (mode: ThemeMode) => void readSettingsProvider().updateThemeMode(mode);
@@ -62,26 +75,33 @@ export const SettingsList = memo(function SettingsList({
       <SectionHeading>设置</SectionHeading>
       <SettingsItems>
         <ThemeCard themeMode={themeMode} />
-        <SwitchCard icon={<VibrationIcon />} title="振动" checked={vibrationEnabled} onChange={setVibration} />
-        <SwitchCard icon={<VolumeUpIcon />} title="声音" checked={soundEnabled} onChange={setSound} />
+        <SwitchCard icon={vibrationIcon} title="振动" checked={vibrationEnabled} onChange={setVibration} />
+        <SwitchCard icon={soundIcon} title="声音" checked={soundEnabled} onChange={setSound} />
         <SwitchCard
-          icon={<NotificationsIcon />}
+          icon={notificationIcon}
           title="通知"
           subtitle="允许应用发送通知"
           checked={notificationEnabled}
           onChange={setNotification}
         />
-        <SettingsCard>
-          <ListItemButton onClick={onBackup}>
-            <ListItemIcon sx={leadingIconSx}>
-              <BackupIcon />
-            </ListItemIcon>
-            <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
-          </ListItemButton>
-        </SettingsCard>
+        <BackupCard onBackup={onBackup} />
         <SyncServerCard />
       </SettingsItems>
     </section>
+  );
+});
+
+// Each row is memoised: a change of one setting redraws its own row only.
+const BackupCard = memo(function BackupCard({ onBackup }: { onBackup: () => void }) {
+  return (
+    <SettingsCard>
+      <ListItemButton onClick={onBackup}>
+        <ListItemIcon sx={leadingIconSx}>
+          <BackupIcon />
+        </ListItemIcon>
+        <ListItemText primary="数据备份" secondary="备份计时器和闹钟数据" />
+      </ListItemButton>
+    </SettingsCard>
   );
 });
 
@@ -105,7 +125,7 @@ const SyncServerCard = memo(function SyncServerCard() {
 });
 
 /** The theme entry: collapsed at first; open, it shows one radio row per mode. */
-function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
+const ThemeCard = memo(function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
   const [expanded, setExpanded] = useState(false);
   const regionId = useId();
   return (
@@ -115,36 +135,24 @@ function ThemeCard({ themeMode }: { themeMode: ThemeMode }) {
           {themeIcons[themeMode]}
         </ListItemIcon>
         <ListItemText primary="主题模式" />
-        <ExpandMoreIcon
-          sx={{
-            color: 'text.secondary',
-            transition: 'transform 200ms',
-            transform: expanded ? 'rotate(180deg)' : 'none',
-          }}
-        />
+        <ExpandMoreIcon sx={expanded ? expandedIconSx : expandIconSx} />
       </ListItemButton>
       <Collapse in={expanded} id={regionId}>
         <RadioGroup aria-label="主题模式" value={themeMode} onChange={(_, value) => setThemeMode(value as ThemeMode)} sx={{ pb: 1 }}>
           {themeRows.map((row) => (
-            <FormControlLabel
-              key={row.mode}
-              value={row.mode}
-              control={<Radio />}
-              label={row.label}
-              sx={{ mx: 0, pl: 2, pr: 2, minHeight: 48 }}
-            />
+            <FormControlLabel key={row.mode} value={row.mode} control={themeRadio} label={row.label} sx={themeRowSx} />
           ))}
         </RadioGroup>
       </Collapse>
     </SettingsCard>
   );
-}
+});
 
 /**
  * A switch row. The whole row is the switch's label, so a tap anywhere on it flips the switch, and
  * the switch's own input need not reach past the switch to catch taps on its track.
  */
-function SwitchCard({
+const SwitchCard = memo(function SwitchCard({
   icon,
   title,
   subtitle,
@@ -172,4 +180,4 @@ function SwitchCard({
       </ListItem>
     </SettingsCard>
   );
-}
+});

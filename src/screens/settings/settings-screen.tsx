@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import DescriptionIcon from '@mui/icons-material/Description';
 import InfoIcon from '@mui/icons-material/Info';
 import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
@@ -35,6 +35,9 @@ const screenSx = {
  */
 export function SettingsScreen() {
   const settings = useSettingsProvider();
+  // The page shows a new scheme in the frame of the tap (the page's root restyles it); the theme
+  // row's radio and icon follow in a redraw that waits for that frame instead of holding it up.
+  const themeMode = useDeferredValue(settings.themeMode);
   const messages = useSnackbar();
   const [_rating, setRating] = useState(0);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -66,7 +69,7 @@ export function SettingsScreen() {
     >
       <Header username={settings.username} avatarPath={settings.avatarPath} />
       <SettingsList
-        themeMode={settings.themeMode}
+        themeMode={themeMode}
         vibrationEnabled={settings.vibrationEnabled}
         soundEnabled={settings.soundEnabled}
         notificationEnabled={settings.notificationEnabled}
