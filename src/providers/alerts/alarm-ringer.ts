@@ -1,4 +1,4 @@
-import type { AlarmModel } from '../../models/alarm-model';
+import { alarmBody, type AlarmModel } from '../../models/alarm-model';
 import { nextOccurrence, repeatRingBetween } from '../../models/alarm-schedule';
 import { isJsonMap, jsonEncode } from '../../models/json';
 import type { AlertAction } from '../../platform/alerts/alert-port';
@@ -8,6 +8,9 @@ import { getPreferences } from '../../platform/preferences';
 import { NotificationService, type PlannedAlert } from '../../services/notification-service';
 import type { AlarmProvider } from '../alarm-provider';
 import { ChangeNotifier } from '../change-notifier';
+
+export { alarmBody };
+import { ringRepeatMs } from './countdown-ringer';
 
 /** A ring still to come that is not one of the repeat days: a one-off alarm's, or a snooze. */
 export interface PendingRing {
@@ -26,17 +29,12 @@ export const snoozeMs = 10 * 60 * 1000;
  * forward meanwhile is noticed soon. It also looks each time the app comes back to the foreground.
  */
 export const ringCheckMaxMs = 15_000;
-/** The ring is repeated this often while the dialog shows, and for at most `ringForMs`. */
-export const ringRepeatMs = 3000;
+/** The ring is repeated every `ringRepeatMs` while the dialog shows, and for at most `ringForMs`. */
 export const ringForMs = 5 * 60 * 1000;
 /** Alarm notifications take the ids from here on: ten per alarm (weekdays 0-6, one-off, snooze). */
 export const alarmAlertIdBase = 100_000;
 
 const alarmTitle = '闹钟';
-
-export function alarmBody(alarm: AlarmModel): string {
-  return alarm.label.trim() === '' ? alarm.formattedTime : `${alarm.formattedTime} ${alarm.label}`;
-}
 
 /** What changes the rings of an alarm; anything else (the label, pinning) leaves them alone. */
 function ringKey(alarm: AlarmModel): string {

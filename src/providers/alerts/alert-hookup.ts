@@ -1,6 +1,8 @@
+import { debugPrint, errorText } from '../../platform/debug-log';
+import { lazyModule } from '../../platform/lazy-module';
 import { NotificationService } from '../../services/notification-service';
 import type { AlarmProvider } from '../alarm-provider';
-import { AlarmRinger } from './alarm-ringer';
+import type { AlarmRinger } from './alarm-ringer';
 import { askNotificationPermission } from './alert-permission';
 import { CountdownRinger } from './countdown-ringer';
 import type { SettingsProvider } from '../settings-provider';
@@ -12,10 +14,13 @@ interface AlertStores {
   readonly timerProvider: TimerProvider;
 }
 
+// The alarm ringer starts once the first frame is up, so its code comes in a chunk of its own then.
+const alarmRingerModule = lazyModule(() => import('./alarm-ringer'));
 const ringers = new WeakMap<AlertStores, AlarmRinger>();
 
-/** The one ringer of a store registry. */
-export function alarmRingerFor(stores: AlertStores): AlarmRinger {
+/** The one ringer of a store registry, once its chunk is in. */
+export async function alarmRingerFor(stores: AlertStores): Promise<AlarmRinger> {
+  const { AlarmRinger } = await alarmRingerModule.load();
   let ringer = ringers.get(stores);
   if (!ringer) {
     // A refusal is explained where the root shows its messages.
@@ -51,7 +56,12 @@ export function startAlerts(stores: AlertStores, later: (start: () => void) => v
   later(() => {
     if (stopped) return;
     void service.checkPermissions();
-    stopRinger = alarmRingerFor(stores).start();
+    alarmRingerFor(stores).then(
+      (ringer) => {
+        if (!stopped) stopRinger = ringer.start();
+      },
+      (error: unknown) => debugPrint(`闹钟提醒未能启动: ${errorText(error)}`),
+    );
   });
   return () => {
     stopped = true;

@@ -3,7 +3,9 @@ import { announce } from '../../platform/announcer';
 import { debugPrint } from '../../platform/debug-log';
 import { NotificationService } from '../../services/notification-service';
 import { countdownRingForMs, type Countdown } from '../timer/countdown';
-import { ringRepeatMs } from './alarm-ringer';
+
+/** A ringing alarm or finished count repeats its cue this often. */
+export const ringRepeatMs = 3000;
 
 /** The name a finished count is announced and shown with: the group's, else the timer's. */
 export function finishedName(countdown: Countdown): string {

@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 're
 import { announce } from '../../platform/announcer';
 import { afterPaint } from '../../platform/first-paint';
 import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
-import { alarmBody, type AlarmRinger } from '../../providers/alerts/alarm-ringer';
+import type { AlarmRinger } from '../../providers/alerts/alarm-ringer';
+import { alarmBody } from '../../models/alarm-model';
 import { useStores } from '../../providers/store-context';
 import { lazyModule, useLazyModule } from '../shell/lazy-module';
 import type { AlarmRingingDialogProps } from './alarm-ringing-dialog';
@@ -17,16 +18,22 @@ function AlarmRingingHostComponent() {
   const stores = useStores();
   // The ringer and the alarm store behind it come once the first frame is on the screen.
   const [ringer, setRinger] = useState<AlarmRinger | null>(null);
-  useEffect(
-    () =>
-      startAlerts(stores, (start) =>
-        afterPaint(() => {
-          start();
-          setRinger(alarmRingerFor(stores));
-        }),
-      ),
-    [stores],
-  );
+  useEffect(() => {
+    let live = true;
+    const stop = startAlerts(stores, (start) =>
+      afterPaint(() => {
+        start();
+        void alarmRingerFor(stores).then(
+          (ringer) => live && setRinger(ringer),
+          () => {},
+        );
+      }),
+    );
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [stores]);
   return ringer ? <RingingDialog ringer={ringer} /> : null;
 }
 

@@ -1,39 +1,10 @@
 import { useEffect, useReducer } from 'react';
 import { afterPaint, firstPaintSeen } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
+import type { LazyModule } from '../../platform/lazy-module';
 
-/**
- * A part of the app kept in its own chunk: loaded on first need or when the browser is idle, then
- * held, so that later uses are synchronous (an editor opens in the tap's own frame, a tab is drawn
- * without a blank frame).
- */
-export interface LazyModule<T> {
-  /** The module once loaded, otherwise null. */
-  readonly current: T | null;
-  load(): Promise<T>;
-  /** Loads it once the browser is idle; a failure is left for the next `load` to retry. */
-  prefetch(): void;
-}
-
-export function lazyModule<T>(loader: () => Promise<T>): LazyModule<T> {
-  let pending: Promise<T> | null = null;
-  let current: T | null = null;
-  const load = (): Promise<T> =>
-    (pending ??= loader().then(
-      (module) => (current = module),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  return {
-    get current() {
-      return current;
-    },
-    load,
-    prefetch: () => whenIdle(() => void load().catch(() => {})),
-  };
-}
+// One helper for every chunk: the components' hook below, the loader itself in the platform layer.
+export { lazyModule, type LazyModule } from '../../platform/lazy-module';
 
 /**
  * The module for a component to draw: null until it has loaded. `now` loads it at once (the user is
