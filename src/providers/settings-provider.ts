@@ -4,7 +4,7 @@ import { onNetworkRestored } from '../platform/network';
 import { onPreferencesChangedElsewhere } from '../platform/preferences-watch';
 import { getPreferences, type PreferencesStore } from '../platform/preferences';
 import type { UiContext } from '../platform/ui-context';
-import { ApiService } from '../services/api-service';
+import { serverApi } from '../services/server-api';
 import { askNotificationPermission } from './alerts/alert-permission';
 import { ChangeNotifier } from './change-notifier';
 import { SyncChannel } from './sync/sync-channel';
@@ -43,7 +43,8 @@ export class SettingsProvider extends ChangeNotifier {
 
   private readonly _profileSync = new SyncChannel({
     markKey: keys.profileUnsynced,
-    sendOnce: (options, quiet) => ApiService.instance.saveProfile(quiet ? null : this.context, this.username, this.avatarPath, options),
+    sendOnce: async (options, quiet) =>
+      (await serverApi()).saveProfile(quiet ? null : this.context, this.username, this.avatarPath, options),
     failurePrefix: 'Error saving profile: ',
     enabled: () => this.context !== null,
   });
@@ -134,7 +135,7 @@ export class SettingsProvider extends ChangeNotifier {
           sendPending = true;
         } else {
           const edits = this._profileSync.edits;
-          const profile = await ApiService.instance.getProfile(context);
+          const profile = await (await serverApi()).getProfile(context);
           // A change made while the request was under way is newer than either copy read here.
           if (!this._profileSync.changedSince(edits)) {
             if (profile) this._takeServerProfile(profile);

@@ -1,7 +1,8 @@
 import { defaultServerBaseUrl } from '../../config';
 import { isValidAccessKey, normaliseServerAddress, parsePairingAddress, type ServerAccess } from '../../models/pairing-address';
 import { debugPrint, errorText } from '../../platform/debug-log';
-import { ApiService } from '../../services/api-service';
+import type { ApiService } from '../../services/api-service';
+import { serverApi } from '../../services/server-api';
 import { SyncAccess, type SyncServerStatus } from '../../services/sync-access';
 import { ChangeNotifier } from '../change-notifier';
 
@@ -44,7 +45,7 @@ export class SyncServerProvider extends ChangeNotifier {
   constructor(
     private readonly onConnected: () => void = () => undefined,
     private readonly access: SyncAccess = SyncAccess.instance,
-    private readonly api: ApiService = ApiService.instance,
+    private readonly api: () => Promise<ApiService> = serverApi,
   ) {
     super();
     this.stopWatching = access.subscribe(() => this.refresh());
@@ -65,7 +66,7 @@ export class SyncServerProvider extends ChangeNotifier {
     // An empty key field keeps the key already kept (the dialog never shows it).
     const access = readAccess(addressText, keyText.trim() === '' ? (this.access.key ?? '') : keyText);
     if (typeof access === 'string') return access;
-    const trial = await this.api.tryAccess(access);
+    const trial = await (await this.api()).tryAccess(access);
     if (trial !== 'accepted') return trial;
     try {
       await this.access.keep(access);

@@ -2,7 +2,8 @@ import { getClock, type IntervalHandle } from '../../platform/clock';
 import { onNetworkRestored } from '../../platform/network';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import type { UiContext } from '../../platform/ui-context';
-import { ApiService, type ListTags, type SaveOptions } from '../../services/api-service';
+import type { ListTags, SaveOptions } from '../../services/api-service';
+import { serverApi } from '../../services/server-api';
 import { sendMerged, type MergingList, type ServerCopy } from '../sync/merging-send';
 import { SyncChannel } from '../sync/sync-channel';
 import { groupsReachedKey, groupsUnsyncedKey, presetsReachedKey, presetsUnsyncedKey, readServerTimerData } from './server-timer-data';
@@ -135,7 +136,7 @@ export class TimerServerSync {
   private async readServerCopies(context: UiContext | null): Promise<ServerCopies | null> {
     let nothingStored = false;
     let tags: ListTags = { presets: null, groups: null };
-    const data = await ApiService.instance.getTimerData(context, {
+    const data = await (await serverApi()).getTimerData(context, {
       onNothingStored: () => (nothingStored = true),
       onTags: (t) => (tags = t),
     });
@@ -177,12 +178,13 @@ export class TimerServerSync {
     return isEmptyValue(list, value);
   }
 
-  private sendValue<K extends TimerList>(list: K, value: TimerListValue[K], options: SaveOptions, context: UiContext | null) {
+  private async sendValue<K extends TimerList>(list: K, value: TimerListValue[K], options: SaveOptions, context: UiContext | null) {
+    const api = await serverApi();
     if (list === 'presets') {
       const { presets, categories } = value as TimerListValue['presets'];
-      return ApiService.instance.saveTimerPresets(context, presets, categories, options);
+      return api.saveTimerPresets(context, presets, categories, options);
     }
-    return ApiService.instance.saveTimerGroups(context, value as TimerListValue['groups'], options);
+    return api.saveTimerGroups(context, value as TimerListValue['groups'], options);
   }
 
   /** The mark "changed here, not yet on the server", set at once so a server load under way sees it. */
@@ -223,7 +225,7 @@ export class TimerServerSync {
       let serverIsEmpty = false;
       try {
         const data =
-          toSend.size === 2 ? null : await ApiService.instance.getTimerData(context, { onNothingStored: () => (serverIsEmpty = true) });
+          toSend.size === 2 ? null : await (await serverApi()).getTimerData(context, { onNothingStored: () => (serverIsEmpty = true) });
         if (serverIsEmpty) {
           toSend.add('presets').add('groups');
         } else if (data) {
