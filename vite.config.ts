@@ -145,6 +145,14 @@ export default defineConfig({
     }),
     precompressTextFiles(),
   ],
-  build: { chunkSizeWarningLimit: 2000 },
+  build: {
+    chunkSizeWarningLimit: 2000,
+    // One stylesheet for the whole app, written into index.html. Split per chunk, every lazily
+    // loaded chunk would list the entry's stylesheet among its dependencies; written into the page
+    // instead of linked, it is not found there, so the chunk's loader links it a second time, and
+    // its font faces, added again, lay out every text on the page anew (at 100 presets, twice 85 ms
+    // with the CPU slowed 4x, while the next tab is drawn ahead). The stopwatch's few rules ride along.
+    cssCodeSplit: false,
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
 });
