@@ -12,6 +12,7 @@ import {
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { afterPaint } from '../../platform/first-paint';
+import { afterFrame } from '../../platform/frame';
 import { lazyModule } from './lazy-module';
 
 /** Turns the pager to a page, animated over `ms`. */
@@ -50,7 +51,7 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
     let live = true;
     let swiper: SwiperInstance | null = null;
     let current = initial;
-    markShown(container.current, current);
+    markShown(container.current, current, true);
     control.current = {
       slideTo(index, ms) {
         if (swiper) {
@@ -100,17 +101,32 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
   );
 });
 
+/** The page each pager shows, read when the pages it left are made inert. */
+const shownPage = new WeakMap<HTMLElement, number>();
+
 /**
  * Only the page shown can be reached: the others are inert, so Tab never lands on a page out of
  * view (which would also scroll the pager half-way to it) and a screen reader reads the page
  * shown alone. Set on the elements themselves, so no page is drawn again for it.
+ *
+ * The page turned to can be reached at once; the page left becomes inert once the frame showing
+ * the turn is on the screen (`now`: at once, for the first frame). Inert is inherited: marking a
+ * long list restyles every element in it, which the tap's own frame need not wait for.
  */
-function markShown(pager: HTMLElement | null, index: number): void {
+function markShown(pager: HTMLElement | null, index: number, now = false): void {
   if (!pager) return;
-  const pages = pager.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide');
-  pages.forEach((page, i) => {
-    page.inert = i !== index;
-  });
+  shownPage.set(pager, index);
+  const pages = () => pager.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide');
+  const hideOthers = () => {
+    const shown = shownPage.get(pager);
+    pages().forEach((page, i) => {
+      if (i !== shown) page.inert = true;
+    });
+  };
+  const page = pages()[index];
+  if (page) page.inert = false;
+  if (now) hideOthers();
+  else afterFrame(hideOthers);
 }
 
 /** One page of a `Pager`. */
