@@ -154,8 +154,3 @@ export class AlarmModel implements AlarmFields {
     return days.map((d) => weekdayNames[d] ?? String(d)).join('、');
   }
 }
-
-/** What an alarm's ring says: its time, and its label when it has one. */
-export function alarmBody(alarm: AlarmModel): string {
-  return alarm.label.trim() === '' ? alarm.formattedTime : `${alarm.formattedTime} ${alarm.label}`;
-}

@@ -1,8 +1,9 @@
-import { AlarmProvider } from './alarm-provider';
+import type { AlarmProvider } from './alarm-provider';
+import { laterStoreClasses } from './later-stores';
 import { planCountdownAlerts } from './alerts/countdown-alert-planner';
 import { SettingsProvider } from './settings-provider';
-import { StopwatchProvider } from './stopwatch-provider';
-import { SyncServerProvider } from './sync/sync-server-provider';
+import type { StopwatchProvider } from './stopwatch-provider';
+import type { SyncServerProvider } from './sync/sync-server-provider';
 import { TimerProvider } from './timer-provider';
 import { keepRunningTimer } from './timer/running-timer-keeper';
 
@@ -33,11 +34,11 @@ export class StoreRegistry {
     return this.timer;
   }
   get alarmProvider(): AlarmProvider {
-    this.alarm ??= new AlarmProvider();
+    this.alarm ??= new (laterStoreClasses().AlarmProvider)();
     return this.alarm;
   }
   get stopwatchProvider(): StopwatchProvider {
-    this.stopwatch ??= new StopwatchProvider();
+    this.stopwatch ??= new (laterStoreClasses().StopwatchProvider)();
     return this.stopwatch;
   }
   get settingsProvider(): SettingsProvider {
@@ -45,7 +46,7 @@ export class StoreRegistry {
     return this.settings;
   }
   get syncServerProvider(): SyncServerProvider {
-    this.syncServer ??= new SyncServerProvider(() => this.loadFromNewServer());
+    this.syncServer ??= new (laterStoreClasses().SyncServerProvider)(() => this.loadFromNewServer());
     return this.syncServer;
   }
 

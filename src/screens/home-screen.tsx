@@ -12,6 +12,7 @@ import { getClock } from '../platform/clock';
 import { appChannel, isNativeShell, setBackButtonRouting } from '../platform/native-channel';
 import { appNavigator } from '../platform/navigator';
 import { onAlertOpened } from '../platform/push/worker-messages';
+import { loadLaterStores } from '../providers/later-stores';
 import { readTimerProvider } from '../providers/store-context';
 import { HomeShellStyles, homeClass } from '../widgets/shell/home-shell-styles';
 import { NavigationBar, type NavigationDestination } from '../widgets/shell/navigation-bar';
@@ -33,9 +34,10 @@ const _titles = ['计时器', '闹钟', '秒表', '设置'] as const;
 // goes to is drawn at once.
 type TabModule = LazyModule<{ default: ComponentType }>;
 const laterTabs: readonly TabModule[] = [
-  lazyModule(() => import('./alarm/alarm-screen')),
-  lazyModule(() => import('./stopwatch/stopwatch-screen')),
-  lazyModule(() => import('./settings/settings-screen')),
+  // Each reads stores whose code comes after the first frame too.
+  lazyModule(() => loadLaterStores().then(() => import('./alarm/alarm-screen'))),
+  lazyModule(() => loadLaterStores().then(() => import('./stopwatch/stopwatch-screen'))),
+  lazyModule(() => loadLaterStores().then(() => import('./settings/settings-screen'))),
 ];
 const drawnTabs = new WeakSet<TabModule>();
 

@@ -1,4 +1,5 @@
-import { alarmBody, type AlarmModel } from '../../models/alarm-model';
+import { alarmBody } from '../../models/alarm-body';
+import type { AlarmModel } from '../../models/alarm-model';
 import { nextOccurrence, repeatRingBetween } from '../../models/alarm-schedule';
 import { isJsonMap, jsonEncode } from '../../models/json';
 import type { AlertAction } from '../../platform/alerts/alert-port';

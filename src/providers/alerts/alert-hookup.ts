@@ -2,6 +2,7 @@ import { debugPrint, errorText } from '../../platform/debug-log';
 import { lazyModule } from '../../platform/lazy-module';
 import { NotificationService } from '../../services/notification-service';
 import type { AlarmProvider } from '../alarm-provider';
+import { loadLaterStores } from '../later-stores';
 import type { AlarmRinger } from './alarm-ringer';
 import { askNotificationPermission } from './alert-permission';
 import { CountdownRinger } from './countdown-ringer';
@@ -20,7 +21,7 @@ const ringers = new WeakMap<AlertStores, AlarmRinger>();
 
 /** The one ringer of a store registry, once its chunk is in. */
 export async function alarmRingerFor(stores: AlertStores): Promise<AlarmRinger> {
-  const { AlarmRinger } = await alarmRingerModule.load();
+  const [{ AlarmRinger }] = await Promise.all([alarmRingerModule.load(), loadLaterStores()]);
   let ringer = ringers.get(stores);
   if (!ringer) {
     // A refusal is explained where the root shows its messages.

@@ -3,7 +3,7 @@ import { announce } from '../../platform/announcer';
 import { afterPaint } from '../../platform/first-paint';
 import { alarmRingerFor, startAlerts } from '../../providers/alerts/alert-hookup';
 import type { AlarmRinger } from '../../providers/alerts/alarm-ringer';
-import { alarmBody } from '../../models/alarm-model';
+import { alarmBody } from '../../models/alarm-body';
 import { useStores } from '../../providers/store-context';
 import { lazyModule, useLazyModule } from '../shell/lazy-module';
 import type { AlarmRingingDialogProps } from './alarm-ringing-dialog';
