@@ -159,6 +159,21 @@ describe('in the open app an alarm that comes due rings', () => {
     expect(ringer.ringing?.label).toBe('出门');
   });
 
+  it.each([
+    ['rings at once when it came due after the app started looking out', at(21, 6, 59) + 58_000, '起床'],
+    ['stays silent when it came due before', at(21, 7, 0) + 30_000, null],
+  ])('the ringer ready only at 07:00:40 (its chunk came late): an alarm of 07:00 %s', async (_, since, ringing) => {
+    await storeAlarms(alarm(1, '起床', 7, 0, [1]));
+    vi.setSystemTime(at(21, 7, 0) + 40_000);
+    port = bed.install(false);
+    const alarms = new AlarmProvider();
+    const ringer = new AlarmRinger(alarms);
+    stop = ringer.start(since);
+    await alarms.loaded;
+    await settle();
+    expect(ringer.ringing?.label ?? null).toBe(ringing);
+  });
+
   it('a one-off ring that passed while the app was closed is not rung late; its alarm is off', async () => {
     await storeAlarms(alarm(1, '一次', 7, 0, []));
     await startRinger();

@@ -121,9 +121,11 @@ export class AlarmRinger extends ChangeNotifier {
   /**
    * Starts looking for due alarms once the alarm list and the pending rings are loaded; returns
    * how to stop. A ring whose time passed while the app was closed is not rung late (in the shells
-   * the system rang it); a one-off alarm it belonged to is switched off.
+   * the system rang it); a one-off alarm it belonged to is switched off. `since`: when the app
+   * started looking out for alarms (the ringer itself may come later); an alarm that came due since
+   * then rings as soon as the ringer is ready.
    */
-  start(): () => void {
+  start(since?: number): () => void {
     let stopped = false;
     // A button pressed on a notification may be what started the app: it waits for the loads.
     const early: [AlertAction, number][] = [];
@@ -134,12 +136,13 @@ export class AlarmRinger extends ChangeNotifier {
     void Promise.all([this._alarms.loaded, this._loadPending()]).then(() => {
       if (stopped) return;
       const now = getClock().wallNow();
-      this._lastCheck = now;
+      this._lastCheck = Math.min(since ?? now, now);
       this._ready = true;
       for (const ring of this._pending.filter((r) => r.at <= now)) this._ringPassed(ring);
       this._sync(true);
       this._alarms.addListener(this._onAlarmsChanged);
-      this._scheduleLook();
+      if (this._lastCheck < now) this._look();
+      else this._scheduleLook();
       this._resume = getClock().onResume(() => this._look());
       for (const [action, alertId] of early.splice(0)) this._systemAction(action, alertId);
     });

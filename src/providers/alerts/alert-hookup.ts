@@ -1,3 +1,4 @@
+import { getClock } from '../../platform/clock';
 import { debugPrint, errorText } from '../../platform/debug-log';
 import { lazyModule } from '../../platform/lazy-module';
 import { NotificationService } from '../../services/notification-service';
@@ -52,6 +53,8 @@ export function startAlerts(stores: AlertStores, later: (start: () => void) => v
   settings.addListener(onSettings);
   let stopped = false;
   let stopRinger = () => {};
+  // The ringer comes later (its chunk, the alarm store's): an alarm due meanwhile still rings.
+  const since = getClock().wallNow();
   // A count that finishes before the first frame is up still rings.
   const stopCountdownRinger = new CountdownRinger(stores.timerProvider.countdown).start();
   later(() => {
@@ -59,7 +62,7 @@ export function startAlerts(stores: AlertStores, later: (start: () => void) => v
     void service.checkPermissions();
     alarmRingerFor(stores).then(
       (ringer) => {
-        if (!stopped) stopRinger = ringer.start();
+        if (!stopped) stopRinger = ringer.start(since);
       },
       (error: unknown) => debugPrint(`闹钟提醒未能启动: ${errorText(error)}`),
     );
