@@ -88,6 +88,10 @@ function preloadFirstScreenFonts(): Plugin {
 /**
  * The entry's stylesheet (the fonts' faces and a few rules, a few KB) is written into index.html
  * instead of linked: a linked one holds the first paint back by a round trip on a phone's network.
+ * A disabled link to it stays beside the rules (a disabled stylesheet is neither fetched nor
+ * applied): the loader of the lazy chunks, which all list the entry's stylesheet, finds it there.
+ * Without it the loader links the stylesheet again with the first lazy chunk, and its font faces,
+ * added a second time, have the whole page laid out again and the fonts fetched and decoded again.
  */
 function inlineEntryStylesheet(): Plugin {
   return {
@@ -101,7 +105,7 @@ function inlineEntryStylesheet(): Plugin {
           if (asset?.type !== 'asset') return tag;
           // A "</style" inside the rules would end the element early; such a stylesheet stays linked.
           const css = String(asset.source);
-          return /<\/style/i.test(css) ? tag : `<style>${css}</style>`;
+          return /<\/style/i.test(css) ? tag : `<style>${css}</style><link rel="stylesheet" href="/${file}" disabled>`;
         });
       },
     },

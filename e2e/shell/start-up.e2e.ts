@@ -64,3 +64,21 @@ test('the reorder button of the pinned section shows its label on a long press',
   await page.clock.runFor(1600);
   await expect(page.getByRole('tooltip')).toHaveCount(0);
 });
+
+test("the parts loaded after start-up add no second copy of the page's own stylesheet, whose rules are in the page", async ({ page }) => {
+  await openTimerTab(page);
+  // The server dialog's chunk, like every chunk loaded by a later one, lists the page's own
+  // stylesheet among its needs.
+  await page.getByRole('navigation').getByRole('tab', { name: '设置' }).tap();
+  await page.getByTestId('sync-server-card').click();
+  await expect(page.getByRole('dialog', { name: '同步服务器' })).toBeVisible();
+  const sheets = await page.evaluate(() =>
+    [...document.styleSheets].map((sheet) => ({
+      linked: sheet.ownerNode instanceof HTMLLinkElement ? new URL(sheet.ownerNode.href).pathname : null,
+      fontFaces: [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule && /^["']?Roboto["']?$/.test(rule.style.fontFamily))
+        .length,
+    })),
+  );
+  // The three Roboto faces of the first screen come once, with the rules written into the page.
+  expect(sheets.filter((sheet) => sheet.fontFaces > 0)).toEqual([{ linked: null, fontFaces: 3 }]);
+});
