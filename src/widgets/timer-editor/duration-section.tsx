@@ -1,3 +1,6 @@
+// The digits' font comes with the editor (the stopwatch has it too): the editor drawn ahead has it
+// fetched then, not its first opening.
+import '@fontsource/roboto-mono/latin-400.css';
 import AddIcon from '@mui/icons-material/Add';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RemoveIcon from '@mui/icons-material/Remove';
