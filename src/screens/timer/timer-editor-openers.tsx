@@ -25,22 +25,24 @@ const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
 /**
- * The editor for a new preset drawn once ahead as its opener shows it (the dialog, backdrop and
- * buttons), then laid out, and the parts it draws only once opened (the icon grid and the pin
- * checkbox), each laid out on its own.
+ * The editor for a new preset drawn ahead in two jobs. First its sections, one per idle moment,
+ * each laid out (hidden, off the screen) in the content's own box: each inserts its styles and has
+ * its text shaped in a moment of its own. Then the editor whole as its opener shows it (the dialog,
+ * backdrop and buttons), which then has little left to insert.
  */
+const timerEditorSectionsWarmUp: DialogWarmUpJob = async () => {
+  const pieces = (await timerEditor.load()).timerEditorWarmUpPieces();
+  return { content: pieces[0], options: null, laidOut: pieces };
+};
+
 const timerEditorWarmUp: DialogWarmUpJob = async () => {
-  const { timerEditorWarmUpPieces, AddTimerDialog } = await timerEditor.load();
+  const { AddTimerDialog } = await timerEditor.load();
   const content = (
     <SnackbarHost>
       <AddTimerDialog close={noClose} />
     </SnackbarHost>
   );
-  return {
-    content,
-    options: timerEditorOptions,
-    laidOut: [<AddTimerDialog key="laid-out" close={noClose} />, ...timerEditorWarmUpPieces()],
-  };
+  return { content, options: timerEditorOptions };
 };
 
 const groupEditorWarmUp: DialogWarmUpJob = async () => {
@@ -54,8 +56,8 @@ const groupEditorWarmUp: DialogWarmUpJob = async () => {
   return { content, options: fullScreenWhenCompact, laidOut: [<AddTimerGroupDialog key="laid-out" close={noClose} />] };
 };
 
-const timerOnly = [timerEditorWarmUp];
-const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
+const timerOnly = [timerEditorSectionsWarmUp, timerEditorWarmUp];
+const bothEditors = [...timerOnly, groupEditorWarmUp];
 let groupsTabSeen = false;
 
 /**

@@ -118,6 +118,43 @@ describe('dialogs drawn ahead', () => {
     expect(log.at(-1)).toBe('图标 in (hidden in the page)');
   });
 
+  it.each([
+    ['a dialog', { options: {} } as Partial<WarmUpDialog>, '编辑器'],
+    ['a laid-out piece', { laidOut: [<Probe key="1" name="图标" />] } as Partial<WarmUpDialog>, '图标'],
+  ])(
+    '%s whose drawing began just before a dialog opened goes as it comes in, and is drawn again once the page is uncovered',
+    async (_, dialog, name) => {
+      const canPop = appNavigator.canPop.bind(appNavigator);
+      const drawingBegins = (calls: number) =>
+        vi.spyOn(appNavigator, 'canPop').mockImplementation(() => {
+          // The tap that opens a dialog comes after the step has found the page uncovered, while the
+          // step is still being drawn (as a transition, it is committed after the tap's own drawing).
+          if (--calls === 0) queueMicrotask(() => void appNavigator.push('对话框', { kind: 'dialog' }));
+          return canPop();
+        });
+      // The laid-out piece is the job's second step: the first is its content, drawn off the page.
+      drawingBegins(dialog.options ? 1 : 2);
+      render(<DialogWarmUps jobs={[job('编辑器', dialog)]} />);
+      await eventually(() =>
+        expect(log.filter((line) => line.startsWith(name))).toEqual([
+          `${name} in (${dialog.options ? 'off the page' : 'hidden in the page'})`,
+          `${name} out`,
+        ]),
+      );
+      expect(appNavigator.canPop()).toBe(true);
+      const drawnWhileCovered = log.length;
+
+      act(() => appNavigator.pop());
+      await eventually(() =>
+        expect(log.slice(drawnWhileCovered).filter((line) => line.startsWith(name))).toEqual([
+          `${name} in (${dialog.options ? 'off the page' : 'hidden in the page'})`,
+          `${name} out`,
+        ]),
+      );
+      expect(document.body.textContent).toBe('');
+    },
+  );
+
   it('gives up a job whose chunk cannot be fetched, quietly, and goes on with the next', async () => {
     const errors = vi.spyOn(console, 'error');
     const offline: DialogWarmUpJob = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));

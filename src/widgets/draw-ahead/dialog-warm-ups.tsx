@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { afterPaint } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
@@ -109,16 +109,11 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   const drawStep = useCallback(
     function drawStep(step: Drawing) {
       if (!mounted.current) return;
-      const laidOut = step.piece >= 0;
-      // Not while a dialog or page is shown: a dialog drawn must not become the top modal above the
-      // one shown, and a laid-out piece would be one more copy of its fields on the page.
-      if ((laidOut || step.dialog.options) && appNavigator.canPop()) wait(() => drawStep(step));
-      // Pieces are small, drawn there and then: an update left waiting would be drawn with the
-      // next tap's own (React draws pending default updates with urgent ones), and as a transition
-      // it would keep being put off by more urgent drawing, such as another tab coming in. Content
-      // in one go is drawn as a transition, so that a tap coming meanwhile interrupts the drawing
-      // instead of waiting for it.
-      else if (laidOut || step.dialog.laidOut) flushSync(() => setCurrent(step));
+      if (needsPage(step) && appNavigator.canPop()) wait(() => drawStep(step));
+      // As a transition: React draws it in slices of a few milliseconds with the browser free in
+      // between, so a tap (or the page's own work) coming meanwhile waits for a slice at most, not
+      // for a whole editor; only the commit is one piece. A transition is never drawn together with
+      // a tap's own update, as a default update left waiting would be.
       else startTransition(() => setCurrent(step));
     },
     [wait],
@@ -153,18 +148,23 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     };
   }, [jobs, round, shown, wait, drawStep, finish]);
 
-  // A dialog or page opened while a piece is laid out: the piece goes at once and comes back later.
-  const laidOutPiece = current !== null && current.piece >= 0 ? current : null;
-  useEffect(() => {
-    if (!laidOutPiece) return;
+  // A step that needs the page uncovered but comes in while a dialog or page is shown (its drawing
+  // began before the tap that opened it, and the tap's own drawing went first) goes before the
+  // frame, and so does a laid-out piece when a dialog or page opens while it is in the page; either
+  // comes back once the page is uncovered again.
+  const uncovered = current !== null && needsPage(current) ? current : null;
+  useLayoutEffect(() => {
+    if (!uncovered) return;
     let dropped = false;
-    return appNavigator.subscribe(() => {
+    const dropWhileCovered = () => {
       if (dropped || !appNavigator.canPop()) return;
       dropped = true;
       setCurrent(null);
-      wait(() => drawStep(laidOutPiece));
-    });
-  }, [laidOutPiece, wait, drawStep]);
+      wait(() => drawStep(uncovered));
+    };
+    dropWhileCovered();
+    return uncovered.piece >= 0 ? appNavigator.subscribe(dropWhileCovered) : undefined;
+  }, [uncovered, wait, drawStep]);
 
   const OffPageDialog = offPage.current?.OffPageDialog;
   if (!current || !OffPageDialog) return null;
@@ -194,6 +194,15 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     </OffPageDialog>
   );
 });
+
+/**
+ * Whether a step may only be drawn while no dialog or page is shown: a dialog drawn must not become
+ * the top modal above the one shown, and a laid-out piece would be one more copy of its fields in
+ * the page.
+ */
+function needsPage(step: Drawing): boolean {
+  return step.piece >= 0 || step.dialog.options !== null;
+}
 
 /** Whether `target` (when given) has been on the screen, at least half of it, at least once. */
 function useShown(target: RefObject<Element | null> | undefined): boolean {

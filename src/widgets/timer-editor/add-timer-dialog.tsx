@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
@@ -206,14 +206,33 @@ function PinCheckbox({ checked, onChange }: { checked: boolean; onChange(checked
 const nothing = () => {};
 
 /**
- * The parts the editor for a new preset draws only once opened (its icon grid and pin checkbox),
- * each alone in the content's own box, so that each inserts its styles and is laid out in a short
- * moment of its own before the first opening.
+ * The editor for a new preset in pieces, each alone in the content's own box (the parts drawn only
+ * once it is open, its icon grid and pin checkbox, among them): drawn ahead one per idle moment,
+ * each inserts its styles, runs its components' code and is laid out in a short moment of its own,
+ * so that neither drawing the whole editor ahead nor its first opening does it all at once.
  */
 export function timerEditorWarmUpPieces(): ReactNode[] {
-  const inContent = (section: ReactNode) => <DialogContent sx={contentSx}>{section}</DialogContent>;
+  const inContent = (key: string, section: ReactNode) => (
+    <DialogContent key={key} sx={contentSx}>
+      {section}
+    </DialogContent>
+  );
   return [
-    inContent(<IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
-    inContent(<PinCheckbox checked={false} onChange={nothing} />),
+    <Fragment key="name">
+      <EditorTitle editing={false} />
+      {inContent('field', <NameField name="" onChange={nothing} />)}
+    </Fragment>,
+    inContent('duration', <DurationSection duration={zeroDuration} setDuration={nothing} />),
+    inContent('category', <WarmUpCategorySection />),
+    inContent('icons', <IconPicker type={TimerPresetType.work} selectedIconCode={null} onChange={nothing} />),
+    inContent('pin', <PinCheckbox checked={false} onChange={nothing} />),
+    <EditorActions key="actions" onCancel={nothing} onSave={nothing} />,
   ];
+}
+
+/** The category section as a new preset's editor shows it, with the store's list. */
+function WarmUpCategorySection() {
+  const categories = useTimerSelector(selectCategories);
+  const category = initialState(undefined).category;
+  return <TimerCategorySection categories={categories} category={category} onPick={nothing} onCreateRequest={nothing} onManage={nothing} />;
 }
