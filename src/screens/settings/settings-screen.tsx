@@ -34,10 +34,6 @@ const screenSx = {
  * never stored.
  */
 export function SettingsScreen() {
-  const settings = useSettingsProvider();
-  // The page shows a new scheme in the frame of the tap (the page's root restyles it); the theme
-  // row's radio and icon follow in a redraw that waits for that frame instead of holding it up.
-  const themeMode = useDeferredValue(settings.themeMode);
   const messages = useSnackbar();
   const [_rating, setRating] = useState(0);
   const screenRef = useRef<HTMLDivElement>(null);
@@ -67,14 +63,8 @@ export function SettingsScreen() {
       ref={screenRef}
       sx={screenSx}
     >
-      <Header username={settings.username} avatarPath={settings.avatarPath} />
-      <SettingsList
-        themeMode={themeMode}
-        vibrationEnabled={settings.vibrationEnabled}
-        soundEnabled={settings.soundEnabled}
-        notificationEnabled={settings.notificationEnabled}
-        onBackup={backup}
-      />
+      <StoredHeader />
+      <StoredSettingsList onBackup={backup} />
       <ShareAndRating rating={_rating} onRate={rate} messages={messages} />
       <AppInfo />
     </Box>
@@ -82,6 +72,28 @@ export function SettingsScreen() {
 }
 
 export default SettingsScreen;
+
+// The store's values are read by these two alone: a change redraws them, not the whole tab.
+function StoredHeader() {
+  const settings = useSettingsProvider();
+  return <Header username={settings.username} avatarPath={settings.avatarPath} />;
+}
+
+function StoredSettingsList({ onBackup }: { onBackup: () => void }) {
+  const settings = useSettingsProvider();
+  // The page shows a new scheme in the frame of the tap (the page's root restyles it); the theme
+  // row's radio and icon follow in a redraw that waits for that frame instead of holding it up.
+  const themeMode = useDeferredValue(settings.themeMode);
+  return (
+    <SettingsList
+      themeMode={themeMode}
+      vibrationEnabled={settings.vibrationEnabled}
+      soundEnabled={settings.soundEnabled}
+      notificationEnabled={settings.notificationEnabled}
+      onBackup={onBackup}
+    />
+  );
+}
 
 const openEditor = () => void _showEditProfileDialog();
 
