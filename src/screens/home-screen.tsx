@@ -76,10 +76,7 @@ const destinations: NavigationDestination[] = [
 const pageChangeMs = 300;
 const homeTabs = 'home';
 const pagerStyle = { height: '100%' } as const;
-// A page far from the one shown is skipped by the browser (no style, layout or paint of its
-// contents) until it comes near the screen: a theme change or a redraw of the shown page does
-// not pay for the pages out of view.
-const slideStyle = { height: '100%', overflow: 'hidden', contentVisibility: 'auto' } as const;
+const slideStyle = { height: '100%', overflow: 'hidden' } as const;
 /** Room the home screen's messages leave for the navigation bar. */
 const navigationBarHeight = 80;
 

@@ -52,9 +52,12 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
     let swiper: SwiperInstance | null = null;
     let current = initial;
     markShown(container.current, current, true);
+    restFarPages(container.current, current);
     control.current = {
       slideTo(index, ms) {
         if (swiper) {
+          // Every page the slide passes is drawn for it.
+          showPages(container.current, swiper.activeIndex, index);
           swiper.slideTo(index, ms);
           return;
         }
@@ -64,6 +67,7 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
         current = index;
         wrapper.style.transform = `translate3d(${-100 * index}%, 0, 0)`;
         markShown(container.current, index);
+        restFarPages(container.current, index);
         indexChanged.current(index);
       },
     };
@@ -76,9 +80,11 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
             initialSlide: current,
             on: {
               slideChange: (s) => {
+                showPages(container.current, s.activeIndex - 1, s.activeIndex + 1);
                 markShown(container.current, s.activeIndex);
                 indexChanged.current(s.activeIndex);
               },
+              slideChangeTransitionEnd: (s) => restFarPages(container.current, s.activeIndex),
             },
           });
         },
@@ -101,6 +107,30 @@ export const Pager = memo(function Pager({ initialIndex = 0, nested = false, onI
   );
 });
 
+const pagesOf = (pager: HTMLElement) => pager.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide');
+
+/**
+ * Pages more than one away from the page shown are left out of the page's rendering
+ * (`content-visibility: hidden`, which keeps their elements and scroll positions): restyling the
+ * whole page, as a change of colour scheme does, or a countdown ticking on a page out of view, then
+ * costs nothing for them. A swipe only ever reaches a neighbour, which stays drawn.
+ */
+function restFarPages(pager: HTMLElement | null, index: number): void {
+  if (!pager) return;
+  pagesOf(pager).forEach((page, i) => {
+    page.style.contentVisibility = Math.abs(i - index) > 1 ? 'hidden' : '';
+  });
+}
+
+/** Draws the pages from `from` to `to` (either way round), for a slide that passes them. */
+function showPages(pager: HTMLElement | null, from: number, to: number): void {
+  if (!pager) return;
+  const [low, high] = from < to ? [from, to] : [to, from];
+  pagesOf(pager).forEach((page, i) => {
+    if (i >= low && i <= high) page.style.contentVisibility = '';
+  });
+}
+
 /** The page each pager shows, read when the pages it left are made inert. */
 const shownPage = new WeakMap<HTMLElement, number>();
 
@@ -116,7 +146,7 @@ const shownPage = new WeakMap<HTMLElement, number>();
 function markShown(pager: HTMLElement | null, index: number, now = false): void {
   if (!pager) return;
   shownPage.set(pager, index);
-  const pages = () => pager.querySelectorAll<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide');
+  const pages = () => pagesOf(pager);
   const hideOthers = () => {
     const shown = shownPage.get(pager);
     pages().forEach((page, i) => {
