@@ -114,6 +114,39 @@ test.describe('home shell', () => {
     expect(errors).toEqual([]);
   });
 
+  test('pages two or more away from the one shown are left out of rendering; a jump draws every page it passes', async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.goto('/');
+    await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeVisible();
+    const rendering = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('main .swiper-slide')]
+          .filter((slide) => slide.getAttribute('role') === 'tabpanel' && slide.id.startsWith('home'))
+          .map((slide) => getComputedStyle(slide).contentVisibility),
+      );
+    await expect.poll(rendering).toEqual(['visible', 'visible', 'hidden', 'hidden']);
+
+    // On the way from the timer page to the settings page, the pages between are drawn.
+    const passed: string[][] = [];
+    await page.exposeFunction('notePages', (pages: string[]) => passed.push(pages));
+    await page.evaluate(() => {
+      const wrapper = document.querySelector('main .swiper-wrapper') as HTMLElement;
+      const w = window as unknown as { notePages: (pages: string[]) => void };
+      wrapper.addEventListener('transitionstart', () =>
+        w.notePages([...wrapper.children].map((slide) => getComputedStyle(slide).contentVisibility)),
+      );
+    });
+    await destination(page, '设置').tap();
+    await expect(title(page)).toHaveText('设置');
+    await expect.poll(rendering).toEqual(['hidden', 'hidden', 'visible', 'visible']);
+    expect(passed[0]).toEqual(['visible', 'visible', 'visible', 'visible']);
+
+    await destination(page, '计时器').tap();
+    await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeInViewport();
+    await expect.poll(rendering).toEqual(['visible', 'visible', 'hidden', 'hidden']);
+    expect(errors).toEqual([]);
+  });
+
   test('back on the home page: hint first, a second press within 2 s leaves, a late one hints again', async ({ page }) => {
     await page.clock.install();
     await openFromAnotherPage(page);
