@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { afterPaint, firstPaintSeen } from '../../platform/first-paint';
 import { whenIdle } from '../../platform/idle';
 import type { LazyModule } from '../../platform/lazy-module';
@@ -12,11 +12,9 @@ export { lazyModule, type LazyModule } from '../../platform/lazy-module';
  * otherwise it comes when the browser is idle.
  */
 export function useLazyModule<T>(module: LazyModule<T>, now: boolean | 'after-frame'): T | null {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
   const drawnWith = module.current;
   useEffect(() => {
-    // What the user is not waiting for is drawn as a transition: in slices a tap can come between.
-    const loaded = now === true ? redraw : () => startTransition(redraw);
     if (module.current) {
       // It came in between this draw and its effect: draw again with it.
       if (!drawnWith) loaded();
