@@ -25,24 +25,19 @@ const noClose = () => {};
 const timerEditorOptions = { fullWidth: true };
 
 /**
- * The editor for a new preset drawn ahead in two jobs. First its sections, one per idle moment,
- * each laid out (hidden, off the screen) in the content's own box: each inserts its styles and has
- * its text shaped in a moment of its own. Then the editor whole as its opener shows it (the dialog,
- * backdrop and buttons), which then has little left to insert.
+ * The editor for a new preset drawn ahead: first its sections, one per idle moment, each laid out
+ * (hidden, off the screen) in the content's own box, each inserting its styles and having its text
+ * shaped in a moment of its own; then the editor whole as its opener shows it (the dialog, backdrop
+ * and buttons), which then has little left to insert.
  */
-const timerEditorSectionsWarmUp: DialogWarmUpJob = async () => {
-  const pieces = (await timerEditor.load()).timerEditorWarmUpPieces();
-  return { content: pieces[0], options: null, laidOut: pieces };
-};
-
 const timerEditorWarmUp: DialogWarmUpJob = async () => {
-  const { AddTimerDialog } = await timerEditor.load();
+  const { timerEditorWarmUpPieces, AddTimerDialog } = await timerEditor.load();
   const content = (
     <SnackbarHost>
       <AddTimerDialog close={noClose} />
     </SnackbarHost>
   );
-  return { content, options: timerEditorOptions };
+  return { content, options: timerEditorOptions, laidOut: timerEditorWarmUpPieces() };
 };
 
 const groupEditorWarmUp: DialogWarmUpJob = async () => {
@@ -56,8 +51,8 @@ const groupEditorWarmUp: DialogWarmUpJob = async () => {
   return { content, options: fullScreenWhenCompact, laidOut: [<AddTimerGroupDialog key="laid-out" close={noClose} />] };
 };
 
-const timerOnly = [timerEditorSectionsWarmUp, timerEditorWarmUp];
-const bothEditors = [...timerOnly, groupEditorWarmUp];
+const timerOnly = [timerEditorWarmUp];
+const bothEditors = [timerEditorWarmUp, groupEditorWarmUp];
 let groupsTabSeen = false;
 
 /**

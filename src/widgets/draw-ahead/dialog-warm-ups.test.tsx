@@ -61,18 +61,18 @@ describe('dialogs drawn ahead', () => {
     expect([first.calls, second.calls]).toEqual([1, 1]);
   });
 
-  it('lays out the pieces after the content, one at a time, hidden in the page, and takes them out again', async () => {
+  it('lays out the pieces before the content, one at a time, hidden in the page, and takes them out again', async () => {
     render(
       <DialogWarmUps jobs={[job('编辑器', { options: {}, laidOut: [<Probe key="1" name="图标" />, <Probe key="2" name="置顶" />] })]} />,
     );
     await eventually(() =>
       expect(log).toEqual([
-        '编辑器 in (off the page)',
-        '编辑器 out',
         '图标 in (hidden in the page)',
         '图标 out',
         '置顶 in (hidden in the page)',
         '置顶 out',
+        '编辑器 in (off the page)',
+        '编辑器 out',
       ]),
     );
     expect(document.body.textContent).toBe('');
@@ -125,15 +125,13 @@ describe('dialogs drawn ahead', () => {
     '%s whose drawing began just before a dialog opened goes as it comes in, and is drawn again once the page is uncovered',
     async (_, dialog, name) => {
       const canPop = appNavigator.canPop.bind(appNavigator);
-      const drawingBegins = (calls: number) =>
-        vi.spyOn(appNavigator, 'canPop').mockImplementation(() => {
-          // The tap that opens a dialog comes after the step has found the page uncovered, while the
-          // step is still being drawn (as a transition, it is committed after the tap's own drawing).
-          if (--calls === 0) queueMicrotask(() => void appNavigator.push('对话框', { kind: 'dialog' }));
-          return canPop();
-        });
-      // The laid-out piece is the job's second step: the first is its content, drawn off the page.
-      drawingBegins(dialog.options ? 1 : 2);
+      // The tap that opens a dialog comes after the step has found the page uncovered, while the
+      // step is still being drawn (as a transition, it is committed after the tap's own drawing).
+      let calls = 0;
+      vi.spyOn(appNavigator, 'canPop').mockImplementation(() => {
+        if (++calls === 1) queueMicrotask(() => void appNavigator.push('对话框', { kind: 'dialog' }));
+        return canPop();
+      });
       render(<DialogWarmUps jobs={[job('编辑器', dialog)]} />);
       await eventually(() =>
         expect(log.filter((line) => line.startsWith(name))).toEqual([

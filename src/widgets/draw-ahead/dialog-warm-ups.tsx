@@ -5,7 +5,7 @@ import { whenIdle } from '../../platform/idle';
 import { appNavigator } from '../../platform/navigator';
 import { aheadTurns } from './drawing-turns';
 import { lazyModule } from '../shell/lazy-module';
-import type { AppDialogOptions } from '../shell/routes/navigator-host';
+import { loadRouteLayers, type AppDialogOptions } from '../shell/routes/navigator-host';
 
 // MUI's Dialog and the ripple come with the drawing itself, never with the first screen.
 const offPage = lazyModule(() => import('./off-page-dialog'));
@@ -18,9 +18,10 @@ export interface WarmUpDialog {
   content: ReactNode;
   options: AppDialogOptions | null;
   /**
-   * Pieces of the same screen drawn after `content`, each alone in an idle moment of its own and
-   * laid out (hidden, off the screen), so that the first opening also finds its text shaped and its
-   * layout warm. Kept small, so that none of them holds up a tap for long.
+   * Pieces of the same screen drawn before `content`, each alone in an idle moment of its own and
+   * laid out (hidden, off the screen): each inserts its styles in a short commit of its own, so that
+   * `content` then has little left to insert, and the first opening also finds its text shaped and
+   * its fonts loaded. Kept small, so that none of them holds up a tap for long.
    */
   laidOut?: readonly ReactNode[];
 }
@@ -33,7 +34,7 @@ const soonWait = (fn: () => void) => afterPaint(() => whenIdle(fn, soonMs));
 /** The turn of what the first screen's main button opens (see `soon` below). */
 export const soonTurn = { first: true, wait: soonWait } as const;
 
-/** A job's dialog as drawn: its content (piece -1), or one of its laid-out pieces. */
+/** A job's dialog as drawn: one of its laid-out pieces, or its content (piece -1), drawn last. */
 interface Drawing {
   job: DialogWarmUpJob;
   dialog: WarmUpDialog;
@@ -49,8 +50,9 @@ let rippleDrawn = false;
  * draws each job's dialog once while the browser is idle, into a box that is not part of the page
  * (nothing of it can be seen, reached or read out, and it takes no room), then drops it: the styles
  * stay inserted, so the tap that opens the dialog only builds and lays out its own elements. A job
- * may add pieces to lay out, hidden and off the screen, one per idle moment after its dialog.
- * Jobs run one per idle moment; a job drawn once is not drawn again (the host may be mounted anew).
+ * may add pieces to lay out, hidden and off the screen, one per idle moment before its dialog; its
+ * steps come one after another, before the other parts drawn ahead. Jobs run one after another; a
+ * job drawn once is not drawn again (the host may be mounted anew).
  */
 export const DialogWarmUps = memo(function DialogWarmUps({
   jobs,
@@ -90,9 +92,10 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   }, []);
   useEffect(() => letGo, [letGo]);
   const wait = useCallback(
-    (fn: () => void): (() => void) => {
+    (fn: () => void, step: 'begun' | 'new' = 'new'): (() => void) => {
       letGo();
-      const release = aheadTurns.request(fn, soon ? soonTurn : undefined);
+      // A job's later steps come straight after its earlier ones, before any other part waiting.
+      const release = aheadTurns.request(fn, { ...(soon ? soonTurn : {}), next: step === 'begun' });
       turn.current = release;
       return release;
     },
@@ -133,8 +136,9 @@ export const DialogWarmUps = memo(function DialogWarmUps({
         return;
       }
       busy.current = true;
-      Promise.all([job(), offPage.load()]).then(
-        ([dialog]) => drawStep({ job, dialog, piece: -1 }),
+      // What opens the dialog comes with it, so that its first opening waits for no chunk.
+      Promise.all([job(), offPage.load(), loadRouteLayers()]).then(
+        ([dialog]) => drawStep({ job, dialog, piece: (dialog.laidOut?.length ?? 0) > 0 ? 0 : -1 }),
         () => {
           // Offline before the chunk was cached: the dialog loads when it is opened.
           drawn.add(job);
@@ -172,14 +176,16 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   const pieces = dialog.laidOut ?? [];
   const done = () => {
     rippleDrawn = true;
-    if (pieces.length > 0) flushSync(() => setCurrent(null));
-    else setCurrent(null);
-    if (piece + 1 < pieces.length) {
-      wait(() => drawStep({ job, dialog, piece: piece + 1 }));
-    } else {
+    if (piece < 0) {
+      setCurrent(null);
       drawn.add(job);
       finish();
+      return;
     }
+    // Out of the page before the next step is drawn.
+    flushSync(() => setCurrent(null));
+    const next = piece + 1 < pieces.length ? piece + 1 : -1;
+    wait(() => drawStep({ job, dialog, piece: next }), 'begun');
   };
   const laidOut = piece >= 0;
   return (

@@ -13,9 +13,10 @@ function turnsWithIdle() {
   });
   const started: string[] = [];
   const release = new Map<string, () => void>();
-  const ask = (name: string, options: { first?: boolean; ownWait?: boolean } = {}) => {
+  const ask = (name: string, options: { first?: boolean; next?: boolean; ownWait?: boolean } = {}) => {
     const done = turns.request(() => started.push(name), {
       first: options.first,
+      next: options.next,
       wait: options.ownWait ? (fn) => soon.push(fn) : undefined,
     });
     release.set(name, done);
@@ -85,6 +86,25 @@ describe('drawing turns', () => {
     t.release.get('second editor piece')!();
     t.idleMoment();
     expect(t.started).toEqual(['editor', 'second editor piece', 'tab']);
+  });
+
+  it('puts the next step of a part begun before every part waiting, first ones included, in the order asked', () => {
+    const t = turnsWithIdle();
+    t.ask('tab');
+    t.ask('alarm tab', { first: true });
+    t.ask('editor', { first: true });
+    t.idleMoment();
+    expect(t.started).toEqual(['alarm tab']);
+    t.release.get('alarm tab')!();
+    t.idleMoment();
+    t.ask('editor piece 2', { next: true });
+    t.ask('editor piece 3', { next: true });
+    t.release.get('editor')!();
+    for (const name of ['editor piece 2', 'editor piece 3', 'tab']) {
+      t.idleMoment();
+      t.release.get(name)!();
+    }
+    expect(t.started).toEqual(['alarm tab', 'editor', 'editor piece 2', 'editor piece 3', 'tab']);
   });
 
   it('starts nothing just after a press: the part waits until the press is behind, then for an idle moment', () => {

@@ -5,6 +5,11 @@ import { msUntilInputQuiet } from './input-quiet';
 export interface TurnOptions {
   /** Goes before every part asked for without it (what the first screen's main button opens). */
   readonly first?: boolean;
+  /**
+   * The next step of a part whose drawing has begun: goes before every part waiting, so that the
+   * steps of one part come one after another and it is finished sooner.
+   */
+  readonly next?: boolean;
   /** Calls back when the part may start: an idle moment by default. */
   readonly wait?: (fn: () => void) => void;
 }
@@ -25,7 +30,8 @@ export interface DrawingTurns {
 
 interface Entry {
   readonly start: () => void;
-  readonly first: boolean;
+  /** Where it goes in the queue: before every entry of a lower rank (next 2, first 1, others 0). */
+  readonly rank: number;
   readonly wait: (fn: () => void) => void;
 }
 
@@ -69,8 +75,8 @@ export function createDrawingTurns(idle: (fn: () => void) => void = whenIdle, in
   };
   return {
     request(start, options = {}) {
-      const entry: Entry = { start, first: options.first ?? false, wait: options.wait ?? idle };
-      const at = entry.first ? queue.findIndex((e) => !e.first) : -1;
+      const entry: Entry = { start, rank: options.next ? 2 : options.first ? 1 : 0, wait: options.wait ?? idle };
+      const at = queue.findIndex((e) => e.rank < entry.rank);
       if (at >= 0) queue.splice(at, 0, entry);
       else queue.push(entry);
       handOn();

@@ -10,6 +10,15 @@ export type { AppDialogOptions, RouteContent } from './route-entries';
 const routeLayers = lazyModule(() => import('./route-layers'));
 
 /**
+ * Loads what draws the pages and dialogs, for a dialog drawn ahead: its first opening must not wait
+ * for the chunk, which otherwise comes only with the browser's first idle moment (late while
+ * start-up work is still drawn in slices).
+ */
+export function loadRouteLayers(): Promise<unknown> {
+  return routeLayers.load();
+}
+
+/**
  * Opens a dialog on top of everything; `close(result)` closes it with a result. The back button and
  * (unless barrierDismissible is false) a tap outside close it with undefined.
  */
