@@ -1,7 +1,10 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { registerSW } from 'virtual:pwa-register';
 import { Capacitor } from '@capacitor/core';
 import { debugPrint, errorText } from '../platform/debug-log';
+import { lazyModule } from '../platform/lazy-module';
+
+// Registered once the first frame is up, so its code comes in a chunk of its own then.
+const registration = lazyModule(() => import('virtual:pwa-register'));
 
 /**
  * The offline service worker of the installed web app. A new version waits until the app has been
@@ -10,8 +13,6 @@ import { debugPrint, errorText } from '../platform/debug-log';
  */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  registerSW({
-    immediate: true,
-    onRegisterError: (error: unknown) => debugPrint(`Service worker registration failed: ${errorText(error)}`),
-  });
+  const failed = (error: unknown) => debugPrint(`Service worker registration failed: ${errorText(error)}`);
+  registration.load().then(({ registerSW }) => void registerSW({ immediate: true, onRegisterError: failed }), failed);
 }

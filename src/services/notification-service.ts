@@ -3,7 +3,7 @@ import type { AlertAction, AlertKind, AlertPermissions, ScheduledAlert } from '.
 import { getClock } from '../platform/clock';
 import { debugPrint } from '../platform/debug-log';
 import type { AlertSwitches, PlannedAlert } from './alert-plan';
-import { pushEntries } from './push-entries';
+import { lazyModule } from '../platform/lazy-module';
 
 export type { AlertSwitches, PlannedAlert } from './alert-plan';
 
@@ -16,18 +16,17 @@ export const alarmVibration = [800, 400, 800] as const;
 const sameCompletionMs = 5000;
 
 /**
- * The push sender and its subscription code come with the first plan instead of with the first
- * screen; a chunk that cannot be fetched (offline before the app was ever cached) is tried again
- * at the next plan, and until then only the open app's own alerts ring, as without a server.
+ * The push sender, its subscription code and the pushes' contents come with the first plan instead
+ * of with the first screen; a chunk that cannot be fetched (offline before the app was ever cached)
+ * is tried again at the next plan, and until then only the open app's own alerts ring, as without
+ * a server.
  */
-let webPush: Promise<typeof import('./web-push-service')> | null = null;
-function loadWebPush(): Promise<typeof import('./web-push-service')> {
-  webPush ??= import('./web-push-service').catch((error: unknown) => {
-    webPush = null;
-    throw error;
-  });
-  return webPush;
-}
+const webPush = lazyModule(() =>
+  Promise.all([import('./web-push-service'), import('./push-entries')]).then(([sender, entries]) => ({
+    WebPushService: sender.WebPushService,
+    pushEntries: entries.pushEntries,
+  })),
+);
 
 /**
  * Reports finished timers and ringing alarms. Every report is written to the debug log; the
@@ -169,9 +168,13 @@ export class NotificationService {
     const switches = this._switches();
     const allowed = switches.notificationEnabled && this._permissions?.notifications === 'granted';
     const vibration = kind === 'alarm' ? alarmVibration : countdownVibration;
-    const entries = allowed ? pushEntries(kind, this._plans.get(kind) ?? [], switches, getClock().wallNow(), vibration) : [];
-    void loadWebPush()
-      .then(({ WebPushService }) => WebPushService.instance.plan(kind, entries))
+    const plans = this._plans.get(kind) ?? [];
+    const now = getClock().wallNow();
+    void webPush
+      .load()
+      .then(({ WebPushService, pushEntries }) =>
+        WebPushService.instance.plan(kind, allowed ? pushEntries(kind, plans, switches, now, vibration) : []),
+      )
       .catch(() => {});
   }
 

@@ -9,10 +9,10 @@ import { CardTooltipHost } from '../../widgets/cards/card-tooltip';
 import { AddFab } from '../../widgets/shell/add-fab';
 import { FixedTabs, type FixedTab } from '../../widgets/shell/fixed-tabs';
 import { Pager, PagerPage, usePageDrawn, type PagerControl } from '../../widgets/shell/pager';
+import { lazyModule, useLazyModule } from '../../widgets/shell/lazy-module';
 import { panelId, tabId } from '../../widgets/shell/roving-tabs';
 import { useCountdown, useStores, useTimerSelector } from '../../providers/store-context';
 import { prefetchDeleteConfirmation } from './delete-confirmation';
-import { GroupsTab } from './groups-tab';
 import { prefetchVirtualList } from './lazy-virtual-list';
 import { PresetsTab } from './presets-tab';
 import { prefetchRunningViews, RunningGroupView, RunningTimerView, RunningViewsWarmUp } from './lazy-running-views';
@@ -20,6 +20,16 @@ import { reorderedCategoryOrder } from './sections/section-order';
 import { listClass, ListStyles } from './sections/section-styles';
 import { _showTimerDialog, _showTimerGroupDialog, prefetchTimerEditors, TimerEditorsWarmUp } from './timer-editor-openers';
 import { _handleGoBack, prefetchLandscapePage } from './timer-navigation';
+import type { GroupsTabProps } from './groups-tab';
+
+// The groups tab is drawn just after the first frame (unless it is the one shown), so its code
+// comes in a chunk of its own then.
+const groupsTabModule = lazyModule(() => import('./groups-tab'));
+
+function LazyGroupsTab({ shown, ...props }: GroupsTabProps & { shown: boolean }) {
+  const GroupsTab = useLazyModule(groupsTabModule, shown || 'after-frame')?.GroupsTab;
+  return GroupsTab ? <GroupsTab {...props} /> : null;
+}
 
 const tabChangeMs = 300;
 const timerTabs: readonly FixedTab[] = [
@@ -182,7 +192,9 @@ const TimerTabs = memo(function TimerTabs({
             <PresetsTab {...tabProps} byCategory={byCategory} />
           </PagerPage>
           <PagerPage style={tabPageStyle} data-testid="groups-tab" {...tabPanel(1)}>
-            {groupsDrawn && <GroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} />}
+            {groupsDrawn && (
+              <LazyGroupsTab {...tabProps} byCategory={groupsByCategory} hasGroups={groups.length > 0} shown={tabIndex === 1} />
+            )}
           </PagerPage>
         </Pager>
       </div>
