@@ -4,7 +4,7 @@ import { TimerModel } from '../models/timer-model';
 import { TimerGroupModel } from '../models/timer-group-model';
 import { paths } from '../test-support/sync-server';
 import { setUpSyncTestBed } from '../test-support/sync-test-bed';
-import { refreshPauseMs } from './timer/timer-server-sync';
+import { refreshPauseMs } from './timer/timer-server-exchange';
 import { TimerProvider } from './timer-provider';
 
 const bed = setUpSyncTestBed();
