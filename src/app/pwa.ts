@@ -1,5 +1,5 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../platform/native-platform';
 import { debugPrint, errorText } from '../platform/debug-log';
 import { lazyModule } from '../platform/lazy-module';
 
@@ -12,7 +12,7 @@ const registration = lazyModule(() => import('virtual:pwa-register'));
  * their files from the device and need none.
  */
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (isNativePlatform() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const failed = (error: unknown) => debugPrint(`Service worker registration failed: ${errorText(error)}`);
   registration.load().then(({ registerSW }) => void registerSW({ immediate: true, onRegisterError: failed }), failed);
 }

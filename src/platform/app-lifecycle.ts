@@ -3,7 +3,7 @@
  * the background ("paused"). The shells report it natively; on the web it follows the page's
  * visibility (as @capacitor/app's web side does, without loading it at start-up).
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -13,7 +13,7 @@ export function lifecycleStateText(state: AppLifecycleState): string {
 
 /** Calls `listener` on every change; returns how to stop. */
 export function onAppLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     if (typeof document === 'undefined') return () => {};
     const onVisibility = () => listener(document.hidden ? 'paused' : 'resumed');
     document.addEventListener('visibilitychange', onVisibility);

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /**
  * Repeating timers, one-shot timers and time behind one seam, so tests can drive time.
@@ -41,7 +41,7 @@ function onPageResume(callback: () => void): IntervalHandle {
   document.addEventListener('visibilitychange', onVisibility);
   // In the shells the resume event also comes when the web view's visibility does not change.
   let stopped = false;
-  const nativeHandle = Capacitor.isNativePlatform()
+  const nativeHandle = isNativePlatform()
     ? import('@capacitor/app').then(({ App }) =>
         App.addListener('resume', () => {
           if (!stopped) callback();
@@ -68,7 +68,7 @@ function watchDepartures(): void {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') departures++;
   });
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     void import('@capacitor/app')
       .then(({ App }) => {
         void App.addListener('pause', () => {

@@ -5,7 +5,7 @@
  * "minimizeApp" is App.minimizeApp(). In a browser there is no native side: minimising fails (so the
  * caller's fallback runs) and the browser's own back button is the ordinary back navigation.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { closeWindow } from './navigator';
 
 export const applicationId = 'app.shijianguanli';
@@ -84,7 +84,7 @@ export function setBackButtonRouting(decide: () => boolean): void {
 const appModule = () => import('@capacitor/app');
 
 export function isNativeShell(): boolean {
-  return Capacitor.isNativePlatform();
+  return isNativePlatform();
 }
 
 /** The Capacitor shells, and the browser without a native side. */

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /** Whether the device has a network at all; asked before every server request. */
 export interface NetworkStatus {
@@ -10,14 +10,14 @@ export interface NetworkStatus {
 /** The shells ask the native plugin; a browser knows only navigator.onLine and its "online" event. */
 const deviceNetworkStatus: NetworkStatus = {
   async isConnected() {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Network } = await import('@capacitor/network');
       return (await Network.getStatus()).connected;
     }
     return navigator.onLine;
   },
   onRestored(listener) {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       window.addEventListener('online', listener);
       return () => window.removeEventListener('online', listener);
     }

@@ -3,7 +3,7 @@
  * web a lock needs full screen, so asking for landscape also enters full screen and asking for
  * portrait leaves it again. Every failure is ignored: the page works in any orientation.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
@@ -31,7 +31,7 @@ export function lockTypeFor(orientations: readonly DeviceOrientation[]): LockTyp
 export async function setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
   const lock = lockTypeFor(orientations);
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { ScreenOrientation } = await import('@capacitor/screen-orientation');
       if (lock === 'any') await ScreenOrientation.unlock();
       else await ScreenOrientation.lock({ orientation: lock });

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 
 /**
  * The key-value preferences port. Every value is kept as the JSON text of the value
@@ -166,7 +166,7 @@ let store: PreferencesStore | null = null;
 
 function defaultStore(): PreferencesStore {
   if (typeof window === 'undefined') return new MemoryPreferences();
-  return Capacitor.isNativePlatform() ? new CapacitorPreferences() : new LocalStoragePreferences(window.localStorage);
+  return isNativePlatform() ? new CapacitorPreferences() : new LocalStoragePreferences(window.localStorage);
 }
 
 export function setPreferencesStore(next: PreferencesStore): void {

@@ -3,7 +3,7 @@
  * Web Share API, and where it has none (most desktop browsers) the text goes to the clipboard so
  * that the tap still does something. A share the user cancels or the browser refuses is quiet.
  */
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { debugPrint, errorText } from './debug-log';
 
 /** How a share ended: handed to a share sheet, copied instead, or dropped (cancelled, refused, failed). */
@@ -11,7 +11,7 @@ export type ShareOutcome = 'shared' | 'copied' | 'dropped';
 
 export async function shareText(text: string): Promise<ShareOutcome> {
   try {
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       const { Share } = await import('@capacitor/share');
       await Share.share({ text });
       return 'shared';

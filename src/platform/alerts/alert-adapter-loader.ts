@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native-platform';
 import { type AlertPort, silentAlertPort } from './alert-port';
 
 /*
@@ -10,7 +10,7 @@ let current: AlertPort | null = null;
 
 async function loadDefault(): Promise<AlertPort> {
   if (typeof window === 'undefined') return silentAlertPort;
-  if (Capacitor.isNativePlatform()) return (await import('./alert-capacitor')).capacitorAlertPort;
+  if (isNativePlatform()) return (await import('./alert-capacitor')).capacitorAlertPort;
   return (await import('./alert-browser')).browserAlertPort;
 }
 
@@ -20,7 +20,7 @@ let loading: Promise<AlertPort> | null = null;
 /** A port that forwards to the device's adapter once it has loaded. */
 const deferredPort: AlertPort = {
   get firesScheduled() {
-    return typeof window !== 'undefined' && Capacitor.isNativePlatform();
+    return typeof window !== 'undefined' && isNativePlatform();
   },
   checkPermissions: () => adapter().then((p) => p.checkPermissions()),
   requestPermissions: () => adapter().then((p) => p.requestPermissions()),

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../native-platform';
 import { debugPrint, errorText } from '../debug-log';
 
 /** A browser's push subscription as the sync server registers it. */
@@ -86,7 +86,7 @@ let current: PushSubscriber | null = null;
 /** The browser's push service; none in the shells, which schedule their own notifications. */
 export function getPushSubscriber(): PushSubscriber {
   if (current) return current;
-  if (typeof window === 'undefined' || Capacitor.isNativePlatform()) return noPushService;
+  if (typeof window === 'undefined' || isNativePlatform()) return noPushService;
   return browserPushSubscriber;
 }
 
