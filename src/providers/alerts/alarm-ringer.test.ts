@@ -160,10 +160,12 @@ describe('in the open app an alarm that comes due rings', () => {
   });
 
   it.each([
-    ['rings at once when it came due after the app started looking out', at(21, 6, 59) + 58_000, '起床'],
-    ['stays silent when it came due before', at(21, 7, 0) + 30_000, null],
-  ])('the ringer ready only at 07:00:40 (its chunk came late): an alarm of 07:00 %s', async (_, since, ringing) => {
-    await storeAlarms(alarm(1, '起床', 7, 0, [1]));
+    ['a weekly one rings at once when it came due after the app started looking out', [1], at(21, 6, 59) + 58_000, '起床'],
+    ['a weekly one stays silent when it came due before', [1], at(21, 7, 0) + 30_000, null],
+    ['a one-off rings at once when it came due after the app started looking out', [], at(21, 6, 59) + 58_000, '起床'],
+    ['a one-off stays silent when it came due before', [], at(21, 7, 0) + 30_000, null],
+  ])('the ringer ready only at 07:00:40 (its chunk came late): an alarm of 07:00, %s', async (_, weekdays, since, ringing) => {
+    await storeAlarms(alarm(1, '起床', 7, 0, weekdays));
     vi.setSystemTime(at(21, 7, 0) + 40_000);
     port = bed.install(false);
     const alarms = new AlarmProvider();

@@ -138,8 +138,9 @@ export class AlarmRinger extends ChangeNotifier {
       const now = getClock().wallNow();
       this._lastCheck = Math.min(since ?? now, now);
       this._ready = true;
-      for (const ring of this._pending.filter((r) => r.at <= now)) this._ringPassed(ring);
-      this._sync(true);
+      // Passed before the app was open: not rung late. Due since then: rung by the look below.
+      for (const ring of this._pending.filter((r) => r.at <= this._lastCheck)) this._ringPassed(ring);
+      this._sync(true, this._lastCheck);
       this._alarms.addListener(this._onAlarmsChanged);
       if (this._lastCheck < now) this._look();
       else this._scheduleLook();
@@ -279,14 +280,13 @@ export class AlarmRinger extends ChangeNotifier {
 
   /**
    * Follows the alarm list: a one-off alarm that is on gets its ring at the next occurrence of its
-   * time; rings of alarms that were deleted, switched off or changed by the user are dropped.
+   * time (after `occurrencesFrom`: at the start, since the app started looking out); rings of alarms that were deleted, switched off or changed by the user are dropped.
    */
-  private _sync(force = false): void {
+  private _sync(force = false, occurrencesFrom = getClock().wallNow()): void {
     if (!this._ready) return;
     const alarms = this._alarms.alarms;
     const keys = new Map(alarms.map((a) => [a.id, ringKey(a)]));
     const changedByUser = (id: number) => this._seen.has(id) && this._seen.get(id) !== keys.get(id);
-    const now = getClock().wallNow();
     const kept = this._pending.filter((ring) => {
       const alarm = alarms.find((a) => a.id === ring.alarmId);
       if (!alarm) return false;
@@ -295,7 +295,7 @@ export class AlarmRinger extends ChangeNotifier {
     });
     for (const alarm of alarms) {
       if (!alarm.isEnabled || !isOneOff(alarm) || kept.some((r) => r.alarmId === alarm.id && !r.snooze)) continue;
-      kept.push({ alarmId: alarm.id, at: nextOccurrence(alarm.time, now), snooze: false, time: alarm.formattedTime });
+      kept.push({ alarmId: alarm.id, at: nextOccurrence(alarm.time, occurrencesFrom), snooze: false, time: alarm.formattedTime });
     }
     const switchedOn = alarms.some((a) => a.isEnabled && this._seen.get(a.id) !== keys.get(a.id));
     if (!force && switchedOn && !this._askedPermission && NotificationService.instance.switches.notificationEnabled) {
