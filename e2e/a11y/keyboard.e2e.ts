@@ -47,6 +47,13 @@ for (const tab of Object.keys(marks) as (keyof typeof marks)[]) {
     }
     const panel = page.getByRole('tabpanel', { name: tab, exact: true }).first();
     await expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+    // The tab's page is drawn (its chunk may still be on its way just after start-up).
+    await expect(
+      panel
+        .getByText(marks[tab], { exact: true })
+        .or(panel.getByLabel(marks[tab], { exact: true }))
+        .first(),
+    ).toBeVisible();
     const stops = await tabRound(page);
     expect(stops.filter((s) => !s.onScreen)).toEqual([]);
     const names = stops.map((s) => s.name);

@@ -126,20 +126,26 @@ test.describe('home shell', () => {
       );
     await expect.poll(rendering).toEqual(['visible', 'visible', 'hidden', 'hidden']);
 
-    // On the way from the timer page to the settings page, the pages between are drawn.
-    const passed: string[][] = [];
-    await page.exposeFunction('notePages', (pages: string[]) => passed.push(pages));
+    // On the way from the timer page to the settings page, the pages between are drawn (the slide
+    // is Swiper's, attached once the first frame is up).
+    await pagersAttached(page);
     await page.evaluate(() => {
       const wrapper = document.querySelector('main .swiper-wrapper') as HTMLElement;
-      const w = window as unknown as { notePages: (pages: string[]) => void };
+      const w = window as unknown as { passed: string[][] };
+      w.passed = [];
       wrapper.addEventListener('transitionstart', () =>
-        w.notePages([...wrapper.children].map((slide) => getComputedStyle(slide).contentVisibility)),
+        w.passed.push([...wrapper.children].map((slide) => getComputedStyle(slide).contentVisibility)),
       );
     });
     await destination(page, '设置').tap();
     await expect(title(page)).toHaveText('设置');
     await expect.poll(rendering).toEqual(['hidden', 'hidden', 'visible', 'visible']);
-    expect(passed[0]).toEqual(['visible', 'visible', 'visible', 'visible']);
+    expect(await page.evaluate(() => (window as unknown as { passed: string[][] }).passed[0])).toEqual([
+      'visible',
+      'visible',
+      'visible',
+      'visible',
+    ]);
 
     await destination(page, '计时器').tap();
     await expect(page.getByTestId('presets-tab').getByTestId('timer-preset-card').first()).toBeInViewport();
