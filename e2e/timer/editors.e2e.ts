@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { quietSyncServer } from '../timer-helpers';
 
 // The timer and group editors, driven through the timer tab as a user would.
 
@@ -513,6 +514,8 @@ test.describe('screenshots', () => {
             '一个很长很长的自定义分类名称看看会不会换行',
           ],
         });
+        // No failure message of the absent sync server may come over the editors mid-test.
+        await quietSyncServer(page);
         await openApp(page);
         // Opening and focus transitions shown at their end.
         const shot = async (name: string) => {
