@@ -245,6 +245,7 @@ async function openPage(browser, { stored, rate, serverPresets }) {
   }
   await context.addInitScript(installProbes);
   const page = await context.newPage();
+  trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -279,6 +280,37 @@ async function scriptBytesBeforeFirstFrame(page, gzip) {
   return entries.reduce((sum, path) => sum + (gzip.get(path) ?? 0), 0);
 }
 
+const requestsOf = new WeakMap();
+
+/** Follows the page's requests from its first one on, for `networkQuiet`. */
+function trackRequests(page) {
+  const state = { open: new Set(), changed: Date.now() };
+  const started = (request) => {
+    state.open.add(request);
+    state.changed = Date.now();
+  };
+  const ended = (request) => {
+    state.open.delete(request);
+    state.changed = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  requestsOf.set(page, state);
+}
+
+/**
+ * Settles once no request has been under way for `quietMs`, counted from now. Playwright's
+ * 'networkidle' may already have fired before the first frame: while the entry compiles and draws,
+ * the page asks for nothing for half a second, so the chunks it asks for after its first frame
+ * could still be on their way when a run went on (and whether they were depended on the machine).
+ */
+async function networkQuiet(page, quietMs = 500) {
+  const state = requestsOf.get(page);
+  const since = Date.now();
+  while (state.open.size > 0 || Date.now() - Math.max(state.changed, since) < quietMs) await settle(50);
+}
+
 async function tapAndTime(page, locator, testSource) {
   await page.evaluate((t) => window.__bench.arm(t), testSource);
   await locator.tap();
@@ -297,7 +329,7 @@ async function appSession(browser, size) {
   try {
     r.start = await startUp(page, targets.app.url, '[data-testid="presets-tab"] [data-testid="timer-preset-card"]');
     r.bytes = await scriptBytesBeforeFirstFrame(page, targets.app.gzip);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await settle(1500);
 
     r.editor = await tapAndTime(page, page.getByRole('button', { name: '添加计时器' }), visible('[role="dialog"]'));
@@ -354,7 +386,7 @@ async function floorSession(browser) {
   try {
     r.start = await startUp(page, targets.floor.url, '[data-testid="floor-card"]');
     r.bytes = await scriptBytesBeforeFirstFrame(page, targets.floor.gzip);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await settle(1500);
     r.editor = await tapAndTime(page, page.getByRole('button', { name: '添加' }), visible('[data-testid="floor-dialog"]'));
     await page.keyboard.press('Escape');
@@ -381,7 +413,7 @@ async function appScaleSession(browser, size) {
   const r = {};
   try {
     r.startFast = await startUp(page, targets.app.url, '[data-testid="presets-tab"] [data-testid="timer-preset-card"]');
-    await page.waitForLoadState('networkidle');
+    await networkQuiet(page);
     await settle(1000);
     r.nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const m = await metrics(cdp);
