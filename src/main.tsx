@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
@@ -39,15 +39,12 @@ async function main(): Promise<void> {
     Promise.all([firstAnnouncement(registry.settingsProvider), registry.timerProvider.localLoad]),
     new Promise((resolve) => setTimeout(resolve, 400)),
   ]);
-  // Drawn as a transition, which React draws in slices of a few milliseconds instead of in one
-  // long task; the first frame still shows the whole screen, committed at once.
-  const root = createRoot(document.getElementById('root')!);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp registry={registry} />
-      </StrictMode>,
-    ),
+  // Drawn in one go: as a transition, drawn in slices with the browser free in between, the first
+  // cards came 100 ms and more later with the CPU slowed 4x.
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp registry={registry} />
+    </StrictMode>,
   );
   // The offline worker and its module wait until the first frame is on the screen.
   afterPaint(registerServiceWorker);

@@ -53,15 +53,39 @@ describe('debugPrint', () => {
     debugPrint('三');
     await vi.waitFor(() => expect(log.mock.calls).toEqual([['一'], ['二'], ['三']]));
     debugPrint('四');
-    expect(log.mock.calls.at(-1)).toEqual(['四']);
+    await vi.waitFor(() => expect(log.mock.calls.at(-1)).toEqual(['四']));
   });
 
-  it('writes at once once the page has painted, even before anyone watched for it', async () => {
+  it('in a painted page, writes the lines in order in a task of their own, out of the drawing that wrote them', async () => {
+    vi.useFakeTimers();
+    try {
+      const page = stubPage();
+      page.paint();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { debugPrint } = await import('./debug-log');
+      debugPrint('一');
+      debugPrint('二');
+      expect(log).not.toHaveBeenCalled();
+      vi.runOnlyPendingTimers();
+      debugPrint('三');
+      vi.runOnlyPendingTimers();
+      expect(log.mock.calls).toEqual([['一'], ['二'], ['三']]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes what waits when the page is closed', async () => {
     const page = stubPage();
     page.paint();
+    const listeners: Array<() => void> = [];
+    vi.stubGlobal('addEventListener', (type: string, fn: () => void) => type === 'pagehide' && listeners.push(fn));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { debugPrint } = await import('./debug-log');
     debugPrint('一');
+    for (const fn of listeners) fn();
     expect(log.mock.calls).toEqual([['一']]);
+    debugPrint('二');
+    expect(listeners).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 import { afterPaint, firstPaintSeen, paintIsObservable } from './first-paint';
 
 /**
- * Lines written while the first frame is being built wait in order and are written right after it
- * is on the screen: with an inspector or a test driver attached, each console.log also records its
- * call stack, and start-up writes a score of lines from deep inside the first render.
+ * In a page, lines wait in order and are written in a task of their own: with an inspector or a
+ * test driver attached, each console.log also records its call stack, which deep inside a render
+ * (a card logs as it draws) costs far more than from a shallow task, and holds up the frame. Until
+ * the first frame is on the screen they wait for it.
  */
 let waiting: string[] | null = null;
+let flushOnHide = false;
 
 function writeWaiting(): void {
   const lines = waiting ?? [];
@@ -13,21 +15,23 @@ function writeWaiting(): void {
   for (const line of lines) console.log(line);
 }
 
-function beforeFirstPaint(): boolean {
-  return typeof document !== 'undefined' && paintIsObservable() && !firstPaintSeen();
+function inPage(): boolean {
+  return typeof document !== 'undefined';
 }
 
 /** The app's debug output: exactly one console.log per line, nothing added. */
 export function debugPrint(line: string): void {
   if (waiting) {
     waiting.push(line);
-  } else if (beforeFirstPaint()) {
-    waiting = [line];
-    afterPaint(writeWaiting);
-    // A page closed before its first frame still writes what it had.
-    addEventListener('pagehide', writeWaiting, { once: true });
-  } else {
+  } else if (!inPage()) {
     console.log(line);
+  } else {
+    waiting = [line];
+    if (paintIsObservable() && !firstPaintSeen()) afterPaint(writeWaiting);
+    else setTimeout(writeWaiting, 0);
+    // A page closed before they are written still writes them.
+    if (!flushOnHide) addEventListener('pagehide', writeWaiting);
+    flushOnHide = true;
   }
 }
 

@@ -28,11 +28,15 @@ export interface WarmUpDialog {
 export type DialogWarmUpJob = () => Promise<WarmUpDialog>;
 
 const drawn = new WeakSet<DialogWarmUpJob>();
-/** How long a step of a `soon` warm-up waits for an idle moment at most. */
+/** How long the first step of a `soon` warm-up waits for an idle moment at most. */
 const soonMs = 100;
-const soonWait = (fn: () => void) => afterPaint(() => whenIdle(fn, soonMs));
 /** The turn of what the first screen's main button opens (see `soon` below). */
-export const soonTurn = { first: true, wait: soonWait } as const;
+const soonTurn = { first: true, wait: (fn: () => void) => afterPaint(() => whenIdle(fn, soonMs)) } as const;
+/**
+ * Its later steps wait for the frame only: with long lists the page may not idle for seconds after
+ * start-up, and a step begun stays a transition that a tap comes before.
+ */
+const soonNextTurn = { first: true, next: true, wait: afterPaint } as const;
 
 /** A job's dialog as drawn: one of its laid-out pieces, or its content (piece -1), drawn last. */
 interface Drawing {
@@ -95,7 +99,8 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     (fn: () => void, step: 'begun' | 'new' = 'new'): (() => void) => {
       letGo();
       // A job's later steps come straight after its earlier ones, before any other part waiting.
-      const release = aheadTurns.request(fn, { ...(soon ? soonTurn : {}), next: step === 'begun' });
+      const begun = step === 'begun';
+      const release = aheadTurns.request(fn, soon ? (begun ? soonNextTurn : soonTurn) : { next: begun });
       turn.current = release;
       return release;
     },
