@@ -80,9 +80,17 @@ function gzipSizes(dist) {
   return sizes;
 }
 
+/** A blank page of the served origin, where the stored data is written before a run. */
+const seedPath = '/__bench-seed';
+
 function serve(dist, port) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (path === seedPath) {
+      res.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      res.end('<!doctype html><title>seed</title>');
+      return;
+    }
     let file = join(dist, path);
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
@@ -235,16 +243,16 @@ async function openPage(browser, { stored, rate, serverPresets }) {
     serviceWorkers: 'block',
   });
   await context.route(/:3003\//, syncStub(serverPresets));
+  await context.addInitScript(installProbes);
+  const page = await context.newPage();
   if (stored) {
-    // Seeded once per context, before the first document of the origin runs its scripts.
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('bench-seeded')) return;
-      sessionStorage.setItem('bench-seeded', '1');
+    // Seeded from a blank page of the app's origin before the app's own navigation: written from
+    // a script run in the app's document, the records would count in its start-up.
+    await page.goto(`${targets.app.url}${seedPath.slice(1)}`);
+    await page.evaluate((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
     }, stored);
   }
-  await context.addInitScript(installProbes);
-  const page = await context.newPage();
   trackRequests(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -401,6 +409,11 @@ async function floorSession(browser) {
     r.countdown = await busyPerSecond(cdp, 4);
     r.group = r.countdown;
     r.back = await tapAndTime(page, page.locator('[data-testid="floor-card"] button'), gone('[data-testid="floor-time"]'));
+    await page.getByRole('button', { name: '设置' }).tap();
+    const dark = page.getByRole('radio', { name: '深色' });
+    await dark.waitFor();
+    await settle(800);
+    r.theme = await tapAndTime(page, dark, `document.documentElement.getAttribute('data-color-scheme') === 'dark'`);
   } finally {
     await context.close();
   }

@@ -21,6 +21,9 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -37,13 +40,32 @@ function Ticking() {
   return <Typography data-testid="floor-time">{`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`}</Typography>;
 }
 
+/**
+ * The settings tab's theme change in its cheapest form: a radio whose change flips the root's
+ * colour-scheme attribute, which picks the page's colours through CSS variables, with no React work.
+ */
+function SchemeRadios() {
+  return (
+    <RadioGroup
+      aria-label="主题模式"
+      defaultValue="light"
+      onChange={(_, value) => document.documentElement.setAttribute('data-color-scheme', value)}
+    >
+      <FormControlLabel value="light" control={<Radio disableRipple />} label="浅色" />
+      <FormControlLabel value="dark" control={<Radio disableRipple />} label="深色" />
+    </RadioGroup>
+  );
+}
+
 function FloorPage() {
   const [tab, setTab] = useState(0);
   const [running, setRunning] = useState(false);
   const [dialog, setDialog] = useState(false);
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
+    <Box
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'var(--floor-surface)', color: 'var(--floor-on-surface)' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: 'var(--floor-primary)' }}>
         <Toolbar sx={{ justifyContent: 'center' }}>
           <Typography variant="h6" component="h1" data-testid="floor-title">
             {titles[tab]}
@@ -51,7 +73,8 @@ function FloorPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, p: 2, position: 'relative' }}>
-        <Card data-testid="floor-card">
+        {tab === 2 && <SchemeRadios />}
+        <Card data-testid="floor-card" sx={{ bgcolor: 'var(--floor-card)', color: 'inherit' }}>
           <CardActionArea onClick={() => setRunning((r) => !r)}>
             <CardContent>
               <Typography variant="h6">番茄工作法</Typography>
@@ -63,7 +86,7 @@ function FloorPage() {
           <AddIcon />
         </Fab>
       </Box>
-      <BottomNavigation showLabels value={tab} onChange={(_, value: number) => setTab(value)}>
+      <BottomNavigation sx={{ bgcolor: 'var(--floor-card)' }} showLabels value={tab} onChange={(_, value: number) => setTab(value)}>
         <BottomNavigationAction label={titles[0]} icon={<TimerIcon />} />
         <BottomNavigationAction label={titles[1]} icon={<AlarmIcon />} />
         <BottomNavigationAction label={titles[2]} icon={<SettingsIcon />} />
