@@ -56,7 +56,7 @@ describe('debugPrint', () => {
     await vi.waitFor(() => expect(log.mock.calls.at(-1)).toEqual(['四']));
   });
 
-  it('in a painted page, writes the lines in order in a task of their own, out of the drawing that wrote them', async () => {
+  it('in a painted page, writes the lines in order once the running script is done, without a timer', async () => {
     vi.useFakeTimers();
     try {
       const page = stubPage();
@@ -66,9 +66,10 @@ describe('debugPrint', () => {
       debugPrint('一');
       debugPrint('二');
       expect(log).not.toHaveBeenCalled();
-      vi.runOnlyPendingTimers();
+      await Promise.resolve();
       debugPrint('三');
-      vi.runOnlyPendingTimers();
+      await Promise.resolve();
+      // The page's timers may stand still (a stopped clock): the lines do not wait for them.
       expect(log.mock.calls).toEqual([['一'], ['二'], ['三']]);
     } finally {
       vi.useRealTimers();

@@ -1,10 +1,10 @@
 import { afterPaint, firstPaintSeen, paintIsObservable } from './first-paint';
 
 /**
- * In a page, lines wait in order and are written in a task of their own: with an inspector or a
- * test driver attached, each console.log also records its call stack, which deep inside a render
- * (a card logs as it draws) costs far more than from a shallow task, and holds up the frame. Until
- * the first frame is on the screen they wait for it.
+ * In a page, lines wait in order and are written as soon as the running script is done: with an
+ * inspector or a test driver attached, each console.log also records its call stack, which deep
+ * inside a render (a card logs as it draws) costs far more than from the shallow stack of a
+ * microtask. Until the first frame is on the screen they wait for it.
  */
 let waiting: string[] | null = null;
 let flushOnHide = false;
@@ -28,7 +28,7 @@ export function debugPrint(line: string): void {
   } else {
     waiting = [line];
     if (paintIsObservable() && !firstPaintSeen()) afterPaint(writeWaiting);
-    else setTimeout(writeWaiting, 0);
+    else queueMicrotask(writeWaiting);
     // A page closed before they are written still writes them.
     if (!flushOnHide) addEventListener('pagehide', writeWaiting);
     flushOnHide = true;
