@@ -143,6 +143,10 @@ export function useAlarmProvider(): AlarmProvider {
 export function useSettingsProvider(): SettingsProvider {
   return useListening(useStores().settingsProvider, true);
 }
+/** One value of the settings store: its reader redraws only when that value changes. */
+export function useSettingsSelector<V>(select: (store: SettingsProvider) => V): V {
+  return useSelected(useStores().settingsProvider, select, true);
+}
 export function useSyncServerProvider(): SyncServerProvider {
   return useListening(useStores().syncServerProvider, true);
 }

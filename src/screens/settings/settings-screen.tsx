@@ -8,7 +8,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { readSettingsProvider, useSettingsProvider } from '../../providers/store-context';
+import type { SettingsProvider } from '../../providers/settings-provider';
+import { readSettingsProvider, useSettingsProvider, useSettingsSelector } from '../../providers/store-context';
 import { ProfileAvatar } from '../../widgets/profile/profile-avatar';
 import { useSnackbar, useSnackbarShowingEffect } from '../../widgets/shell/snackbar';
 import { _showEditProfileDialog, openInfoPage, prefetchSettingsChunks, type InfoPage } from './settings-openers';
@@ -73,10 +74,15 @@ export function SettingsScreen() {
 
 export default SettingsScreen;
 
-// The store's values are read by these two alone: a change redraws them, not the whole tab.
+const selectUsername = (settings: SettingsProvider) => settings.username;
+const selectAvatarPath = (settings: SettingsProvider) => settings.avatarPath;
+
+// The store's values are read by these two alone: a change redraws them, not the whole tab; the
+// header only for a change of the profile it shows (not in the tap of a theme change).
 function StoredHeader() {
-  const settings = useSettingsProvider();
-  return <Header username={settings.username} avatarPath={settings.avatarPath} />;
+  const username = useSettingsSelector(selectUsername);
+  const avatarPath = useSettingsSelector(selectAvatarPath);
+  return <Header username={username} avatarPath={avatarPath} />;
 }
 
 function StoredSettingsList({ onBackup }: { onBackup: () => void }) {
