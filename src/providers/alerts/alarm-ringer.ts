@@ -280,7 +280,8 @@ export class AlarmRinger extends ChangeNotifier {
 
   /**
    * Follows the alarm list: a one-off alarm that is on gets its ring at the next occurrence of its
-   * time (after `occurrencesFrom`: at the start, since the app started looking out); rings of alarms that were deleted, switched off or changed by the user are dropped.
+   * time (after `occurrencesFrom`: at the start, since the app started looking out); rings of
+   * alarms that were deleted, switched off or changed by the user are dropped.
    */
   private _sync(force = false, occurrencesFrom = getClock().wallNow()): void {
     if (!this._ready) return;

@@ -18,8 +18,8 @@ export interface WarmUpDialog {
   content: ReactNode;
   options: AppDialogOptions | null;
   /**
-   * Pieces of the same screen drawn before `content`, each alone in an idle moment of its own and
-   * laid out (hidden, off the screen): each inserts its styles in a short commit of its own, so that
+   * Pieces of the same screen drawn before `content`, each alone in a turn of its own and laid out
+   * (hidden, off the screen): each inserts its styles in a short commit of its own, so that
    * `content` then has little left to insert, and the first opening also finds its text shaped and
    * its fonts loaded. Kept small, so that none of them holds up a tap for long.
    */
@@ -54,8 +54,8 @@ let rippleDrawn = false;
  * draws each job's dialog once while the browser is idle, into a box that is not part of the page
  * (nothing of it can be seen, reached or read out, and it takes no room), then drops it: the styles
  * stay inserted, so the tap that opens the dialog only builds and lays out its own elements. A job
- * may add pieces to lay out, hidden and off the screen, one per idle moment before its dialog; its
- * steps come one after another, before the other parts drawn ahead. Jobs run one after another; a
+ * may add pieces to lay out, hidden and off the screen, one per turn before its dialog; its steps
+ * come one after another, before the other parts drawn ahead. Jobs run one after another; a
  * job drawn once is not drawn again (the host may be mounted anew).
  */
 export const DialogWarmUps = memo(function DialogWarmUps({
@@ -67,9 +67,10 @@ export const DialogWarmUps = memo(function DialogWarmUps({
   /** Waits until this element has been on the screen: no work for a tab the user never looks at. */
   shownWith?: RefObject<Element | null>;
   /**
-   * For what the first screen's main button opens: each step waits for an idle moment only a
-   * little while after the first paint, so that the other work put off until idle (which can keep
-   * the page busy for seconds with long lists) does not go first.
+   * For what the first screen's main button opens: its first step waits for an idle moment only a
+   * little while after the first paint, and its later steps for the frame alone, so that the other
+   * work put off until idle (which can keep the page busy for seconds with long lists) does not go
+   * first.
    */
   soon?: boolean;
 }) {
@@ -113,7 +114,7 @@ export const DialogWarmUps = memo(function DialogWarmUps({
     setRound((n) => n + 1);
   }, [letGo]);
 
-  /** Draws one step now, unless a dialog or page is shown; then it waits for the next idle moment. */
+  /** Draws one step now, unless a dialog or page is shown; then it waits for its next turn. */
   const drawStep = useCallback(
     function drawStep(step: Drawing) {
       if (!mounted.current) return;

@@ -207,7 +207,7 @@ const nothing = () => {};
 
 /**
  * The editor for a new preset in pieces, each alone in the content's own box (the parts drawn only
- * once it is open, its icon grid and pin checkbox, among them): drawn ahead one per idle moment,
+ * once it is open, its icon grid and pin checkbox, among them): drawn ahead one after another,
  * each inserts its styles, runs its components' code and is laid out in a short moment of its own,
  * so that neither drawing the whole editor ahead nor its first opening does it all at once.
  */

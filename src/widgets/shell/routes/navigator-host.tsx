@@ -11,8 +11,8 @@ const routeLayers = lazyModule(() => import('./route-layers'));
 
 /**
  * Loads what draws the pages and dialogs, for a dialog drawn ahead: its first opening must not wait
- * for the chunk, which otherwise comes only with the browser's first idle moment (late while
- * start-up work is still drawn in slices).
+ * for the chunk, which otherwise comes only with the browser's first idle moment (late while a long
+ * list is still being drawn after start-up).
  */
 export function loadRouteLayers(): Promise<unknown> {
   return routeLayers.load();
