@@ -44,8 +44,9 @@ const soundIcon = <VolumeUpIcon />;
 const notificationIcon = <NotificationsIcon />;
 
 // A press shows Material 3's pressed state layer in CSS instead of a ripple: the ripple's first
-// drawing on a radio would hold up the frame that shows the new scheme.
-const themeRadio = <Radio disableRipple sx={{ '&:active': { backgroundColor: m3Alpha('onSurface', 0.1) } }} />;
+// drawing on a radio would hold up the frame that shows the new scheme. Without touch ripples the
+// press does not even mount the (never drawn) ripple, which drew the radio again in the press.
+const themeRadio = <Radio disableRipple disableTouchRipple sx={{ '&:active': { backgroundColor: m3Alpha('onSurface', 0.1) } }} />;
 const themeRowSx = { mx: 0, pl: 2, pr: 2, minHeight: 48 } as const;
 const expandIconSx = { color: 'text.secondary', transition: 'transform 200ms' } as const;
 const expandedIconSx = { ...expandIconSx, transform: 'rotate(180deg)' } as const;
