@@ -113,6 +113,26 @@ test.describe('settings tab', () => {
     expect(await page.evaluate(() => (window as unknown as { changed: string[] }).changed)).toEqual([]);
   });
 
+  test('a theme change starts no colour transition of its own: the new colours show at once under the fading veil', async ({ page }) => {
+    await openSettingsTab(page);
+    const screen = settingsScreen(page);
+    await screen.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).click();
+    await expect(screen.getByRole('radio', { name: '深色' })).toBeVisible();
+    // The card's own opening has run its course.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    // Clicked from the page itself, so that no pressed state starts a transition of its own.
+    const transitions = await page.evaluate(async () => {
+      document.querySelector<HTMLInputElement>('input[type="radio"][value="dark"]')?.click();
+      while (document.documentElement.getAttribute('data-color-scheme') !== 'dark') await new Promise((r) => setTimeout(r, 0));
+      getComputedStyle(document.body).color;
+      return document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => `${(a as CSSTransition).transitionProperty} on ${String((a.effect as KeyframeEffect).target?.className)}`);
+    });
+    expect(transitions).toEqual([]);
+  });
+
   for (const [name, key] of [
     ['振动', 'vibration_enabled'],
     ['声音', 'sound_enabled'],

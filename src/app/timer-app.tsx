@@ -77,8 +77,12 @@ const SchemeVariables = memo(function SchemeVariables() {
  * picture of the old page.)
  */
 const themeChangeStyles: ClassRules = {
-  // The app's own rule: nothing here is copied from an MUI part.
+  // The app's own rules: nothing here is copied from an MUI part.
   '.tm-theme-veil': { position: 'fixed', inset: 0, zIndex: 2147483647, pointerEvents: 'none', opacity: 0 },
+  // The parts' own colour transitions (buttons, icons, switches) would each start with the new
+  // colours, and their start events be handled before the frame that shows them is painted; the
+  // veil already eases the whole page.
+  '.theme-changing *, .theme-changing *::before, .theme-changing *::after': { transition: 'none !important' },
 };
 
 const themeChangeRules = () => themeChangeStyles;
