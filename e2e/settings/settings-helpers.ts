@@ -12,6 +12,15 @@ export async function openSettingsTab(page: Page): Promise<void> {
   await expect(settingsScreen(page).locator('header')).toBeInViewport({ ratio: 1 });
 }
 
+/** Opens the settings tab with the theme card open on its radio rows. */
+export async function openThemeRows(page: Page): Promise<Locator> {
+  await openSettingsTab(page);
+  const screen = settingsScreen(page);
+  await screen.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).click();
+  await expect(screen.getByRole('radio', { name: '深色' })).toBeVisible();
+  return screen;
+}
+
 /** The floating message with exactly this text. */
 export function message(page: Page, text: string): Locator {
   return page.locator('.MuiSnackbarContent-message').getByText(text, { exact: true });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { quietSyncServer, storedValue, watchConsole } from '../timer-helpers';
-import { message, openSettingsTab, recordMessages, settingsScreen } from './settings-helpers';
+import { message, openSettingsTab, openThemeRows, recordMessages, settingsScreen } from './settings-helpers';
 
 test.beforeEach(async ({ page }) => {
   await quietSyncServer(page);
@@ -76,10 +76,7 @@ test.describe('settings tab', () => {
   test('a theme change restyles the pages without drawing them again: nothing in the timer tab or the home shell changes', async ({
     page,
   }) => {
-    await openSettingsTab(page);
-    const screen = settingsScreen(page);
-    await screen.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).click();
-    await expect(screen.getByRole('radio', { name: '深色' })).toBeVisible();
+    const screen = await openThemeRows(page);
     // Every change of an element, an attribute or a text in the timer tab, the tab bar and the app bar.
     await page.evaluate(() => {
       const w = window as unknown as { changed: string[] };
@@ -114,10 +111,7 @@ test.describe('settings tab', () => {
   });
 
   test('a theme change starts no colour transition of its own: the new colours show at once under the fading veil', async ({ page }) => {
-    await openSettingsTab(page);
-    const screen = settingsScreen(page);
-    await screen.getByTestId('theme-card').getByRole('button', { name: '主题模式' }).click();
-    await expect(screen.getByRole('radio', { name: '深色' })).toBeVisible();
+    await openThemeRows(page);
     // The card's own opening has run its course.
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     // Clicked from the page itself, so that no pressed state starts a transition of its own.
